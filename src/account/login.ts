@@ -1,0 +1,61 @@
+import { asInt, asText } from '../app/decode';
+import { type FormElement, FormScreen } from '../app/form-screen';
+import { SessionKeys } from '../app/session';
+import type { Endpoint } from '../app/signed-post';
+
+const loginEndpoint: Endpoint = {
+  path: '/user/login',
+  sign: ['Name', 'Passwd', 'Platform'],
+  replySign: ['Code', 'Err', 'Uid', 'Guid'],
+};
+
+export class LoginPage extends FormScreen<'name' | 'passwd'> {
+  readonly title = 'Zerindal-登录';
+
+  show(): void {}
+
+  async login(): Promise<void> {
+    await this.ctx.call(
+      this,
+      loginEndpoint,
+      {
+        Name: this.field('name').trim(),
+        Passwd: this.field('passwd').trim(),
+        Platform: this.ctx.platform.code,
+      },
+      async (reply) => {
+        // Each entry is written only once its value is known to be good, uid first.
+        await this.ctx.prefs.setInt(SessionKeys.uid, asInt(reply.Uid, 'Uid'));
+        await this.ctx.prefs.setText(SessionKeys.guid, asText(reply.Guid, 'Guid'));
+        this.setBusy(false);
+        this.host.replaceStack('GamePage');
+      },
+    );
+  }
+
+  reg(): void {
+    void this.host.push('RegPage');
+  }
+
+  elements(): FormElement[] {
+    return [
+      { kind: 'field', name: 'name', label: '账号', hint: '请填写您的账号', icon: 'images5/person.png' },
+      {
+        kind: 'field',
+        name: 'passwd',
+        label: '密码',
+        hint: '请设定您的账号密码',
+        icon: 'images5/password.png',
+        obscured: true,
+      },
+      {
+        kind: 'buttons',
+        inline: true,
+        buttons: [
+          { label: '登录', action: () => this.login() },
+          { label: '注册', action: () => this.reg() },
+        ],
+      },
+    ];
+  }
+}

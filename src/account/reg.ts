@@ -1,0 +1,66 @@
+import { type FormElement, FormScreen } from '../app/form-screen';
+import type { Endpoint } from '../app/signed-post';
+
+// The signature puts Platform before RoleName, although the body carries it after.
+const regEndpoint: Endpoint = {
+  path: '/user/reg',
+  sign: ['Name', 'Passwd', 'Passwd2', 'Platform', 'RoleName'],
+  replySign: ['Code', 'Err'],
+};
+
+type RegField = 'name' | 'passwd' | 'passwd2' | 'roleName';
+
+export class RegPage extends FormScreen<RegField> {
+  readonly title = 'Zerindal-注册新账号';
+
+  show(): void {}
+
+  async reg(): Promise<void> {
+    await this.ctx.call(
+      this,
+      regEndpoint,
+      {
+        Name: this.field('name').trim(),
+        Passwd: this.field('passwd').trim(),
+        Passwd2: this.field('passwd2').trim(),
+        RoleName: this.field('roleName').trim(),
+        Platform: this.ctx.platform.code,
+      },
+      () => {
+        this.setBusy(false);
+        this.clearFields('passwd', 'passwd2', 'roleName');
+        this.host.alert('成功', '注册成功，请返回后登录');
+      },
+    );
+  }
+
+  elements(): FormElement[] {
+    return [
+      { kind: 'field', name: 'name', label: '账号', hint: '请填写您的账号', icon: 'images5/person.png' },
+      {
+        kind: 'field',
+        name: 'passwd',
+        label: '密码',
+        hint: '请设定您的账号密码',
+        icon: 'images5/password.png',
+        obscured: true,
+      },
+      {
+        kind: 'field',
+        name: 'passwd2',
+        label: '重复密码',
+        hint: '请再次输入上面的密码',
+        icon: 'images5/password.png',
+        obscured: true,
+      },
+      {
+        kind: 'field',
+        name: 'roleName',
+        label: '角色名称',
+        hint: '请设定你的角色名称',
+        icon: 'images5/person.png',
+      },
+      { kind: 'buttons', buttons: [{ label: '注册', action: () => this.reg() }] },
+    ];
+  }
+}

@@ -1,0 +1,156 @@
+import type { Log } from '../platform/log';
+import type { Screen, ScreenContext, ScreenHost } from './screen';
+import type { ScreenName } from './screen-names';
+
+/** Something the view can subscribe to; every redraw bumps the version. */
+export class Observable {
+  private version = 0;
+  private listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  notify(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** One shown screen: created on demand, redrawn through its own subscription. */
+export class ScreenSlot extends Observable {
+  screen: Screen | null = null;
+  /** The screen's code could not be loaded. */
+  failed = false;
+  private live = true;
+
+  constructor(
+    readonly id: number,
+    readonly name: ScreenName,
+  ) {
+    super();
+  }
+
+  get discarded(): boolean {
+    return !this.live;
+  }
+
+  /** The screen is no longer shown; replies that arrive for it are dropped. */
+  discard(): void {
+    this.live = false;
+  }
+}
+
+export type ScreenFactory = (ctx: ScreenContext) => Screen;
+export type ScreenLoader = (name: ScreenName) => Promise<ScreenFactory>;
+export type ContextFactory = (host: ScreenHost) => ScreenContext;
+
+export interface DialogHost {
+  alert(title: string, message: string): void;
+  confirm(message: string, okLabel: string): Promise<boolean>;
+}
+
+interface StackEntry {
+  slot: ScreenSlot;
+  resolve: (result: number | undefined) => void;
+}
+
+/** The stack of screens: push, pop with a result, back, replace the whole stack. */
+export class Navigator extends Observable {
+  private entries: StackEntry[] = [];
+  private nextId = 1;
+
+  constructor(
+    private readonly load: ScreenLoader,
+    private readonly makeContext: ContextFactory,
+    private readonly dialogs: DialogHost,
+    private readonly log: Log,
+  ) {
+    super();
+  }
+
+  get stack(): readonly ScreenSlot[] {
+    return this.entries.map((entry) => entry.slot);
+  }
+
+  get top(): ScreenSlot | undefined {
+    return this.entries.at(-1)?.slot;
+  }
+
+  push(name: ScreenName): Promise<number | undefined> {
+    return new Promise((resolve) => {
+      const slot = new ScreenSlot(this.nextId++, name);
+      this.entries = [...this.entries, { slot, resolve }];
+      this.notify();
+      void this.mount(slot, () => this.isOnStack(slot));
+    });
+  }
+
+  replaceStack(name: ScreenName): void {
+    const slot = new ScreenSlot(this.nextId++, name);
+    // Screens that are replaced are gone: nobody waits for their results any more.
+    this.entries = [{ slot, resolve: () => undefined }];
+    this.notify();
+    void this.mount(slot, () => this.isOnStack(slot));
+  }
+
+  /** The platform's back: pops the top screen without a result, unless that screen refuses. */
+  back(): void {
+    const top = this.entries.at(-1);
+    if (!top) return;
+    if (top.slot.screen && !top.slot.screen.onBack()) return;
+    if (this.entries.length > 1) this.pop(top.slot, undefined);
+  }
+
+  /** A screen shown inside another one (the game page's tabs); shown while isShown says so. */
+  embed(name: ScreenName, isParentShown: () => boolean): ScreenSlot {
+    const slot = new ScreenSlot(this.nextId++, name);
+    void this.mount(slot, () => !slot.discarded && isParentShown());
+    return slot;
+  }
+
+  private isOnStack(slot: ScreenSlot): boolean {
+    return this.entries.some((entry) => entry.slot === slot);
+  }
+
+  private pop(slot: ScreenSlot, result: number | undefined): void {
+    const entry = this.entries.at(-1);
+    if (!entry || entry.slot !== slot) return;
+    this.entries = this.entries.slice(0, -1);
+    this.notify();
+    entry.resolve(result);
+  }
+
+  private hostFor(slot: ScreenSlot, isShown: () => boolean): ScreenHost {
+    return {
+      redraw: () => slot.notify(),
+      alert: (title, message) => this.dialogs.alert(title, message),
+      confirm: (message, okLabel) => this.dialogs.confirm(message, okLabel),
+      push: async (name) => {
+        await this.push(name);
+      },
+      pushForResult: (name) => this.push(name),
+      pop: (result) => this.pop(slot, result),
+      replaceStack: (name) => this.replaceStack(name),
+      showInside: (name) => this.embed(name, isShown),
+      isShown,
+    };
+  }
+
+  private async mount(slot: ScreenSlot, isShown: () => boolean): Promise<void> {
+    try {
+      const create = await this.load(slot.name);
+      if (!isShown()) return;
+      slot.screen = create(this.makeContext(this.hostFor(slot, isShown)));
+      slot.notify();
+      await slot.screen.show();
+    } catch (error) {
+      this.log.warning(`screen ${slot.name}: ${error instanceof Error ? error.message : String(error)}`);
+      slot.failed = true;
+      slot.notify();
+    }
+  }
+}

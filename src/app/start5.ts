@@ -1,0 +1,84 @@
+import { type FormElement, FormScreen } from './form-screen';
+import { SessionKeys } from './session';
+import { ServerSettings } from './settings';
+import type { Endpoint } from './signed-post';
+import { MASK } from './text-form';
+
+const versionEndpoint: Endpoint = {
+  path: '/sys/version',
+  sign: ['ClientVersion', 'Platform'],
+  replySign: ['Code', 'Err'],
+};
+
+/** The first screen: checks the client version, then offers a new start or the stored session. */
+export class Start5Page extends FormScreen {
+  override readonly titleBar = false;
+  readonly title = '';
+  uid: number | null = 0;
+  guid: string | null = '';
+  newGameEnabled = false;
+  continueEnabled = false;
+  versionAccepted = true;
+
+  show(): Promise<void> {
+    this.log.setThreshold('warning');
+    this.log.setCallerInfo(false);
+    return this.init();
+  }
+
+  async init(): Promise<void> {
+    this.setBusy(true);
+    this.uid = await this.ctx.prefs.getInt(SessionKeys.uid);
+    this.guid = await this.ctx.prefs.getText(SessionKeys.guid);
+    this.log.info(`uid=${this.uid},guid=${this.guid === null ? 'null' : MASK}`);
+    await this.versionStatus();
+    this.busy = false;
+    this.newGameEnabled = this.versionAccepted && this.guid === null;
+    this.continueEnabled = this.versionAccepted && this.guid !== null;
+    this.redraw();
+  }
+
+  async versionStatus(): Promise<void> {
+    const outcome = await this.ctx.call(
+      this,
+      versionEndpoint,
+      { ClientVersion: ServerSettings.clientVersion, Platform: this.ctx.platform.code },
+      undefined,
+      { refusedTitle: '升级提示' },
+    );
+    if (outcome === 'badSign' || outcome === 'failure') this.versionAccepted = false;
+  }
+
+  newGame(): (() => void) | null {
+    return this.newGameEnabled ? () => this.newGame2() : null;
+  }
+
+  loadGame(): (() => void) | null {
+    return this.continueEnabled ? () => this.loadGame2() : null;
+  }
+
+  newGame2(): void {
+    this.log.info('_newGame2');
+    void this.host.push('LoginPage');
+  }
+
+  loadGame2(): void {
+    this.log.info('_loadGame2');
+    this.host.replaceStack('GamePage');
+  }
+
+  elements(): FormElement[] {
+    return [
+      { kind: 'image', src: 'logo/logo.png', alt: 'Zerindal' },
+      { kind: 'buttons', buttons: [{ label: '新的开始', action: this.newGame() }] },
+      { kind: 'buttons', buttons: [{ label: '继续旅程', action: this.loadGame() }] },
+      {
+        kind: 'columns',
+        columns: [
+          ['QQ群:', ...ServerSettings.chatGroups].join('\n'),
+          `版本:${ServerSettings.versionText}-${ServerSettings.buildNumber}`,
+        ],
+      },
+    ];
+  }
+}

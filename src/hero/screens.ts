@@ -1,0 +1,3 @@
+import type { AreaScreens } from '../app/screen-registry';
+
+export const heroScreens: AreaScreens = {};

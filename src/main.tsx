@@ -1,0 +1,42 @@
+import '@ionic/react/css/core.css';
+import './ui/app.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { DialogQueue } from './app/dialogs';
+import { Navigator } from './app/navigator';
+import { loadScreen } from './app/screen-registry';
+import { ServerSettings } from './app/settings';
+import { createServerCall } from './app/signed-post';
+import { listenForBack } from './platform/back-button';
+import { openUrl } from './platform/browser';
+import { platformCode } from './platform/device';
+import { fetchTransport } from './platform/http';
+import { Log } from './platform/log';
+import { capacitorRawStore, SerialPreferenceStore } from './platform/preferences';
+import { MyApp } from './ui/MyApp';
+
+setupIonicReact();
+
+const log = new Log();
+const prefs = new SerialPreferenceStore(capacitorRawStore);
+const dialogs = new DialogQueue();
+const call = createServerCall({
+  transport: fetchTransport,
+  prefs,
+  log,
+  serverUrl: () => ServerSettings.serverUrl,
+  salt: ServerSettings.signSalt,
+});
+const platform = { code: platformCode(), openUrl };
+const navigator = new Navigator(
+  loadScreen,
+  (host) => ({ host, call, prefs, log, clock: () => new Date(), platform }),
+  dialogs,
+  log,
+);
+
+navigator.replaceStack('Start5Page');
+void listenForBack(() => navigator.back());
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<MyApp navigator={navigator} dialogs={dialogs} />);

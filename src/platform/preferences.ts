@@ -1,0 +1,96 @@
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * The platform's persistent key-value store. Integer and text entries are kept apart: an integer read
+ * of a key that only holds text gives null, and the other way round.
+ */
+export interface PreferenceStore {
+  getInt(key: string): Promise<number | null>;
+  getText(key: string): Promise<string | null>;
+  setInt(key: string, value: number): Promise<void>;
+  setText(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** What a store needs from the platform: plain text entries. */
+export interface RawStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const intKey = (key: string) => `int.${key}`;
+const textKey = (key: string) => `text.${key}`;
+
+/**
+ * Runs every operation after the one started before it, so writes take effect in the order they were
+ * started and a read sees every write started before it.
+ */
+export class SerialPreferenceStore implements PreferenceStore {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly raw: RawStore) {}
+
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(op, op);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  getInt(key: string): Promise<number | null> {
+    return this.run(async () => {
+      const stored = await this.raw.get(intKey(key));
+      if (stored === null || !/^-?\d+$/.test(stored)) return null;
+      return Number.parseInt(stored, 10);
+    });
+  }
+
+  getText(key: string): Promise<string | null> {
+    return this.run(() => this.raw.get(textKey(key)));
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.run(() => this.raw.set(intKey(key), String(Math.trunc(value))));
+  }
+
+  setText(key: string, value: string): Promise<void> {
+    return this.run(() => this.raw.set(textKey(key), value));
+  }
+
+  clear(): Promise<void> {
+    return this.run(() => this.raw.clear());
+  }
+}
+
+export const capacitorRawStore: RawStore = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async clear() {
+    await Preferences.clear();
+  },
+};
+
+export class MemoryRawStore implements RawStore {
+  readonly entries = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
+  }
+}
+
+export function memoryPreferenceStore(): SerialPreferenceStore & { raw: MemoryRawStore } {
+  const raw = new MemoryRawStore();
+  return Object.assign(new SerialPreferenceStore(raw), { raw });
+}

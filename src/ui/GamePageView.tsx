@@ -1,0 +1,31 @@
+import type { ScreenSlot } from '../app/navigator';
+import { type GamePage, gameTabs } from '../game/game';
+import { assetUrl } from './assets';
+import { ScreenView } from './ScreenView';
+
+/** The tab screen of the selected tab above a bottom bar of five fixed-width items. */
+export default function GamePageView({ slot }: { slot: ScreenSlot }) {
+  const game = slot.screen as GamePage;
+  return (
+    <div className="z-game">
+      <div className="z-game-body ion-page">
+        {game.tab && <ScreenView key={game.tab.id} slot={game.tab} />}
+      </div>
+      <div className="z-tabbar" role="tablist" aria-label="主菜单">
+        {gameTabs.map((tab, index) => (
+          <button
+            key={tab.screen}
+            type="button"
+            role="tab"
+            aria-selected={index === game.selected}
+            className={index === game.selected ? 'z-tab z-tab-selected' : 'z-tab'}
+            onClick={() => game.onItemTapped(index)}
+          >
+            <img src={assetUrl(tab.icon)} alt="" aria-hidden="true" />
+            <span>{tab.label}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import type { ListItem, ListScreen } from '../app/screen';
+import { BusyOverlay } from './BusyOverlay';
+import { Row } from './rows';
+import { TitleBar } from './TitleBar';
+
+function TitleMenu({ screen }: { screen: ListScreen }) {
+  const [event, setEvent] = useState<Event | null>(null);
+  const menu = screen.menu;
+  if (!menu) return null;
+  return (
+    <>
+      <IonButton aria-label="菜单" onClick={(e) => setEvent(e.nativeEvent)}>
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+      </IonButton>
+      <IonPopover isOpen={event !== null} event={event ?? undefined} onDidDismiss={() => setEvent(null)}>
+        <IonList lines="full">
+          {menu.map((choice) => (
+            <IonItem
+              key={choice.value}
+              button
+              detail={false}
+              onClick={() => {
+                setEvent(null);
+                void screen.chooseMenu(choice.value);
+              }}
+            >
+              {choice.label}
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}
+
+/** The shared layout of list screens: title bar, then the rows with dividers, under the busy overlay. */
+export function ListScreenView({ screen }: { screen: ListScreen }) {
+  const onTap = useCallback((row: ListItem) => void screen.tap(row), [screen]);
+  const rows = screen.rows
+    .map((row) => ({ row, view: screen.rowView(row) }))
+    .filter((r) => r.view.kind !== 'none');
+  return (
+    <>
+      <TitleBar title={screen.title} end={<TitleMenu screen={screen} />} />
+      <IonContent>
+        <BusyOverlay busy={screen.busy} />
+        <ul className="z-list" aria-busy={screen.busy}>
+          {rows.map(({ row, view }, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are rebuilt from the state on every load
+            <Row key={i} row={row} view={view} onTap={onTap} />
+          ))}
+        </ul>
+      </IonContent>
+    </>
+  );
+}

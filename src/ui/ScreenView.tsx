@@ -1,0 +1,50 @@
+import { IonContent } from '@ionic/react';
+import { lazy, Suspense } from 'react';
+import { FormScreen } from '../app/form-screen';
+import type { ScreenSlot } from '../app/navigator';
+import { ListScreen } from '../app/screen';
+import { BusyOverlay } from './BusyOverlay';
+import { FormView } from './FormView';
+import { ListScreenView } from './ListScreenView';
+import { TitleBar } from './TitleBar';
+import { useRedraw } from './use-slot';
+
+const GamePageView = lazy(() => import('./GamePageView'));
+
+function Waiting() {
+  return (
+    <>
+      <TitleBar title="" />
+      <IonContent>
+        <BusyOverlay busy />
+      </IonContent>
+    </>
+  );
+}
+
+/** Draws whatever screen the slot holds, from its state, on every redraw. */
+export function ScreenView({ slot }: { slot: ScreenSlot }) {
+  useRedraw(slot);
+  const screen = slot.screen;
+  if (slot.failed) {
+    return (
+      <>
+        <TitleBar title="" />
+        <IonContent className="ion-padding">
+          <p>网络错误</p>
+        </IonContent>
+      </>
+    );
+  }
+  if (!screen) return <Waiting />;
+  if (slot.name === 'GamePage') {
+    return (
+      <Suspense fallback={<Waiting />}>
+        <GamePageView slot={slot} />
+      </Suspense>
+    );
+  }
+  if (screen instanceof ListScreen) return <ListScreenView screen={screen} />;
+  if (screen instanceof FormScreen) return <FormView screen={screen} />;
+  return <Waiting />;
+}

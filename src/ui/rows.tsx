@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { cssColor } from '../app/formatters';
+import type { ListItem, RowView } from '../app/screen';
+
+interface RowProps {
+  row: ListItem;
+  view: RowView;
+  onTap: (row: ListItem) => void;
+}
+
+/** One row, drawn as a light element of its own: thousands of them stay cheap. */
+export const Row = memo(function Row({ row, view, onTap }: RowProps) {
+  switch (view.kind) {
+    case 'item': {
+      const style = {
+        color: view.color === undefined ? undefined : cssColor(view.color),
+        fontWeight: view.bold ? 700 : undefined,
+      };
+      const body = (
+        <>
+          <span className="z-row-text">
+            <span className="z-row-title" style={style}>
+              {view.title}
+            </span>
+            {view.subtitle !== undefined && <span className="z-row-sub">{view.subtitle}</span>}
+          </span>
+          {view.arrow && <span className="z-row-arrow" aria-hidden="true" />}
+        </>
+      );
+      return (
+        <li className="z-row">
+          {view.arrow ? (
+            <button type="button" className="z-row-body z-row-tap" onClick={() => onTap(row)}>
+              {body}
+            </button>
+          ) : (
+            <div className="z-row-body">{body}</div>
+          )}
+        </li>
+      );
+    }
+    case 'line':
+      return <li className="z-row z-line">{view.text}</li>;
+    case 'block':
+      return (
+        <li className="z-row z-block">
+          {view.runs.map((run, i) => (
+            <span
+              // biome-ignore lint/suspicious/noArrayIndexKey: the runs of a block never move
+              key={i}
+              style={{
+                color: run.color === undefined ? undefined : cssColor(run.color),
+                fontWeight: run.bold ? 700 : undefined,
+              }}
+            >
+              {run.text}
+            </span>
+          ))}
+        </li>
+      );
+    case 'none':
+      return null;
+  }
+});
