@@ -1,0 +1,55 @@
+import { existsSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { sysEndpoints } from './areas/sys.js';
+import { userEndpoints } from './areas/user.js';
+import { type Db, openDb } from './db.js';
+import { registerPages } from './pages.js';
+import { acceptTextBodies, BODY_LIMIT, type Endpoint, registerEndpoints } from './protocol.js';
+
+/** Every area's endpoints; an area joins the server by its line here. */
+const AREAS: readonly (readonly Endpoint[])[] = [sysEndpoints, userEndpoints];
+
+export interface BuildOptions {
+  /** A file path, or ":memory:". */
+  dbPath: string;
+  salt: string;
+  /** The built client; served at / when the folder exists. */
+  staticDir?: string;
+  /** The clock; tests pass a fixed one. */
+  now?: () => Date;
+  /** Log level, or false for no log (the default, which suits tests). */
+  logLevel?: 'error' | 'warn' | 'info' | false;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database, closed with the server. */
+    db: Db;
+  }
+}
+
+/** The whole server, ready to listen or to be driven with inject(). */
+export function buildServer(options: BuildOptions): FastifyInstance {
+  const { dbPath, salt, staticDir } = options;
+  const now = options.now ?? (() => new Date());
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: options.logLevel ? { level: options.logLevel } : false,
+  });
+
+  const db = openDb(dbPath);
+  app.decorate('db', db);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  acceptTextBodies(app);
+  registerEndpoints(app, AREAS.flat(), { db, settings: { salt, dbPath, staticDir }, now });
+  registerPages(app, db, now);
+
+  if (staticDir !== undefined && existsSync(staticDir)) {
+    app.register(fastifyStatic, { root: staticDir });
+  }
+  return app;
+}

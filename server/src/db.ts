@@ -1,0 +1,100 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/*
+ * Ids are AUTOINCREMENT so that a deleted row's id is never handed out again: the client keeps ids of
+ * items and clones in its preference store, and a stale one must not come to name someone else's row.
+ * Everything an account owns hangs off accounts with ON DELETE CASCADE, so deleting the account is one
+ * statement.
+ */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  uid          INTEGER PRIMARY KEY AUTOINCREMENT,
+  name         TEXT    NOT NULL UNIQUE,
+  pass_hash    TEXT    NOT NULL,
+  pass_salt    TEXT    NOT NULL,
+  role_name    TEXT    NOT NULL UNIQUE,
+  gold         INTEGER NOT NULL DEFAULT 0 CHECK (gold >= 0),
+  gold2        INTEGER NOT NULL DEFAULT 0 CHECK (gold2 >= 0),
+  bag_size     INTEGER NOT NULL CHECK (bag_size >= 0),
+  created_at   TEXT    NOT NULL,
+  play_min     INTEGER NOT NULL DEFAULT 0 CHECK (play_min >= 0),
+  -- epoch milliseconds up to which play time has been counted; NULL before the first request
+  last_seen_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  uid        INTEGER PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+  guid       TEXT    NOT NULL,
+  created_at TEXT    NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS clones (
+  id      INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid     INTEGER NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+  job     INTEGER NOT NULL CHECK (job BETWEEN 1 AND 3),
+  skilled INTEGER NOT NULL DEFAULT 0 CHECK (skilled >= 0),
+  UNIQUE (id, uid)
+);
+CREATE INDEX IF NOT EXISTS clones_by_uid ON clones(uid);
+
+-- clone_id NULL: stored in the warehouse; set: worn by that clone, which must be the owner's own.
+CREATE TABLE IF NOT EXISTS items (
+  bid      INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid      INTEGER NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+  goods_id INTEGER NOT NULL,
+  num      INTEGER NOT NULL DEFAULT 1 CHECK (num >= 1),
+  clone_id INTEGER,
+  FOREIGN KEY (clone_id, uid) REFERENCES clones(id, uid) ON DELETE CASCADE
+);
+CREATE INDEX IF NOT EXISTS items_by_owner ON items(uid, clone_id);
+CREATE INDEX IF NOT EXISTS items_by_clone ON items(clone_id);
+
+CREATE TABLE IF NOT EXISTS clone_skills (
+  clone_id INTEGER NOT NULL REFERENCES clones(id) ON DELETE CASCADE,
+  skill_id INTEGER NOT NULL,
+  lv       INTEGER NOT NULL CHECK (lv >= 0),
+  PRIMARY KEY (clone_id, skill_id)
+);
+
+CREATE TABLE IF NOT EXISTS resources (
+  uid   INTEGER PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+  food  INTEGER NOT NULL DEFAULT 0 CHECK (food >= 0),
+  wood  INTEGER NOT NULL DEFAULT 0 CHECK (wood >= 0),
+  iron  INTEGER NOT NULL DEFAULT 0 CHECK (iron >= 0),
+  stone INTEGER NOT NULL DEFAULT 0 CHECK (stone >= 0),
+  cloth INTEGER NOT NULL DEFAULT 0 CHECK (cloth >= 0)
+);
+
+-- Rewarded videos: the count the server has confirmed, and the videos counted on the server day "day".
+CREATE TABLE IF NOT EXISTS ads (
+  uid       INTEGER PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+  confirmed INTEGER NOT NULL DEFAULT 0 CHECK (confirmed >= 0),
+  day       TEXT    NOT NULL DEFAULT '',
+  today     INTEGER NOT NULL DEFAULT 0 CHECK (today >= 0)
+);
+
+-- Messages from the feedback web page; uid and role name are what the page was opened with, unchecked.
+CREATE TABLE IF NOT EXISTS feedback (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid        TEXT NOT NULL,
+  role_name  TEXT NOT NULL,
+  message    TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+export function createSchema(db: Db): void {
+  db.exec(SCHEMA);
+}
+
+/** Opens (creating when needed) the database at path, or an in-memory one for ":memory:". */
+export function openDb(path: string): Db {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  createSchema(db);
+  return db;
+}

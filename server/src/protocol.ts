@@ -1,0 +1,248 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
+import type { Db } from './db.js';
+import { findSessionUid, recordActivity } from './sessions.js';
+
+/** The Codes this server answers with; handlers may pick others through `refuse`. */
+export const Code = {
+  ok: 0,
+  badSign: 1,
+  badSession: 2,
+  refused: 3,
+  badRequest: 4,
+  failed: 99,
+} as const;
+
+export const ERR_BAD_SIGN = '签名错误';
+export const ERR_BAD_SESSION = '登录已失效，请重新登录';
+export const ERR_BAD_REQUEST = '请求格式错误';
+export const ERR_FAILED = '服务器繁忙，请稍后再试';
+
+/** What every handler may use. */
+export interface ServerConfig {
+  readonly salt: string;
+  readonly dbPath: string;
+  readonly staticDir?: string;
+}
+
+export interface HandlerContext {
+  readonly db: Db;
+  /** The account whose live session signed the request; reading it on an endpoint without session throws. */
+  readonly uid: number;
+  /** The same instant for the whole request. */
+  now(): Date;
+  readonly settings: ServerConfig;
+}
+
+export interface Endpoint {
+  path: string;
+  /** Request fields entering the request signature, in order. */
+  sign: readonly string[];
+  /** Reply fields entering the reply signature, in order; refusals are signed over the same list. */
+  replySign: readonly string[];
+  /** True: Uid + Guid must name the account's live session. */
+  session: boolean;
+  /** Runs inside one transaction; returns the reply's payload fields or throws `refuse(...)`. */
+  handle(body: Record<string, unknown>, ctx: HandlerContext): Record<string, unknown>;
+}
+
+/** A refusal the player is meant to read: its Err is shown unchanged. */
+export class Refusal extends Error {
+  constructor(
+    readonly err: string,
+    readonly code: number = Code.refused,
+  ) {
+    super(err);
+    this.name = 'Refusal';
+  }
+}
+
+export function refuse(err: string, code: number = Code.refused): never {
+  throw new Refusal(err, code);
+}
+
+// ---- text forms and signatures -------------------------------------------------------------------
+
+/** The text form of a value inside a signature: null or missing → "null", texts unchanged. */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** Own fields only, so a name like "constructor" never reaches the prototype. */
+function field(fields: Readonly<Record<string, unknown>>, name: string): unknown {
+  return Object.hasOwn(fields, name) ? fields[name] : undefined;
+}
+
+export function signatureText(fields: Readonly<Record<string, unknown>>, names: readonly string[]): string {
+  return names.map((name) => textForm(field(fields, name))).join('');
+}
+
+/** Lowercase hex MD5 of the UTF-8 bytes of text followed by the salt. */
+export function md5Salted(text: string, salt: string): string {
+  return createHash('md5')
+    .update(text + salt, 'utf8')
+    .digest('hex');
+}
+
+export function signFields(
+  fields: Readonly<Record<string, unknown>>,
+  names: readonly string[],
+  salt: string,
+): string {
+  return md5Salted(signatureText(fields, names), salt);
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'utf8');
+  const right = Buffer.from(b, 'utf8');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+export function hasValidSign(
+  body: Readonly<Record<string, unknown>>,
+  names: readonly string[],
+  salt: string,
+): boolean {
+  const sign = field(body, 'Sign');
+  return typeof sign === 'string' && sameText(sign, signFields(body, names, salt));
+}
+
+// ---- field readers for handlers ------------------------------------------------------------------
+
+function badField(name: string): never {
+  return refuse(`请求参数错误：${name}`, Code.badRequest);
+}
+
+export function textField(body: Readonly<Record<string, unknown>>, name: string): string {
+  const value = field(body, name);
+  return typeof value === 'string' ? value : badField(name);
+}
+
+export function intField(body: Readonly<Record<string, unknown>>, name: string): number {
+  const value = field(body, name);
+  return Number.isSafeInteger(value) ? (value as number) : badField(name);
+}
+
+/** Ids reach the client in lists and come back as JSON strings; integers are taken too. */
+export function idField(body: Readonly<Record<string, unknown>>, name: string): number {
+  const value = field(body, name);
+  if (Number.isSafeInteger(value)) return value as number;
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value);
+  return badField(name);
+}
+
+// ---- the mechanism -------------------------------------------------------------------------------
+
+export interface ProtocolContext {
+  readonly db: Db;
+  readonly settings: ServerConfig;
+  readonly now: () => Date;
+}
+
+type Reply = Record<string, unknown>;
+
+/** {Code, Err, ...payload, Sign}; the payload cannot displace the envelope's own fields. */
+export function signedReply(
+  code: number,
+  err: string,
+  payload: Readonly<Record<string, unknown>>,
+  replySign: readonly string[],
+  salt: string,
+): Reply {
+  const reply: Reply = { Code: code, Err: err };
+  for (const [key, value] of Object.entries(payload)) {
+    if (key !== 'Code' && key !== 'Err' && key !== 'Sign') reply[key] = value;
+  }
+  reply.Sign = signFields(reply, replySign, salt);
+  return reply;
+}
+
+function parseBody(raw: unknown): Record<string, unknown> | null {
+  if (typeof raw !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(raw);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function contextFor(base: ProtocolContext, uid: number | null, at: Date, path: string): HandlerContext {
+  return {
+    db: base.db,
+    settings: base.settings,
+    now: () => new Date(at.getTime()),
+    get uid(): number {
+      if (uid === null) throw new Error(`${path} has no session, so it has no uid`);
+      return uid;
+    },
+  };
+}
+
+/** Runs one request through sign check, session check and the handler; never throws. */
+export function answer(
+  endpoint: Endpoint,
+  rawBody: unknown,
+  base: ProtocolContext,
+  log: FastifyBaseLogger,
+): Reply {
+  const { salt } = base.settings;
+  const refusal = (code: number, err: string) => signedReply(code, err, {}, endpoint.replySign, salt);
+
+  const body = parseBody(rawBody);
+  if (body === null) return refusal(Code.badRequest, ERR_BAD_REQUEST);
+  if (!hasValidSign(body, endpoint.sign, salt)) return refusal(Code.badSign, ERR_BAD_SIGN);
+
+  const at = base.now();
+  try {
+    let uid: number | null = null;
+    if (endpoint.session) {
+      uid = findSessionUid(base.db, field(body, 'Uid'), field(body, 'Guid'));
+      if (uid === null) return refusal(Code.badSession, ERR_BAD_SESSION);
+      recordActivity(base.db, uid, at);
+    }
+    const ctx = contextFor(base, uid, at, endpoint.path);
+    // One transaction per request: a refusal or a fault halfway through leaves nothing half-done.
+    const payload = base.db.transaction(() => endpoint.handle(body, ctx))();
+    return signedReply(Code.ok, '', payload, endpoint.replySign, salt);
+  } catch (error) {
+    if (error instanceof Refusal) return refusal(error.code, error.err);
+    log.error({ err: error, path: endpoint.path }, 'request failed');
+    return refusal(Code.failed, ERR_FAILED);
+  }
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function sendJson(reply: FastifyReply, body: Reply): FastifyReply {
+  return reply.type(JSON_TYPE).send(JSON.stringify(body));
+}
+
+/** Largest request body taken; the client's requests are a few hundred bytes. */
+export const BODY_LIMIT = 64 * 1024;
+
+/**
+ * Every body arrives as text whatever its content type, so a JSON body sent as text/plain is read like
+ * application/json, and a body that is not JSON gets a signed refusal instead of a bare HTTP error.
+ */
+export function acceptTextBodies(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+}
+
+export function registerEndpoints(
+  app: FastifyInstance,
+  endpoints: readonly Endpoint[],
+  base: ProtocolContext,
+): void {
+  for (const endpoint of endpoints) {
+    app.post(endpoint.path, (request, reply) =>
+      sendJson(reply, answer(endpoint, request.body, base, request.log)),
+    );
+  }
+}

@@ -1,0 +1,117 @@
+import { equipmentId, horseId, otherId, Slot } from './catalog.js';
+import type { Db } from './db.js';
+import type { PasswordHash } from './passwords.js';
+
+/** What a new account starts with. */
+export const START = {
+  gold: 20000,
+  gold2: 200,
+  bagSize: 200,
+  /** Enough for the fine pieces (200), not for the rare ones (800): both outcomes of equipping show. */
+  skilled: 300,
+  resources: { food: 5000, wood: 3000, iron: 2000, stone: 2000, cloth: 1000 },
+} as const;
+
+interface Piece {
+  goods: number;
+  num: number;
+}
+
+/** Worn by each clone, by job: plain pieces of the job on three slots. */
+const WORN: Record<1 | 2 | 3, readonly number[]> = {
+  1: [equipmentId(1, Slot.helmet, 0), equipmentId(1, Slot.clothes, 0), equipmentId(1, Slot.weapon, 0)],
+  2: [equipmentId(2, Slot.helmet, 0), equipmentId(2, Slot.clothes, 0), equipmentId(2, Slot.weapon, 0)],
+  3: [equipmentId(3, Slot.helmet, 0), equipmentId(3, Slot.clothes, 0), equipmentId(3, Slot.weapon, 0)],
+};
+
+/** The melee clone rides this horse from the start. */
+const WORN_HORSE = { job: 2, goods: horseId(3) } as const;
+
+/** The warehouse: every job, several slots, all five grades, some stacks. */
+const STORED: readonly Piece[] = [
+  { goods: equipmentId(1, Slot.belt, 1), num: 1 },
+  { goods: equipmentId(1, Slot.boots, 0), num: 2 },
+  { goods: equipmentId(1, Slot.weapon, 2), num: 1 },
+  { goods: equipmentId(2, Slot.clothes, 1), num: 1 },
+  { goods: equipmentId(2, Slot.bracer, 0), num: 3 },
+  { goods: equipmentId(2, Slot.weapon, 2), num: 1 },
+  { goods: equipmentId(2, Slot.weapon, 4), num: 1 },
+  { goods: equipmentId(3, Slot.boots, 1), num: 1 },
+  { goods: equipmentId(3, Slot.collar, 0), num: 2 },
+  { goods: equipmentId(3, Slot.weapon, 3), num: 1 },
+  { goods: equipmentId(0, Slot.boots, 2), num: 1 },
+  { goods: equipmentId(0, Slot.jade, 1), num: 1 },
+  { goods: horseId(1), num: 2 },
+  { goods: horseId(4), num: 1 },
+  { goods: otherId(1), num: 5 },
+  { goods: otherId(3), num: 1 },
+];
+
+/** Learned skills per job: the first at level 2, the second at level 1. */
+const SKILLS: Record<1 | 2 | 3, readonly [number, number][]> = {
+  1: [
+    [101, 2],
+    [102, 1],
+  ],
+  2: [
+    [201, 2],
+    [202, 1],
+  ],
+  3: [
+    [301, 2],
+    [302, 1],
+  ],
+};
+
+export interface NewAccount {
+  name: string;
+  password: PasswordHash;
+  roleName: string;
+}
+
+/** Creates the account and its starting world; the caller runs it inside a transaction. */
+export function createAccount(db: Db, account: NewAccount, at: Date): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO accounts (name, pass_hash, pass_salt, role_name, gold, gold2, bag_size, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      account.name,
+      account.password.hash,
+      account.password.salt,
+      account.roleName,
+      START.gold,
+      START.gold2,
+      START.bagSize,
+      at.toISOString(),
+    );
+  const uid = Number(lastInsertRowid);
+  seedWorld(db, uid);
+  return uid;
+}
+
+function seedWorld(db: Db, uid: number): void {
+  const addClone = db.prepare('INSERT INTO clones (uid, job, skilled) VALUES (?, ?, ?)');
+  const addItem = db.prepare('INSERT INTO items (uid, goods_id, num, clone_id) VALUES (?, ?, ?, ?)');
+  const addSkill = db.prepare('INSERT INTO clone_skills (clone_id, skill_id, lv) VALUES (?, ?, ?)');
+
+  for (const job of [1, 2, 3] as const) {
+    const cloneId = Number(addClone.run(uid, job, START.skilled).lastInsertRowid);
+    for (const goods of WORN[job]) addItem.run(uid, goods, 1, cloneId);
+    if (job === WORN_HORSE.job) addItem.run(uid, WORN_HORSE.goods, 1, cloneId);
+    for (const [skill, lv] of SKILLS[job]) addSkill.run(cloneId, skill, lv);
+  }
+  for (const piece of STORED) addItem.run(uid, piece.goods, piece.num, null);
+
+  const { food, wood, iron, stone, cloth } = START.resources;
+  db.prepare('INSERT INTO resources (uid, food, wood, iron, stone, cloth) VALUES (?, ?, ?, ?, ?, ?)').run(
+    uid,
+    food,
+    wood,
+    iron,
+    stone,
+    cloth,
+  );
+  db.prepare('INSERT INTO ads (uid) VALUES (?)').run(uid);
+}
