@@ -90,7 +90,7 @@ export class MemoryRawStore implements RawStore {
   }
 }
 
-export function memoryPreferenceStore(): SerialPreferenceStore & { raw: MemoryRawStore } {
-  const raw = new MemoryRawStore();
-  return Object.assign(new SerialPreferenceStore(raw), { raw });
+export function memoryPreferenceStore(): SerialPreferenceStore & { memory: MemoryRawStore } {
+  const memory = new MemoryRawStore();
+  return Object.assign(new SerialPreferenceStore(memory), { memory });
 }

@@ -1,0 +1,203 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+const repoRoot = resolve(import.meta.dirname, '..');
+
+export interface Game {
+  baseUrl: string;
+  dbPath: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server stopped:\n${output()}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`the server did not come up:\n${output()}`);
+}
+
+/** The reference server, as the README starts it, on a free loopback port with a fresh database. */
+export async function startGame(env: Record<string, string> = {}): Promise<Game> {
+  const dir = mkdtempSync(join(tmpdir(), 'zerindal-e2e-'));
+  const dbPath = join(dir, 'game.sqlite');
+  const port = await freePort();
+  let output = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      ZERINDAL_PORT: String(port),
+      ZERINDAL_HOST: '127.0.0.1',
+      ZERINDAL_DB: dbPath,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk) => {
+    output += chunk;
+  });
+  child.stderr?.on('data', (chunk) => {
+    output += chunk;
+  });
+  const baseUrl = `http://127.0.0.1:${port}`;
+  await waitUntilUp(`${baseUrl}/`, child, () => output);
+  return {
+    baseUrl,
+    dbPath,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Chromium from the ZERINDAL_CHROMIUM setting or the first one found on PATH. */
+export function findChromium(): string {
+  const configured = process.env.ZERINDAL_CHROMIUM;
+  if (configured) return configured;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  throw new Error(
+    'No chromium found: install it (Debian: apt-get install chromium) or set ZERINDAL_CHROMIUM',
+  );
+}
+
+const browsers: Browser[] = [];
+
+async function browser(): Promise<Browser> {
+  const existing = browsers[0];
+  if (existing?.isConnected()) return existing;
+  const launched = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  browsers.unshift(launched);
+  return launched;
+}
+
+/** A fresh phone-sized browser tab (its own storage) on the game's start screen. */
+export async function openPhone(game: Game): Promise<Page> {
+  const context = await (await browser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto(game.baseUrl);
+  return page;
+}
+
+export async function closeAll(): Promise<void> {
+  await Promise.all(browsers.splice(0).map((b) => b.close()));
+}
+
+export interface Account {
+  name: string;
+  passwd: string;
+  roleName: string;
+}
+
+let accounts = 0;
+
+/** A new account name and role name, distinct within a test run. */
+export function newAccount(prefix = 'p'): Account {
+  accounts++;
+  const tag = `${Date.now().toString(36).slice(-4)}${accounts}`;
+  return { name: `${prefix}${tag}`, passwd: 'secret-1', roleName: `${prefix}将${tag}` };
+}
+
+/** The one page shown on top of the navigation stack. */
+export function top(page: Page) {
+  return page.locator('.z-page:not([hidden])');
+}
+
+export async function fill(page: Page, label: string, value: string): Promise<void> {
+  await top(page).getByLabel(label, { exact: true }).fill(value);
+}
+
+export async function tapButton(page: Page, name: string): Promise<void> {
+  await top(page).getByRole('button', { name, exact: true }).click();
+}
+
+/** Closes the alert shown now after checking its title and message. */
+export async function dismissAlert(page: Page, title: string, message?: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await alert.locator('.alert-title', { hasText: title }).waitFor();
+  if (message !== undefined) await alert.locator('.alert-message', { hasText: message }).waitFor();
+  await alert.getByRole('button', { name: '确定' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+export async function register(page: Page, account: Account): Promise<void> {
+  await tapButton(page, '新的开始');
+  await tapButton(page, '注册');
+  await fill(page, '账号', account.name);
+  await fill(page, '密码', account.passwd);
+  await fill(page, '重复密码', account.passwd);
+  await fill(page, '角色名称', account.roleName);
+  await tapButton(page, '注册');
+  await dismissAlert(page, '成功', '注册成功，请返回后登录');
+  await top(page).getByRole('button', { name: '返回' }).click();
+}
+
+export async function login(page: Page, account: Pick<Account, 'name' | 'passwd'>): Promise<void> {
+  await fill(page, '账号', account.name);
+  await fill(page, '密码', account.passwd);
+  await tapButton(page, '登录');
+}
+
+/** Registers a new account from the start screen and logs in; ends on the game page. */
+export async function registerAndLogin(page: Page, account: Account = newAccount()): Promise<Account> {
+  await register(page, account);
+  await login(page, account);
+  await page.getByRole('tab', { name: '人物' }).waitFor();
+  return account;
+}

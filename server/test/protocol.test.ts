@@ -1,0 +1,306 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type Endpoint,
+  ERR_BAD_SESSION,
+  ERR_BAD_SIGN,
+  md5Salted,
+  refuse,
+  registerEndpoints,
+  signatureText,
+  textForm,
+} from '../src/protocol.js';
+import {
+  isSigned,
+  login,
+  md5Hex,
+  newPlayer,
+  type Player,
+  playerPost,
+  post,
+  signText,
+  TEST_SALT,
+  type TestServer,
+  testServer,
+} from './client.js';
+
+describe('signature texts', () => {
+  it.each([
+    { what: 'bag-info request', fields: { Uid: 12, Guid: 'ab12' }, names: ['Uid', 'Guid'], text: '12ab12' },
+    {
+      what: 'version request',
+      fields: { ClientVersion: 15, Platform: 2 },
+      names: ['ClientVersion', 'Platform'],
+      text: '152',
+    },
+    {
+      what: 'reply with empty list',
+      fields: { Code: 0, Err: '', Info: '[]' },
+      names: ['Code', 'Err', 'Info'],
+      text: '0[]',
+    },
+    { what: 'refusal', fields: { Code: 3, Err: '金币不足' }, names: ['Code', 'Err'], text: '3金币不足' },
+    { what: 'missing uid', fields: { Guid: 'x' }, names: ['Uid', 'Guid'], text: 'nullx' },
+    { what: 'null uid', fields: { Uid: null, Guid: 'x' }, names: ['Uid', 'Guid'], text: 'nullx' },
+    { what: 'inherited name', fields: {}, names: ['constructor'], text: 'null' },
+  ] satisfies { what: string; fields: Record<string, unknown>; names: string[]; text: string }[])(
+    '$what signs "$text"',
+    ({ fields, names, text }) => {
+      expect(signatureText(fields, names)).toBe(text);
+    },
+  );
+
+  it.each([
+    [-3, '-3'],
+    [0, '0'],
+    [true, 'true'],
+    [false, 'false'],
+    [1.5, '1.5'],
+    [[1, 'a'], '[1,"a"]'],
+    [{ A: 5 }, '{"A":5}'],
+  ] satisfies [unknown, string][])('text form of %j is %s', (value, text) => {
+    expect(textForm(value)).toBe(text);
+  });
+
+  it('digests the UTF-8 bytes of text and salt', () => {
+    // md5 of the UTF-8 bytes of "张飞" followed by "salt", taken with md5sum
+    expect(md5Salted('张飞', 'salt')).toBe('da13866d9c0ffab4ceb9148e33287352');
+  });
+});
+
+const PROBE_SIGN = ['Uid', 'Guid', 'Note'] as const;
+const PROBE_REPLY_SIGN = ['Code', 'Err', 'Info'] as const;
+
+/** Writes a row, then does what Note says: succeed, refuse or crash. */
+const probe: Endpoint = {
+  path: '/probe/write',
+  sign: PROBE_SIGN,
+  replySign: PROBE_REPLY_SIGN,
+  session: true,
+  handle(body, ctx) {
+    ctx.db.prepare('UPDATE accounts SET gold = gold + 1 WHERE uid = ?').run(ctx.uid);
+    if (body.Note === 'refuse') refuse('五铢钱不足');
+    if (body.Note === 'crash') throw new Error('no such table: secret_internals');
+    return { Info: JSON.stringify({ uid: ctx.uid }), Code: 42 };
+  },
+};
+
+/** An endpoint without session, to show it needs no login and exposes no uid. */
+const open: Endpoint = {
+  path: '/probe/open',
+  sign: ['Note'],
+  replySign: ['Code', 'Err'],
+  session: false,
+  handle(_body, ctx) {
+    return { Seen: ctx.uid };
+  },
+};
+
+describe('the signed endpoint mechanism', () => {
+  let server: TestServer;
+  let player: Player;
+
+  beforeEach(async () => {
+    server = testServer();
+    const { app } = server;
+    registerEndpoints(app, [probe, open], {
+      db: app.db,
+      settings: { salt: TEST_SALT, dbPath: ':memory:' },
+      now: server.clock.now,
+    });
+    player = await newPlayer(app);
+  });
+
+  afterEach(async () => {
+    await server.app.close();
+  });
+
+  const gold = (uid = player.uid) =>
+    (server.app.db.prepare('SELECT gold FROM accounts WHERE uid = ?').get(uid) as { gold: number }).gold;
+
+  it('carries out a genuine request and signs the reply over its list', async () => {
+    const before = gold();
+    const reply = await playerPost(server.app, player, '/probe/write', { Note: '好' }, PROBE_SIGN);
+    expect(reply.status).toBe(200);
+    expect(reply.contentType).toBe('application/json; charset=utf-8');
+    expect(Object.keys(reply.body)).toEqual(['Code', 'Err', 'Info', 'Sign']);
+    expect(reply.body).toMatchObject({ Code: 0, Err: '', Info: JSON.stringify({ uid: player.uid }) });
+    expect(isSigned(reply.body, PROBE_REPLY_SIGN)).toBe(true);
+    expect(gold()).toBe(before + 1);
+  });
+
+  it.each([
+    { what: 'a missing Sign', sign: null },
+    { what: 'a Sign of another salt', sign: md5Hex('x', 'another-salt-16b') },
+    { what: 'a Sign over the fields in another order', sign: 'order' },
+    { what: 'an uppercase Sign', sign: 'upper' },
+    { what: 'a Sign that is a number', sign: 'number' },
+  ] as const)('refuses $what with Code 1 and does nothing', async ({ sign }) => {
+    const fields = { Uid: player.uid, Guid: player.guid, Note: 'n' };
+    const right = md5Hex(signText(fields, PROBE_SIGN));
+    const sent =
+      sign === 'order'
+        ? md5Hex(signText(fields, ['Guid', 'Uid', 'Note']))
+        : sign === 'upper'
+          ? right.toUpperCase()
+          : sign;
+    const before = gold();
+    const body = { ...fields, ...(sign === 'number' ? { Sign: 12345 } : {}) };
+    const reply = await post(server.app, '/probe/write', body, PROBE_SIGN, {
+      sign: sign === 'number' ? null : sent,
+    });
+    expect(reply.body).toMatchObject({ Code: 1, Err: ERR_BAD_SIGN });
+    // Refusals are signed over the endpoint's reply list, the missing Info as "null".
+    expect(reply.body.Sign).toBe(md5Hex(`1${ERR_BAD_SIGN}null`));
+    expect(gold()).toBe(before);
+  });
+
+  it('refuses a request whose signed field was changed after signing', async () => {
+    const fields = { Uid: player.uid, Guid: player.guid, Note: 'a' };
+    const reply = await post(server.app, '/probe/write', { ...fields, Note: 'b' }, PROBE_SIGN, {
+      sign: md5Hex(signText(fields, PROBE_SIGN)),
+    });
+    expect(reply.body.Code).toBe(1);
+  });
+
+  it.each([
+    { what: 'an unknown uid', fields: (p: Player) => ({ Uid: p.uid + 1000, Guid: p.guid }) },
+    { what: 'a wrong guid', fields: (p: Player) => ({ Uid: p.uid, Guid: '0'.repeat(32) }) },
+    { what: 'no guid', fields: (p: Player) => ({ Uid: p.uid, Guid: null }) },
+    { what: 'an empty guid', fields: (p: Player) => ({ Uid: p.uid, Guid: '' }) },
+    { what: 'a uid sent as text', fields: (p: Player) => ({ Uid: String(p.uid), Guid: p.guid }) },
+    { what: 'a fractional uid', fields: (p: Player) => ({ Uid: p.uid + 0.5, Guid: p.guid }) },
+    { what: 'a guid sent as a number', fields: (p: Player) => ({ Uid: p.uid, Guid: 123 }) },
+  ])('refuses $what with Code 2 and does nothing', async ({ fields }) => {
+    const before = gold();
+    const reply = await post(server.app, '/probe/write', { ...fields(player), Note: 'n' }, PROBE_SIGN);
+    expect(reply.body).toMatchObject({ Code: 2, Err: ERR_BAD_SESSION });
+    expect(isSigned(reply.body, PROBE_REPLY_SIGN)).toBe(true);
+    expect(gold()).toBe(before);
+  });
+
+  it("refuses one account's guid used with another account's uid", async () => {
+    const other = await newPlayer(server.app);
+    const reply = await playerPost(
+      server.app,
+      { uid: other.uid, guid: player.guid },
+      '/probe/write',
+      {},
+      PROBE_SIGN,
+    );
+    expect(reply.body.Code).toBe(2);
+  });
+
+  it('makes the guid of an earlier login stale', async () => {
+    const again = await login(server.app, player.name, player.passwd);
+    expect(again.body.Guid).not.toBe(player.guid);
+    const stale = await playerPost(server.app, player, '/probe/write', {}, PROBE_SIGN);
+    expect(stale.body.Code).toBe(2);
+    const fresh = await playerPost(
+      server.app,
+      { uid: player.uid, guid: String(again.body.Guid) },
+      '/probe/write',
+      {},
+      PROBE_SIGN,
+    );
+    expect(fresh.body.Code).toBe(0);
+  });
+
+  it('signs a handler refusal and undoes what the handler wrote before it', async () => {
+    const before = gold();
+    const reply = await playerPost(server.app, player, '/probe/write', { Note: 'refuse' }, PROBE_SIGN);
+    expect(reply.body).toMatchObject({ Code: 3, Err: '五铢钱不足' });
+    expect(reply.body.Sign).toBe(md5Hex('3五铢钱不足null'));
+    expect(gold()).toBe(before);
+  });
+
+  it('answers a handler fault with Code 99, a generic Err and no internals, and undoes its writes', async () => {
+    const before = gold();
+    const reply = await playerPost(server.app, player, '/probe/write', { Note: 'crash' }, PROBE_SIGN);
+    expect(reply.status).toBe(200);
+    expect(reply.body.Code).toBe(99);
+    expect(reply.raw).not.toContain('secret');
+    expect(isSigned(reply.body, PROBE_REPLY_SIGN)).toBe(true);
+    expect(gold()).toBe(before);
+  });
+
+  it('gives a handler without session no uid', async () => {
+    const reply = await post(server.app, '/probe/open', { Note: 'x' }, ['Note']);
+    expect(reply.body.Code).toBe(99);
+  });
+
+  it.each([
+    'application/json',
+    'text/plain',
+    'text/plain; charset=utf-8',
+    'application/x-www-form-urlencoded',
+  ])('reads a JSON body sent as %s', async (contentType) => {
+    const reply = await playerPost(server.app, player, '/probe/write', {}, PROBE_SIGN, { contentType });
+    expect(reply.body.Code).toBe(0);
+  });
+
+  it.each([
+    ['not JSON', '{"Uid":'],
+    ['a JSON list', '[1,2]'],
+    ['a JSON text', '"x"'],
+    ['empty', ''],
+  ])('refuses a body that is %s with a signed Code 4', async (_what, payload) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/probe/write',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    const body = response.json();
+    expect(body.Code).toBe(4);
+    expect(isSigned(body, PROBE_REPLY_SIGN)).toBe(true);
+  });
+
+  it('refuses a body over 64 KiB before reading it', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/probe/write',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ Note: 'x'.repeat(70 * 1024) }),
+    });
+    expect(response.statusCode).toBe(413);
+  });
+
+  describe('play time', () => {
+    const playMin = () =>
+      (
+        server.app.db.prepare('SELECT play_min FROM accounts WHERE uid = ?').get(player.uid) as {
+          play_min: number;
+        }
+      ).play_min;
+    const act = () => playerPost(server.app, player, '/probe/write', {}, PROBE_SIGN);
+
+    it('grows with requests a few seconds apart', async () => {
+      await act();
+      for (let i = 0; i < 8; i++) {
+        server.clock.advance(30_000);
+        await act();
+      }
+      expect(playMin()).toBe(4);
+    });
+
+    it('leaves out pauses of ten minutes or more', async () => {
+      await act();
+      server.clock.advanceMinutes(3);
+      await act();
+      server.clock.advanceMinutes(10);
+      await act();
+      server.clock.advanceMinutes(2);
+      await act();
+      expect(playMin()).toBe(5);
+    });
+
+    it('counts refused requests as play but not unauthenticated ones', async () => {
+      await act();
+      server.clock.advanceMinutes(2);
+      await playerPost(server.app, player, '/probe/write', { Note: 'refuse' }, PROBE_SIGN);
+      server.clock.advanceMinutes(2);
+      await playerPost(server.app, { uid: player.uid, guid: 'stale' }, '/probe/write', {}, PROBE_SIGN);
+      expect(playMin()).toBe(2);
+    });
+  });
+});

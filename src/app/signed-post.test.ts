@@ -1,0 +1,268 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { flush, signedReply, testWorld } from '../testing/fakes';
+import { myMD5 } from './md5';
+import { ListScreen, type RowView } from './screen';
+import { ServerSettings } from './settings';
+import { buildRequest, type Endpoint, signatureText } from './signed-post';
+
+class ProbeScreen extends ListScreen {
+  readonly title = 'probe';
+  show(): void {}
+  rowView(): RowView {
+    return { kind: 'none' };
+  }
+}
+
+const bagInfo: Endpoint = {
+  path: '/bag/bag-info',
+  session: true,
+  sign: ['Uid', 'Guid'],
+  replySign: ['Code', 'Err', 'Gold', 'BagNumStr'],
+};
+const list: Endpoint = {
+  path: '/list',
+  session: true,
+  sign: ['Uid', 'Guid'],
+  replySign: ['Code', 'Err', 'Info'],
+};
+
+describe('signatures', () => {
+  it.each([
+    { fields: { Uid: 12, Guid: 'ab12' }, names: ['Uid', 'Guid'], text: '12ab12' },
+    { fields: { ClientVersion: 15, Platform: 2 }, names: ['ClientVersion', 'Platform'], text: '152' },
+    { fields: { Code: 0, Err: '', Info: '[]' }, names: ['Code', 'Err', 'Info'], text: '0[]' },
+    { fields: { Code: 3, Err: '余额不足' }, names: ['Code', 'Err'], text: '3余额不足' },
+    { fields: { Uid: null, Guid: 'x' }, names: ['Uid', 'Guid'], text: 'nullx' },
+    { fields: { Code: -3, Ok: true }, names: ['Code', 'Ok', 'Missing'], text: '-3truenull' },
+  ] satisfies Array<{ fields: Record<string, unknown>; names: string[]; text: string }>)(
+    'signs $text',
+    ({ fields, names, text }) => {
+      expect(signatureText(fields, names)).toBe(text);
+    },
+  );
+
+  it('hashes the UTF-8 bytes of the text followed by the salt', () => {
+    // md5("abc") with an empty salt is the textbook digest.
+    expect(myMD5('abc', '')).toBe('900150983cd24fb0d6963f7d28e17f72');
+    expect(myMD5('张飞', 'salt')).toBe(myMD5('张飞salt', ''));
+  });
+
+  it('builds the compact body with the session first, Sign last and Chinese as itself', async () => {
+    const { prefs } = testWorld();
+    await prefs.setInt('uid', 7);
+    await prefs.setText('guid', 'g1');
+    const endpoint: Endpoint = { path: '/x', session: true, sign: ['Uid', 'Guid', 'Name'], replySign: [] };
+    const map = await buildRequest(endpoint, { Name: '张飞' }, prefs, ServerSettings.signSalt);
+    expect(JSON.stringify(map)).toBe(`{"Uid":7,"Guid":"g1","Name":"张飞","Sign":"${myMD5('7g1张飞')}"}`);
+  });
+
+  it('sends null for a missing session and signs "null" in its place', async () => {
+    const { prefs } = testWorld();
+    await prefs.setText('guid', 'x');
+    const map = await buildRequest(list, {}, prefs, ServerSettings.signSalt);
+    expect(map).toEqual({ Uid: null, Guid: 'x', Sign: myMD5('nullx') });
+  });
+});
+
+describe('outcomes of a call', () => {
+  const genuine = (fields: Record<string, unknown>) => signedReply(bagInfo, fields);
+  const cases = [
+    { name: 'success', reply: genuine({ Code: 0, Err: '', Gold: 5, BagNumStr: '1/9' }), outcome: 'success' },
+    {
+      name: 'refusal shows the server text',
+      reply: genuine({ Code: 3, Err: '不行' }),
+      outcome: 'refused',
+      alert: { title: '错误', message: '不行' },
+    },
+    {
+      name: 'refusal without Err',
+      reply: genuine({ Code: 3 }),
+      outcome: 'refused',
+      alert: { title: '错误', message: '' },
+    },
+    {
+      name: 'missing Sign',
+      reply: { status: 200, contentType: 'application/json', body: '{"Code":0,"Err":""}' },
+      outcome: 'badSign',
+      warning: 'error msg',
+    },
+    {
+      name: 'Code as text',
+      reply: genuine({ Code: '0', Err: '' }),
+      outcome: 'failure',
+      alert: { title: '网络错误', message: '连接服务器失败' },
+    },
+    {
+      name: 'HTTP 500 with a genuine body',
+      reply: { ...genuine({ Code: 0, Err: '' }), status: 500 },
+      outcome: 'failure',
+      alert: { title: '网络错误', message: '连接服务器失败' },
+    },
+    {
+      name: 'a body that is not JSON',
+      reply: { status: 200, contentType: 'text/html', body: '<html>' },
+      outcome: 'failure',
+      alert: { title: '网络错误', message: '连接服务器失败' },
+    },
+    {
+      name: 'a JSON list',
+      reply: { status: 200, contentType: 'application/json', body: '[]' },
+      outcome: 'failure',
+      alert: { title: '网络错误', message: '连接服务器失败' },
+    },
+    {
+      name: 'plain-text content type of a genuine reply',
+      reply: { ...genuine({ Code: 0, Err: '', Gold: 1 }), contentType: 'text/plain' },
+      outcome: 'success',
+    },
+  ] as const;
+
+  it.each(cases)('$name', async (c) => {
+    const world = testWorld();
+    world.server.on(bagInfo.path, () => c.reply);
+    const screen = new ProbeScreen(world.ctx);
+    screen.setBusy(true);
+    let handled = 0;
+    const outcome = await world.ctx.call(screen, bagInfo, {}, () => {
+      handled++;
+    });
+    expect(outcome).toBe(c.outcome);
+    expect(handled).toBe(c.outcome === 'success' ? 1 : 0);
+    expect(world.host.alerts).toEqual('alert' in c ? [c.alert] : []);
+    expect(world.warnings().includes('error msg')).toBe('warning' in c);
+    expect(screen.busy).toBe(false);
+  });
+
+  it('turns a transport failure and a failing success handler into the network alert', async () => {
+    const world = testWorld();
+    world.server.ok(list, { Info: 'not json' });
+    const screen = new ProbeScreen(world.ctx);
+    const outcome = await world.ctx.call(screen, list, {}, (reply) => {
+      JSON.parse(String(reply.Info));
+    });
+    const down = await world.ctx.call(screen, { ...list, path: '/nowhere' }, {});
+    expect([outcome, down]).toEqual(['failure', 'failure']);
+    expect(world.host.alerts).toHaveLength(2);
+    expect(world.warnings()).toHaveLength(2);
+    expect(screen.busy).toBe(false);
+  });
+
+  it('drops a reply that arrives after its screen was closed', async () => {
+    const world = testWorld();
+    world.server.on(list.path, async () => {
+      world.host.shown = false;
+      return signedReply(list, { Code: 3, Err: 'late' });
+    });
+    const screen = new ProbeScreen(world.ctx);
+    let handled = false;
+    const outcome = await world.ctx.call(screen, list, {}, () => {
+      handled = true;
+    });
+    expect(outcome).toBe('dropped');
+    expect(handled).toBe(false);
+    expect(world.host.alerts).toEqual([]);
+  });
+
+  it('keeps the busy flag on until the last of two overlapping calls of a screen ends', async () => {
+    const world = testWorld();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    world.server.on('/slow', async () => {
+      await gate;
+      return signedReply(list, { Code: 0, Err: '', Info: '[]' });
+    });
+    world.server.ok(list, { Info: '[]' });
+    const screen = new ProbeScreen(world.ctx);
+    const slow = world.ctx.call(screen, { ...list, path: '/slow' }, {});
+    await world.ctx.call(screen, list, {});
+    expect(screen.busy).toBe(true);
+    release();
+    await slow;
+    expect(screen.busy).toBe(false);
+  });
+
+  it('masks passwords and the guid in the request and reply lines', async () => {
+    const world = testWorld();
+    await world.prefs.setText('guid', 'secret-guid');
+    world.server.on('/user/login', () =>
+      signedReply(
+        { replySign: ['Code', 'Err', 'Uid', 'Guid'] },
+        { Code: 0, Err: '', Uid: 1, Guid: 'new-guid' },
+      ),
+    );
+    const endpoint: Endpoint = {
+      path: '/user/login',
+      session: true,
+      sign: ['Passwd'],
+      replySign: ['Code', 'Err', 'Uid', 'Guid'],
+    };
+    await world.ctx.call(new ProbeScreen(world.ctx), endpoint, { Passwd: 'hunter2', NewPasswd2: 'x2' });
+    const text = world.lines().join('\n');
+    expect(text).toContain('reqMap={Uid: null, Guid: ******, Passwd: ******, NewPasswd2: ******, Sign: ');
+    expect(text).toContain('resMap={Code: 0, Err: , Uid: 1, Guid: ******, Sign: ');
+    for (const secret of ['hunter2', 'x2,', 'secret-guid', 'new-guid']) expect(text).not.toContain(secret);
+  });
+});
+
+describe('whatever the server answers', () => {
+  const value = fc.oneof(
+    fc.integer(),
+    fc.string(),
+    fc.constant(null),
+    fc.boolean(),
+    fc.double(),
+    fc.array(fc.integer(), { maxLength: 3 }),
+  );
+  const replyFields = fc.record(
+    {
+      Code: fc.oneof(fc.constant(0), fc.integer({ min: -5, max: 5 }), value),
+      Err: fc.oneof(fc.string(), fc.constant(null), value),
+      Info: fc.oneof(fc.constant('[]'), fc.constant('[{"a":1}]'), fc.constant('{bad'), value),
+    },
+    { requiredKeys: [] },
+  );
+  const body = fc.oneof(
+    replyFields.map((fields) => signedReply(list, fields).body),
+    replyFields.map((fields) => JSON.stringify({ ...fields, Sign: 'f'.repeat(32) })),
+    replyFields.map((fields) => JSON.stringify(fields)),
+    fc.string(),
+    fc.constantFrom('', 'null', '[]', '"text"', '42', '{"Sign":5}'),
+  );
+  const reply = fc.record({
+    status: fc.oneof(fc.constant(200), fc.integer({ min: 100, max: 599 })),
+    contentType: fc.constantFrom('application/json', 'text/plain', 'text/html', ''),
+    body,
+  });
+
+  it('ends in exactly one outcome, never throws and always leaves the busy flag off', async () => {
+    await fc.assert(
+      fc.asyncProperty(reply, async (answer) => {
+        const world = testWorld();
+        world.server.on(list.path, () => answer);
+        const screen = new ProbeScreen(world.ctx);
+        screen.setBusy(true);
+        let handled = 0;
+        const outcome = await world.ctx.call(screen, list, {}, (r) => {
+          handled++;
+          // A success handler that decodes the inner list, as the screens do.
+          const info = JSON.parse(String(r.Info));
+          if (!Array.isArray(info)) throw new TypeError('Info is not a list');
+        });
+        await flush();
+        const alerts = world.host.alerts.length;
+        const badSign = world.warnings().filter((w) => w === 'error msg').length;
+        const signals = { success: 0, refused: 1, badSign: 0, failure: 1, dropped: 0 }[outcome];
+        expect(alerts).toBe(signals);
+        expect(badSign).toBe(outcome === 'badSign' ? 1 : 0);
+        expect(handled).toBeLessThanOrEqual(1);
+        if (outcome === 'success') expect(handled).toBe(1);
+        expect(outcome).not.toBe('dropped');
+        expect(screen.busy).toBe(false);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
