@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { flush, testWorld } from '../testing/fakes';
+import { Navigator, type ScreenFactory } from './navigator';
+import { ListScreen, type RowView } from './screen';
+import type { ScreenName } from './screen-names';
+
+class Probe extends ListScreen {
+  shows = 0;
+  refuseBack = false;
+  readonly title = 'probe';
+
+  show(): void {
+    this.shows++;
+  }
+
+  rowView(): RowView {
+    return { kind: 'none' };
+  }
+
+  override onBack(): boolean {
+    return !this.refuseBack;
+  }
+}
+
+function navigator(gate?: Promise<void>) {
+  const world = testWorld();
+  const created: Probe[] = [];
+  const load = async (_name: ScreenName): Promise<ScreenFactory> => {
+    await gate;
+    return (ctx) => {
+      const screen = new Probe(ctx);
+      created.push(screen);
+      return screen;
+    };
+  };
+  const nav = new Navigator(load, (host) => ({ ...world.ctx, host }), world.host, world.ctx.log);
+  return { nav, created, world };
+}
+
+describe('the navigator', () => {
+  it('hands a popped result to the screen that pushed', async () => {
+    const { nav, created } = navigator();
+    nav.replaceStack('GamePage');
+    await flush();
+    const result = created[0]!.host.pushForResult('BagEqPage');
+    await flush();
+    created[1]!.host.pop(1);
+    expect(await result).toBe(1);
+    expect(nav.stack.map((slot) => slot.name)).toEqual(['GamePage']);
+  });
+
+  it('pops without a result on back, unless the top screen refuses', async () => {
+    const { nav, created } = navigator();
+    nav.replaceStack('GamePage');
+    await flush();
+    const result = created[0]!.host.pushForResult('BagEqPage');
+    await flush();
+    created[1]!.refuseBack = true;
+    nav.back();
+    expect(nav.stack).toHaveLength(2);
+    created[1]!.refuseBack = false;
+    nav.back();
+    expect(await result).toBeUndefined();
+    nav.back();
+    expect(nav.stack.map((slot) => slot.name)).toEqual(['GamePage']);
+  });
+
+  it('ignores a pop from a screen that is no longer on top', async () => {
+    const { nav, created } = navigator();
+    nav.replaceStack('GamePage');
+    await flush();
+    void created[0]!.host.push('LoginPage');
+    await flush();
+    created[0]!.host.pop();
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it('marks replaced screens as no longer shown and never builds one that left while loading', async () => {
+    let open: () => void = () => undefined;
+    const { nav, created } = navigator(new Promise((resolve) => (open = resolve)));
+    nav.replaceStack('Start5Page');
+    nav.replaceStack('GamePage');
+    open();
+    await flush();
+    expect(created).toHaveLength(1);
+    expect(created[0]!.host.isShown()).toBe(true);
+    nav.replaceStack('Start5Page');
+    expect(created[0]!.host.isShown()).toBe(false);
+  });
+
+  it('shows a screen inside another only while both are shown', async () => {
+    const { nav, created } = navigator();
+    nav.replaceStack('GamePage');
+    await flush();
+    const tab = created[0]!.host.showInside('HeroPage');
+    await flush();
+    const inner = created[1]!;
+    expect(inner.shows).toBe(1);
+    tab.discard();
+    expect(inner.host.isShown()).toBe(false);
+  });
+});

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { signedReply, testWorld } from '../testing/fakes';
+import { Start5Page } from './start5';
+
+const version = { path: '/sys/version', sign: ['ClientVersion', 'Platform'], replySign: ['Code', 'Err'] };
+
+type Answer = 'ok' | 'refused' | 'badSign' | 'down';
+
+function answer(world: ReturnType<typeof testWorld>, how: Answer): void {
+  if (how === 'ok') world.server.ok(version);
+  if (how === 'refused') world.server.refuse(version, '请升级');
+  if (how === 'badSign')
+    world.server.on(version.path, () => ({ status: 200, body: '{"Code":0,"Err":"","Sign":"x"}' }));
+}
+
+describe('the start screen', () => {
+  it.each([
+    { stored: null, how: 'ok', newGame: true, cont: false },
+    { stored: 'g', how: 'ok', newGame: false, cont: true },
+    { stored: '', how: 'ok', newGame: false, cont: true },
+    { stored: null, how: 'refused', newGame: true, cont: false },
+    { stored: 'g', how: 'refused', newGame: false, cont: true },
+    { stored: null, how: 'badSign', newGame: false, cont: false },
+    { stored: 'g', how: 'down', newGame: false, cont: false },
+  ] satisfies { stored: string | null; how: Answer; newGame: boolean; cont: boolean }[])(
+    'guid $stored, version check $how: new $newGame, continue $cont',
+    async ({ stored, how, newGame, cont }) => {
+      const world = testWorld();
+      if (stored !== null) await world.prefs.setText('guid', stored);
+      answer(world, how);
+      const page = new Start5Page(world.ctx);
+      await page.show();
+      expect(page.busy).toBe(false);
+      expect(page.newGame() !== null).toBe(newGame);
+      expect(page.loadGame() !== null).toBe(cont);
+    },
+  );
+
+  it('shows the alerts of a refused and of a failed check', async () => {
+    for (const [how, alert] of [
+      ['refused', { title: '升级提示', message: '请升级' }],
+      ['down', { title: '网络错误', message: '连接服务器失败' }],
+    ] as const) {
+      const world = testWorld();
+      answer(world, how);
+      await new Start5Page(world.ctx).show();
+      expect(world.host.alerts).toEqual([alert]);
+    }
+  });
+
+  it('offers neither button while the check runs', async () => {
+    const world = testWorld();
+    let release: () => void = () => undefined;
+    world.server.on(version.path, async () => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return signedReply(version, { Code: 0, Err: '' });
+    });
+    const page = new Start5Page(world.ctx);
+    const shown = page.show();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(page.busy).toBe(true);
+    expect([page.newGame(), page.loadGame()]).toEqual([null, null]);
+    release();
+    await shown;
+    expect(page.newGame()).not.toBeNull();
+  });
+
+  it.each([
+    [2, { ClientVersion: 15, Platform: 2 }],
+    [1, { ClientVersion: 15, Platform: 1 }],
+  ] as const)('sends the client version and platform %i', async (platformCode, fields) => {
+    const world = testWorld({ platformCode });
+    world.server.ok(version);
+    await new Start5Page(world.ctx).show();
+    const { Sign: _sign, ...sent } = world.server.last('/sys/version')!.body;
+    expect(sent).toEqual(fields);
+  });
+
+  it('sets the warning threshold and logs the stored session with the guid masked', async () => {
+    const world = testWorld();
+    await world.prefs.setText('guid', 'secret');
+    world.server.ok(version);
+    world.ctx.log.setThreshold('info');
+    const page = new Start5Page(world.ctx);
+    // The threshold is set before anything is written, so the session line stays out of the log.
+    await page.show();
+    expect(world.lines().join('\n')).not.toContain('secret');
+    expect(world.lines().filter((line) => line.startsWith('uid='))).toEqual([]);
+  });
+
+  it('opens the login on top, and replaces the stack with the game page', async () => {
+    const world = testWorld();
+    await world.prefs.setText('guid', 'g');
+    world.server.ok(version);
+    const page = new Start5Page(world.ctx);
+    await page.show();
+    page.loadGame()!();
+    expect(world.host.replaced).toEqual(['GamePage']);
+    page.newGame2();
+    expect(world.host.pushes).toEqual(['LoginPage']);
+  });
+
+  it('shows the chat groups and the version text', () => {
+    const page = new Start5Page(testWorld().ctx);
+    const columns = page.elements().find((element) => element.kind === 'columns');
+    expect(columns).toMatchObject({
+      columns: [expect.stringMatching(/^QQ群:\n\d+\n\d+\n\d+$/), '版本:1.1.4-30'],
+    });
+  });
+});

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import type { HubScreen, ScreenContext } from '../app/screen';
+import { ServerSettings } from '../app/settings';
+import { testWorld } from '../testing/fakes';
+import { FightPage } from './fight';
+import { GamePage } from './game';
+import { MorePage } from './more';
+import { MoreSettingsPage } from './more-settings';
+
+describe('the game page', () => {
+  it('starts on the hero tab and rebuilds a tab each time it is chosen, discarding the one before', () => {
+    const world = testWorld();
+    const page = new GamePage(world.ctx);
+    page.show();
+    page.onItemTapped(1);
+    page.onItemTapped(0);
+    expect(world.host.inside.map((slot) => slot.name)).toEqual(['HeroPage', 'FightPage', 'HeroPage']);
+    expect(world.host.inside.map((slot) => slot.discarded)).toEqual([true, true, false]);
+  });
+
+  it('changes nothing when the shown tab is tapped again', () => {
+    const world = testWorld();
+    const page = new GamePage(world.ctx);
+    page.show();
+    page.onItemTapped(3);
+    page.onItemTapped(3);
+    expect(world.host.inside.map((slot) => slot.name)).toEqual(['HeroPage', 'RankPage']);
+    expect(page.selected).toBe(3);
+  });
+
+  it('refuses the back action and writes "onWillPop"', () => {
+    const world = testWorld();
+    const page = new GamePage(world.ctx);
+    page.show();
+    page.onItemTapped(2);
+    expect(page.onBack()).toBe(false);
+    expect(page.selected).toBe(2);
+    expect(world.lines()).toContain('onWillPop');
+    expect(world.host.pops).toEqual([]);
+  });
+});
+
+const hubs: [string, (ctx: ScreenContext) => HubScreen, string, string[]][] = [
+  ['FightPage init', (ctx) => new FightPage(ctx), '战斗-Zerindal', ['历史', '领地', '马厩', '传承石板']],
+  [
+    'MorePage init',
+    (ctx) => new MorePage(ctx),
+    '更多-Zerindal',
+    ['商店', '设置', '帮助', '更新日志', '意见反馈', '官网'],
+  ],
+  ['MoreSettingsPage init', (ctx) => new MoreSettingsPage(ctx), '设置-更多', ['修改密码', '注销账户']],
+];
+
+describe.each(hubs)('the hub of "%s"', (initLine, create, title, names) => {
+  it('shows its entries in order at once, without asking the server', () => {
+    const world = testWorld();
+    const hub = create(world.ctx);
+    hub.show();
+    expect(hub.title).toBe(title);
+    expect(hub.busy).toBe(false);
+    expect(hub.rows.map((row) => hub.rowView(row))).toEqual(
+      names.map((name) => ({ kind: 'item', title: name, arrow: true })),
+    );
+    expect(world.lines()).toEqual([initLine]);
+    expect(world.server.requests).toEqual([]);
+  });
+});
+
+describe('hub entries', () => {
+  it.each([
+    [(ctx: ScreenContext) => new FightPage(ctx), ['HistoryPage', 'TerritoryPage', 'StablePage', 'StonePage']],
+    [(ctx: ScreenContext) => new MorePage(ctx), ['MoreShopPage', 'MoreSettingsPage']],
+    [(ctx: ScreenContext) => new MoreSettingsPage(ctx), ['MoreChPasswdPage', 'MoreDelUserPage']],
+  ])('push their screens and log the tapped row', async (create, pushed) => {
+    const world = testWorld();
+    const hub = create(world.ctx);
+    hub.show();
+    for (const row of hub.rows.slice(0, pushed.length)) void hub.tap(row);
+    expect(world.host.pushes).toEqual(pushed);
+    expect(world.lines()[1]).toBe(`info={name: ${hub.rows[0]!.name}, menuId: 1, type: 2}`);
+  });
+
+  it('open the web pages by their URLs', async () => {
+    const world = testWorld();
+    const hub = new MorePage(world.ctx);
+    hub.show();
+    for (const index of [2, 3, 5]) await hub.tap(hub.rows[index]!);
+    const site = ServerSettings.webOrigin;
+    expect(world.opened).toEqual([
+      `${site}/book/${ServerSettings.helpPageId}`,
+      `${site}/page/${ServerSettings.updateLogPageId}`,
+      `${site}/book/${ServerSettings.officialSitePageId}`,
+    ]);
+  });
+
+  it('open the feedback page with the role name percent-encoded as UTF-8', async () => {
+    const world = testWorld();
+    await world.prefs.setInt('uid', 7);
+    await world.prefs.setText('un_rn', '张飞');
+    const hub = new MorePage(world.ctx);
+    hub.show();
+    await hub.tap(hub.rows[4]!);
+    const url = new URL(world.opened[0]!);
+    expect(url.pathname).toBe('/feedback');
+    expect(url.search).toBe('?g=1&u=7&un=%E5%BC%A0%E9%A3%9E');
+  });
+
+  it('keep a role name with URL characters inside its query value', async () => {
+    const world = testWorld();
+    await world.prefs.setInt('uid', 7);
+    await world.prefs.setText('un_rn', 'a&u=1#x');
+    const hub = new MorePage(world.ctx);
+    hub.show();
+    await hub.tap(hub.rows[4]!);
+    const query = new URL(world.opened[0]!).searchParams;
+    expect([query.get('u'), query.get('un')]).toEqual(['7', 'a&u=1#x']);
+  });
+
+  it('open no feedback page before the role name is known', async () => {
+    const world = testWorld();
+    await world.prefs.setInt('uid', 7);
+    const hub = new MorePage(world.ctx);
+    hub.show();
+    await hub.tap(hub.rows[4]!);
+    expect(world.opened).toEqual([]);
+  });
+});
