@@ -10,7 +10,11 @@ function answer(world: ReturnType<typeof testWorld>, how: Answer): void {
   if (how === 'ok') world.server.ok(version);
   if (how === 'refused') world.server.refuse(version, '请升级');
   if (how === 'badSign')
-    world.server.on(version.path, () => ({ status: 200, body: '{"Code":0,"Err":"","Sign":"x"}' }));
+    world.server.on(version.path, () => ({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"Code":0,"Err":"","Sign":"x"}',
+    }));
 }
 
 describe('the start screen', () => {
