@@ -1,34 +1,36 @@
-import { IonAlert } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
-import type { DialogQueue } from '../app/dialogs';
+import { useIonAlert } from '@ionic/react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Dialog, DialogQueue } from '../app/dialogs';
 
-/** Shows the oldest waiting dialog; only a confirmation's confirming button answers yes. */
+function buttonsOf(dialog: Dialog) {
+  if (dialog.kind === 'alert') return [{ text: '确定', role: 'cancel' }];
+  return [
+    { text: '取消', role: 'cancel' },
+    { text: dialog.okLabel, role: 'confirm' },
+  ];
+}
+
+/**
+ * Shows the oldest waiting dialog; only a confirmation's confirming button answers yes. Alerts are
+ * presented imperatively: an inline overlay that React unmounts after Ionic has moved it out of its
+ * place tears the whole tree down.
+ */
 export function DialogLayer({ dialogs }: { dialogs: DialogQueue }) {
   const dialog = useSyncExternalStore(dialogs.subscribe, dialogs.current);
-  if (!dialog) return null;
-  if (dialog.kind === 'alert') {
-    return (
-      <IonAlert
-        key={dialog.id}
-        isOpen
-        header={dialog.title}
-        message={dialog.message}
-        buttons={[{ text: '确定', role: 'cancel' }]}
-        onDidDismiss={() => dialogs.close(dialog.id, false)}
-      />
-    );
-  }
-  return (
-    <IonAlert
-      key={dialog.id}
-      isOpen
-      header="确认"
-      message={dialog.message}
-      buttons={[
-        { text: '取消', role: 'cancel' },
-        { text: dialog.okLabel, role: 'confirm' },
-      ]}
-      onDidDismiss={(e) => dialogs.close(dialog.id, e.detail.role === 'confirm')}
-    />
-  );
+  const [present] = useIonAlert();
+  const presented = useRef<number | null>(null);
+
+  useEffect(() => {
+    if (!dialog || presented.current === dialog.id) return;
+    presented.current = dialog.id;
+    void present({
+      header: dialog.kind === 'alert' ? dialog.title : '确认',
+      message: dialog.message,
+      buttons: buttonsOf(dialog),
+      backdropDismiss: dialog.kind === 'alert',
+      onDidDismiss: (event) => dialogs.close(dialog.id, event.detail.role === 'confirm'),
+    });
+  }, [dialog, dialogs, present]);
+
+  return null;
 }
