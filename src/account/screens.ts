@@ -3,4 +3,6 @@ import type { AreaScreens } from '../app/screen-registry';
 export const accountScreens: AreaScreens = {
   LoginPage: () => import('./login').then((m) => (ctx) => new m.LoginPage(ctx)),
   RegPage: () => import('./reg').then((m) => (ctx) => new m.RegPage(ctx)),
+  MoreChPasswdPage: () => import('./more-ch-passwd').then((m) => (ctx) => new m.MoreChPasswdPage(ctx)),
+  MoreDelUserPage: () => import('./more-del-user').then((m) => (ctx) => new m.MoreDelUserPage(ctx)),
 };

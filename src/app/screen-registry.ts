@@ -29,14 +29,11 @@ const areas: AreaScreens = {
 const comingTitles: Partial<Record<ScreenName, string>> = {
   HeroPage: '人物-Zerindal',
   WareHousePage: '仓库-Zerindal',
-  RankPage: '排行-Zerindal',
   HistoryPage: '历史-Zerindal',
   TerritoryPage: '领地-Zerindal',
   StablePage: '马厩-Zerindal',
   StonePage: '传承石板-Zerindal',
   MoreShopPage: '商店-Zerindal',
-  MoreChPasswdPage: '修改密码',
-  MoreDelUserPage: '注销用户',
 };
 
 export const loadScreen: ScreenLoader = async (name) => {

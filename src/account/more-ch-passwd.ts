@@ -1,0 +1,75 @@
+import { asText } from '../app/decode';
+import { type FormElement, FormScreen } from '../app/form-screen';
+import type { Endpoint } from '../app/signed-post';
+
+export const getUserNameEndpoint: Endpoint = {
+  path: '/user/get-user-name',
+  session: true,
+  sign: ['Uid', 'Guid'],
+  replySign: ['Code', 'Err', 'Name'],
+};
+
+export const chPasswdEndpoint: Endpoint = {
+  path: '/user/ch-passwd',
+  session: true,
+  sign: ['Uid', 'Guid', 'OldPasswd', 'NewPasswd', 'NewPasswd2'],
+  replySign: ['Code', 'Err'],
+};
+
+type PasswdField = 'oldPasswd' | 'newPasswd' | 'newPasswd2';
+
+/** The session stays as it is: a new password does not end the login on this phone. */
+export class MoreChPasswdPage extends FormScreen<PasswdField> {
+  readonly title = '修改密码';
+  userName = '';
+
+  show(): Promise<void> {
+    this.log.info('MoreChPasswdPage init');
+    return this.getUserName();
+  }
+
+  async getUserName(): Promise<void> {
+    this.setBusy(true);
+    await this.ctx.call(this, getUserNameEndpoint, {}, (reply) => {
+      this.userName = asText(reply.Name, 'Name');
+      this.setBusy(false);
+    });
+  }
+
+  /** The server alone judges the passwords: empty or differing new ones are its to refuse. */
+  async editPasswd(): Promise<void> {
+    this.setBusy(true);
+    await this.ctx.call(
+      this,
+      chPasswdEndpoint,
+      {
+        OldPasswd: this.field('oldPasswd').trim(),
+        NewPasswd: this.field('newPasswd').trim(),
+        NewPasswd2: this.field('newPasswd2').trim(),
+      },
+      () => {
+        this.clearFields('oldPasswd', 'newPasswd', 'newPasswd2');
+        this.host.alert('成功', '修改密码成功');
+        this.setBusy(false);
+      },
+    );
+  }
+
+  elements(): FormElement[] {
+    const password = (name: PasswdField, label: string, hint: string): FormElement => ({
+      kind: 'field',
+      name,
+      label,
+      hint,
+      icon: 'images5/password.png',
+      obscured: true,
+    });
+    return [
+      { kind: 'text', text: `账号:${this.userName}` },
+      password('oldPasswd', '原密码', '请填写原密码'),
+      password('newPasswd', '新密码', '请设定新密码'),
+      password('newPasswd2', '重复新密码', '请再次输入上面的新密码'),
+      { kind: 'buttons', buttons: [{ label: '修改', action: () => this.editPasswd() }] },
+    ];
+  }
+}

@@ -1,0 +1,49 @@
+import { type FormElement, FormScreen } from '../app/form-screen';
+import type { Endpoint } from '../app/signed-post';
+
+export const delUserEndpoint: Endpoint = {
+  path: '/user/del',
+  session: true,
+  sign: ['Uid', 'Guid', 'Passwd'],
+  replySign: ['Code', 'Err'],
+};
+
+export class MoreDelUserPage extends FormScreen<'passwd'> {
+  readonly title = '注销用户';
+
+  show(): void {
+    this.log.info('MoreDelUser init');
+  }
+
+  async delUser1(): Promise<void> {
+    const answer = await this.host.confirm('确认要注销吗?', '注销');
+    this.log.info(`result=${answer}`);
+    if (answer) await this.delUser2();
+  }
+
+  async delUser2(): Promise<void> {
+    this.setBusy(true);
+    await this.ctx.call(this, delUserEndpoint, { Passwd: this.field('passwd').trim() }, async () => {
+      // The account is gone on the server: nothing stored for it (session, counters, selections) may
+      // outlive it, so the fresh start screen sees an empty store and offers only a new start.
+      await this.ctx.prefs.clear();
+      this.setBusy(false);
+      this.host.replaceStack('Start5Page');
+    });
+  }
+
+  elements(): FormElement[] {
+    return [
+      { kind: 'text', text: '警告:注销账号，将会失去所有数据。' },
+      {
+        kind: 'field',
+        name: 'passwd',
+        label: '密码',
+        hint: '请填写密码',
+        icon: 'images5/password.png',
+        obscured: true,
+      },
+      { kind: 'buttons', buttons: [{ label: '注销', action: () => this.delUser1() }] },
+    ];
+  }
+}
