@@ -1,0 +1,208 @@
+import { asInt, asObject, asText, innerJson } from '../app/decode';
+import { BLACK, GREEN, jpColor, RED } from '../app/formatters';
+import { EQUIPMENT_MAX_GOODS_TYPE, jobName, slotName, WAR_HORSE_GOODS_TYPE } from '../app/names';
+import { type ListItem, ListScreen, type RowView, type TextRun } from '../app/screen';
+import type { Endpoint } from '../app/signed-post';
+import { textForm } from '../app/text-form';
+import { Utils } from '../app/utils';
+import { BAG_ID, bagItemInfo, eqIt, sellIt } from './endpoints';
+
+/** The parts of the item text, in the order they are drawn. */
+export type ItemPart =
+  'name' | 'attr1' | 'jpAttr1' | 'zhan' | 'job' | 'slot' | 'skilled' | 'gold' | 'num' | 'desc1';
+
+const partOrder: readonly ItemPart[] = [
+  'name',
+  'attr1',
+  'jpAttr1',
+  'zhan',
+  'job',
+  'slot',
+  'skilled',
+  'gold',
+  'num',
+  'desc1',
+];
+
+/** What tells one item screen of the warehouse from another. */
+export interface BagDetailKind {
+  initLine: string;
+  titleSuffix: string;
+  parts: ReadonlySet<ItemPart>;
+  /** Goods types that get the comparison with what is worn. */
+  compares(goodsType: number): boolean;
+  /** The equip or ride row, and the goods types that get it; none on screens without one. */
+  use: { text: string; subText: string; when(goodsType: number): boolean } | null;
+  sellSubText: string;
+}
+
+const isEquipment = (goodsType: number) => goodsType <= EQUIPMENT_MAX_GOODS_TYPE;
+const isWarHorse = (goodsType: number) => goodsType === WAR_HORSE_GOODS_TYPE;
+
+export const bagDetailKinds = {
+  BagDetailedPage: {
+    initLine: 'BagDetailed init',
+    titleSuffix: '-装备',
+    parts: new Set(partOrder),
+    compares: isEquipment,
+    use: { text: '装备', subText: '穿戴当前装备到身上', when: isEquipment },
+    sellSubText: '出售当前物品换取金币',
+  },
+  BagHorseDetailedPage: {
+    initLine: 'BagHorseDetailed init',
+    titleSuffix: '-战马',
+    parts: new Set(partOrder.filter((part) => part !== 'slot')),
+    compares: isWarHorse,
+    use: { text: '骑乘', subText: '使用当前战马出战', when: isWarHorse },
+    sellSubText: '出售当前战马换取金币',
+  },
+  BagOtherDetailedPage: {
+    initLine: 'BagOtherDetailed init',
+    titleSuffix: '-其他',
+    parts: new Set<ItemPart>(['name', 'job', 'gold', 'num', 'desc1']),
+    compares: isWarHorse,
+    use: null,
+    sellSubText: '出售换取金币',
+  },
+} as const satisfies Record<string, BagDetailKind>;
+
+/** The comparison mark of "diff"; a value the server does not send gets no mark. */
+export function diffInfo(diff: unknown): TextRun | null {
+  if (diff === 1) return { text: '↑', color: RED };
+  if (diff === 0) return { text: '=', color: BLACK };
+  if (diff === -1) return { text: '↓', color: GREEN };
+  return null;
+}
+
+const EQUIP = 1;
+const SELL = 2;
+
+/** One stored item in full, with equipping (or riding) and selling; pops with 1 after either. */
+export abstract class BagDetailPage extends ListScreen {
+  protected abstract readonly kind: BagDetailKind;
+  name = '';
+  goodsType = 0;
+
+  get title(): string {
+    return this.name + this.kind.titleSuffix;
+  }
+
+  show(): Promise<void> {
+    this.log.info(this.kind.initLine);
+    return this.load();
+  }
+
+  protected async load(): Promise<void> {
+    this.setBusy(true);
+    await this.ctx.call(this, bagItemInfo, { Bid: await this.bid() }, (reply) => {
+      // Everything is decoded before anything changes, so a bad item leaves the screen as it was.
+      const info = asObject(innerJson(reply, 'Info'), 'Info');
+      const name = asText(info.name, 'name');
+      const goodsType = asInt(info.goods_type, 'goods_type');
+      const item: ListItem = {
+        type: 1,
+        name,
+        attr1: Utils.attr1Str(asText(info.attr1, 'attr1')),
+        jpType: asInt(info.jp_type, 'jp_type'),
+        jpAttr1: Utils.attr1Str(asText(info.jp_attr1, 'jp_attr1')),
+        zhan: textForm(info.all_zhan),
+        job: jobName(asInt(info.job, 'job')),
+        skilled: textForm(info.skilled),
+        gold: textForm(info.all_gold),
+        num: textForm(info.num),
+        desc1: textForm(info.desc1),
+      };
+      const rows: ListItem[] = [item];
+      if (this.kind.compares(goodsType)) rows.push({ type: 4, diff: reply.ZhanDiff });
+      const use = this.kind.use;
+      if (use?.when(goodsType)) rows.push({ text: use.text, subText: use.subText, type: 2, doType: EQUIP });
+      rows.push({ text: '出售', subText: this.kind.sellSubText, type: 2, doType: SELL });
+      this.name = name;
+      this.goodsType = goodsType;
+      this.rows = rows;
+      this.redraw();
+    });
+  }
+
+  rowView(row: ListItem): RowView {
+    switch (row.type) {
+      case 1:
+        return { kind: 'block', runs: this.itemText(row) };
+      case 4: {
+        const mark = diffInfo(row.diff);
+        return { kind: 'block', runs: mark ? [{ text: '穿戴建议:' }, mark] : [{ text: '穿戴建议:' }] };
+      }
+      case 2:
+        return { kind: 'item', title: String(row.text), subtitle: String(row.subText), arrow: true };
+      default:
+        return { kind: 'none' };
+    }
+  }
+
+  private itemText(row: ListItem): TextRun[] {
+    const colour = jpColor(row.jpType as number);
+    const runs: Record<ItemPart, TextRun> = {
+      name: { text: `${row.name}\n\n`, bold: true, color: colour },
+      attr1: { text: `${row.attr1}\n` },
+      jpAttr1: { text: `${row.jpAttr1}\n`, color: colour },
+      zhan: { text: `战力:${row.zhan}\n` },
+      job: { text: `需要职业:${row.job}\n` },
+      slot: { text: `部位:${slotName(this.goodsType)}\n` },
+      skilled: { text: `需要熟练度:${row.skilled}\n` },
+      gold: { text: `售价:${row.gold}(五铢钱)\n` },
+      num: { text: `仓库中的数量:${row.num}\n` },
+      desc1: { text: String(row.desc1) },
+    };
+    return partOrder.filter((part) => this.kind.parts.has(part)).map((part) => runs[part]);
+  }
+
+  protected override async onTap(row: ListItem): Promise<void> {
+    if (row.doType === EQUIP) return this.doEqIt();
+    if (row.doType !== SELL) return;
+    const answer = await this.host.confirm('确认要出售吗?', '出售');
+    this.log.info(`result=${answer}`);
+    if (answer) await this.doSellIt();
+  }
+
+  doEqIt(): Promise<void> {
+    return this.act(eqIt);
+  }
+
+  doSellIt(): Promise<void> {
+    return this.act(sellIt);
+  }
+
+  private async act(endpoint: Endpoint): Promise<void> {
+    this.setBusy(true);
+    const outcome = await this.ctx.call(this, endpoint, { Bid: await this.bid() });
+    if (outcome === 'success') this.host.pop(1);
+  }
+
+  private bid(): Promise<string | null> {
+    return this.ctx.prefs.getText(BAG_ID);
+  }
+}
+
+export class BagDetailedPage extends BagDetailPage {
+  protected readonly kind = bagDetailKinds.BagDetailedPage;
+
+  getBagDetailedInfo(): Promise<void> {
+    return this.load();
+  }
+}
+
+export class BagHorseDetailedPage extends BagDetailPage {
+  protected readonly kind = bagDetailKinds.BagHorseDetailedPage;
+
+  getBagHorseDetailedInfo(): Promise<void> {
+    return this.load();
+  }
+}
+
+export class BagOtherDetailedPage extends BagDetailPage {
+  protected readonly kind = bagDetailKinds.BagOtherDetailedPage;
+
+  getBagOtherDetailedInfo(): Promise<void> {
+    return this.load();
+  }
+}

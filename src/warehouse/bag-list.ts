@@ -1,0 +1,203 @@
+import { asInt, innerObjects } from '../app/decode';
+import { jpColor } from '../app/formatters';
+import { type ListItem, ListScreen, type RowView } from '../app/screen';
+import type { ScreenName } from '../app/screen-names';
+import type { Endpoint } from '../app/signed-post';
+import { textForm } from '../app/text-form';
+import {
+  BAG_ID,
+  bagAutoSell,
+  bagList100,
+  bagList1002,
+  bagList2001,
+  sellEq1,
+  sellEq2,
+  sellHorse,
+} from './endpoints';
+
+/** A sale of many items at once from the title-bar menu, always behind a confirmation. */
+export interface BulkSale {
+  value: number;
+  label: string;
+  question: string;
+  endpoint: Endpoint;
+  done: string;
+}
+
+/** What tells one item list of the warehouse from another. */
+export interface BagListKind {
+  initLine: string;
+  title: string;
+  endpoint: Endpoint;
+  detail: ScreenName;
+  sales: readonly BulkSale[];
+}
+
+export const bagListKinds = {
+  BagEqPage: {
+    initLine: 'BagEq init',
+    title: '装备-仓库',
+    endpoint: bagList100,
+    detail: 'BagDetailedPage',
+    sales: [
+      {
+        value: 1,
+        label: '一键出售普通装备',
+        question: '确认要一键出售所有普通装备吗?',
+        endpoint: sellEq1,
+        done: '已经出售所有普通装备',
+      },
+      {
+        value: 2,
+        label: '一键出售极品装备',
+        question: '确认要一键出售所有极品装备吗?',
+        endpoint: sellEq2,
+        done: '已经出售所有极品装备',
+      },
+      {
+        value: 3,
+        label: '智能出售',
+        question: '确认要智能出售装备和战马吗?',
+        endpoint: bagAutoSell,
+        done: '已经智能出售装备和战马',
+      },
+    ],
+  },
+  BagHorsePage: {
+    initLine: 'BagHorse init',
+    title: '战马-仓库',
+    endpoint: bagList2001,
+    detail: 'BagHorseDetailedPage',
+    sales: [
+      {
+        value: 1,
+        label: '一键出售战马',
+        question: '确认要一键出售所有战马吗?',
+        endpoint: sellHorse,
+        done: '已经一键出售战马',
+      },
+    ],
+  },
+  BagOtherPage: {
+    initLine: 'BagOther init',
+    title: '其他-仓库',
+    endpoint: bagList1002,
+    detail: 'BagOtherDetailedPage',
+    sales: [],
+  },
+} as const satisfies Record<string, BagListKind>;
+
+/** One stored item per row, in its quality colour; a tap opens the item screen. */
+export abstract class BagListPage extends ListScreen {
+  protected abstract readonly kind: BagListKind;
+  /** Only the newest load may fill the list: a reload after a sale must not be undone by an older reply. */
+  private loadSeq = 0;
+
+  get title(): string {
+    return this.kind.title;
+  }
+
+  show(): Promise<void> {
+    this.menu =
+      this.kind.sales.length > 0 ? this.kind.sales.map(({ value, label }) => ({ value, label })) : null;
+    this.log.info(this.kind.initLine);
+    return this.load();
+  }
+
+  protected async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.setBusy(true);
+    await this.ctx.call(this, this.kind.endpoint, {}, (reply) => {
+      if (seq !== this.loadSeq) return;
+      this.rows = [];
+      // Appended one by one: the rows decoded before a bad item stay on the screen.
+      for (const item of innerObjects(reply, 'Info')) {
+        this.rows.push({
+          text: textForm(item.name),
+          subText: `数量:${textForm(item.num)}`,
+          jpType: asInt(item.jp_type, 'jp_type'),
+          bid: textForm(item.bid),
+        });
+      }
+      this.redraw();
+    });
+  }
+
+  rowView(row: ListItem): RowView {
+    return {
+      kind: 'item',
+      title: String(row.text),
+      subtitle: String(row.subText),
+      color: jpColor(row.jpType as number),
+      arrow: true,
+    };
+  }
+
+  protected override async onTap(row: ListItem): Promise<void> {
+    await this.ctx.prefs.setText(BAG_ID, String(row.bid));
+    const result = await this.host.pushForResult(this.kind.detail);
+    if (result === 1) await this.load();
+  }
+
+  override async chooseMenu(value: number): Promise<void> {
+    const sale = this.kind.sales.find((entry) => entry.value === value);
+    if (!sale) return;
+    if (!(await this.host.confirm(sale.question, '出售'))) return;
+    await this.bulkSale(sale);
+  }
+
+  protected async bulkSale(sale: BulkSale): Promise<void> {
+    this.setBusy(true);
+    const outcome = await this.ctx.call(this, sale.endpoint, {}, () => {
+      this.host.alert('提示', sale.done);
+    });
+    // The list reloads behind the success message.
+    if (outcome === 'success') await this.load();
+  }
+
+  protected sale(value: number): BulkSale {
+    const sale = this.kind.sales.find((entry) => entry.value === value);
+    if (!sale) throw new Error(`${this.kind.title} has no sale ${value}`);
+    return sale;
+  }
+}
+
+export class BagEqPage extends BagListPage {
+  protected readonly kind = bagListKinds.BagEqPage;
+
+  getBagEqInfo(): Promise<void> {
+    return this.load();
+  }
+
+  SellEq1(): Promise<void> {
+    return this.bulkSale(this.sale(1));
+  }
+
+  SellEq2(): Promise<void> {
+    return this.bulkSale(this.sale(2));
+  }
+
+  AutoSell(): Promise<void> {
+    return this.bulkSale(this.sale(3));
+  }
+}
+
+export class BagHorsePage extends BagListPage {
+  protected readonly kind = bagListKinds.BagHorsePage;
+
+  getBagHorseInfo(): Promise<void> {
+    return this.load();
+  }
+
+  SellHorse(): Promise<void> {
+    return this.bulkSale(this.sale(1));
+  }
+}
+
+export class BagOtherPage extends BagListPage {
+  protected readonly kind = bagListKinds.BagOtherPage;
+
+  getBagOtherInfo(): Promise<void> {
+    return this.load();
+  }
+}
