@@ -1,0 +1,51 @@
+/**
+ * Combat strength ("战力"), the one figure that the hero overview, the warehouse's comparison and the
+ * rankings all show. A clone is as strong as what it wears (equipment and its war horse) plus what its
+ * skills give; a role is the sum of its clones. Everything that shows strength reads it from here, so
+ * the figures agree from screen to screen.
+ */
+import { findSkill, goods } from './catalog.js';
+import type { Db } from './db.js';
+
+/** What a skill at level lv adds. */
+export function skillStrength(skillId: number, lv: number): number {
+  const skill = findSkill(skillId);
+  return skill === undefined ? 0 : skill.zhan * Math.max(0, lv);
+}
+
+/** The strength of every clone of uid, by clone id; clones that wear nothing and know nothing give 0. */
+export function cloneStrengths(db: Db, uid: number): Map<number, number> {
+  const strengths = new Map<number, number>();
+  const clones = db.prepare('SELECT id FROM clones WHERE uid = ?').all(uid) as { id: number }[];
+  for (const { id } of clones) strengths.set(id, 0);
+  const add = (cloneId: number, amount: number) =>
+    strengths.set(cloneId, (strengths.get(cloneId) ?? 0) + amount);
+
+  const worn = db
+    .prepare(
+      'SELECT clone_id AS cloneId, goods_id AS goodsId FROM items WHERE uid = ? AND clone_id IS NOT NULL',
+    )
+    .all(uid) as { cloneId: number; goodsId: number }[];
+  for (const { cloneId, goodsId } of worn) add(cloneId, goods(goodsId).zhan);
+
+  const skills = db
+    .prepare(
+      `SELECT s.clone_id AS cloneId, s.skill_id AS skillId, s.lv AS lv
+       FROM clone_skills s JOIN clones c ON c.id = s.clone_id WHERE c.uid = ?`,
+    )
+    .all(uid) as { cloneId: number; skillId: number; lv: number }[];
+  for (const { cloneId, skillId, lv } of skills) add(cloneId, skillStrength(skillId, lv));
+  return strengths;
+}
+
+/** The strength of one clone of uid; 0 for a clone that is not uid's. */
+export function cloneStrength(db: Db, uid: number, cloneId: number): number {
+  return cloneStrengths(db, uid).get(cloneId) ?? 0;
+}
+
+/** The strength of the role: all its clones together. */
+export function roleStrength(db: Db, uid: number): number {
+  let total = 0;
+  for (const strength of cloneStrengths(db, uid).values()) total += strength;
+  return total;
+}
