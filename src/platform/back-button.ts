@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /**
  * Hands the hardware back button (Android) and the browser's back navigation to one handler, so the
  * app decides what back means instead of leaving the page.
@@ -5,7 +7,6 @@
 export async function listenForBack(onBack: () => void): Promise<() => void> {
   const stops: Array<() => void> = [];
   try {
-    const { Capacitor } = await import('@capacitor/core');
     if (Capacitor.isNativePlatform()) {
       const { App } = await import('@capacitor/app');
       const handle = await App.addListener('backButton', () => onBack());
