@@ -2,6 +2,7 @@ import { asInt, asText } from '../app/decode';
 import { type FormElement, FormScreen } from '../app/form-screen';
 import { SessionKeys } from '../app/session';
 import type { Endpoint } from '../app/signed-post';
+import { accountField, passwordField } from './fields';
 
 const loginEndpoint: Endpoint = {
   path: '/user/login',
@@ -39,15 +40,8 @@ export class LoginPage extends FormScreen<'name' | 'passwd'> {
 
   elements(): FormElement[] {
     return [
-      { kind: 'field', name: 'name', label: '账号', hint: '请填写您的账号', icon: 'images5/person.png' },
-      {
-        kind: 'field',
-        name: 'passwd',
-        label: '密码',
-        hint: '请设定您的账号密码',
-        icon: 'images5/password.png',
-        obscured: true,
-      },
+      accountField,
+      passwordField,
       {
         kind: 'buttons',
         inline: true,

@@ -1,5 +1,6 @@
 import { type FormElement, FormScreen } from '../app/form-screen';
 import type { Endpoint } from '../app/signed-post';
+import { accountField, passwordField } from './fields';
 
 // The signature puts Platform before RoleName, although the body carries it after.
 const regEndpoint: Endpoint = {
@@ -36,15 +37,8 @@ export class RegPage extends FormScreen<RegField> {
 
   elements(): FormElement[] {
     return [
-      { kind: 'field', name: 'name', label: '账号', hint: '请填写您的账号', icon: 'images5/person.png' },
-      {
-        kind: 'field',
-        name: 'passwd',
-        label: '密码',
-        hint: '请设定您的账号密码',
-        icon: 'images5/password.png',
-        obscured: true,
-      },
+      accountField,
+      passwordField,
       {
         kind: 'field',
         name: 'passwd2',
