@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { roleEndpoints } from './areas/role.js';
+import { skillEndpoints } from './areas/skill.js';
 import { sysEndpoints } from './areas/sys.js';
 import { userEndpoints } from './areas/user.js';
 import { type Db, openDb } from './db.js';
@@ -8,7 +10,7 @@ import { registerPages } from './pages.js';
 import { acceptTextBodies, BODY_LIMIT, type Endpoint, registerEndpoints } from './protocol.js';
 
 /** Every area's endpoints; an area joins the server by its line here. */
-const AREAS: readonly (readonly Endpoint[])[] = [sysEndpoints, userEndpoints];
+const AREAS: readonly (readonly Endpoint[])[] = [sysEndpoints, userEndpoints, roleEndpoints, skillEndpoints];
 
 export interface BuildOptions {
   /** A file path, or ":memory:". */

@@ -1,0 +1,46 @@
+/**
+ * Points from rewarded videos. The phone counts the videos it has shown and reports its total with
+ * every hero overview; the server keeps the count it has confirmed and believes a report only as far
+ * as the daily limit allows. Whatever the report, the answer is the server's own count, which the
+ * phone then stores: a phone that lost or garbled its counter gets the confirmed points back, and one
+ * that claims more than it could have watched gets no more than the limit.
+ */
+import type { Db } from './db.js';
+
+/** Videos a player may be credited with on one server day. */
+export const DAILY_VIDEO_LIMIT = 30;
+
+/** The game runs on China time, whatever zone the host is in. */
+const DAY_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** The server's date text, "YYYY-MM-DD" in China time. */
+export function serverDay(at: Date): string {
+  return new Date(at.getTime() + DAY_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+export interface AdsState {
+  day: string;
+  confirmed: number;
+}
+
+/** Credits what the report adds over the confirmed count, within what is left of today's limit. */
+export function settleAds(db: Db, uid: number, reported: number, at: Date): AdsState {
+  const day = serverDay(at);
+  db.prepare('INSERT OR IGNORE INTO ads (uid) VALUES (?)').run(uid);
+  const row = db.prepare('SELECT confirmed, day, today FROM ads WHERE uid = ?').get(uid) as {
+    confirmed: number;
+    day: string;
+    today: number;
+  };
+  const today = row.day === day ? row.today : 0;
+  const claimed = Math.max(0, reported - row.confirmed);
+  const credited = Math.min(claimed, Math.max(0, DAILY_VIDEO_LIMIT - today));
+  const confirmed = row.confirmed + credited;
+  db.prepare('UPDATE ads SET confirmed = ?, day = ?, today = ? WHERE uid = ?').run(
+    confirmed,
+    day,
+    today + credited,
+    uid,
+  );
+  return { day, confirmed };
+}
