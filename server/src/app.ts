@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { bagEndpoints } from './areas/bag.js';
 import { roleEndpoints } from './areas/role.js';
 import { skillEndpoints } from './areas/skill.js';
 import { sysEndpoints } from './areas/sys.js';
@@ -10,7 +11,13 @@ import { registerPages } from './pages.js';
 import { acceptTextBodies, BODY_LIMIT, type Endpoint, registerEndpoints } from './protocol.js';
 
 /** Every area's endpoints; an area joins the server by its line here. */
-const AREAS: readonly (readonly Endpoint[])[] = [sysEndpoints, userEndpoints, roleEndpoints, skillEndpoints];
+const AREAS: readonly (readonly Endpoint[])[] = [
+  sysEndpoints,
+  userEndpoints,
+  roleEndpoints,
+  skillEndpoints,
+  bagEndpoints,
+];
 
 export interface BuildOptions {
   /** A file path, or ":memory:". */

@@ -1,0 +1,338 @@
+import { type Goods, goods, HORSE_TYPE, isEquipmentType, Quality, type QualityGrade } from '../catalog.js';
+import type { Db } from '../db.js';
+import { type Endpoint, type HandlerContext, idField, refuse } from '../protocol.js';
+
+const SESSION_SIGN = ['Uid', 'Guid'] as const;
+const BID_SIGN = ['Uid', 'Guid', 'Bid'] as const;
+const LIST_REPLY = ['Code', 'Err', 'Info'] as const;
+const PLAIN_REPLY = ['Code', 'Err'] as const;
+
+// One text for a foreign, worn or unknown id alike, so that nobody learns which ids exist elsewhere.
+export const ERR_NOT_STORED = '仓库中没有这件物品';
+export const ERR_CANNOT_EQUIP = '这件物品不能装备';
+export const ERR_NO_CLONE = '没有可以使用这件物品的分身';
+
+interface ItemRow {
+  bid: number;
+  goods_id: number;
+  num: number;
+  clone_id: number | null;
+}
+
+interface CloneRow {
+  id: number;
+  job: number;
+  skilled: number;
+}
+
+function storedItems(db: Db, uid: number): ItemRow[] {
+  return db
+    .prepare('SELECT bid, goods_id, num, clone_id FROM items WHERE uid = ? AND clone_id IS NULL ORDER BY bid')
+    .all(uid) as ItemRow[];
+}
+
+/** The player's own stored item named by the request's Bid; anything else is refused. */
+function storedItem(db: Db, uid: number, body: Record<string, unknown>): ItemRow {
+  const bid = idField(body, 'Bid');
+  const row = db
+    .prepare('SELECT bid, goods_id, num, clone_id FROM items WHERE bid = ? AND uid = ? AND clone_id IS NULL')
+    .get(bid, uid) as ItemRow | undefined;
+  return row ?? refuse(ERR_NOT_STORED);
+}
+
+function isHorse(item: Goods): boolean {
+  return item.goods_type === HORSE_TYPE;
+}
+
+/** Equipment is worn one piece per goods type (its slot); a clone rides one horse. */
+function isWearable(item: Goods): boolean {
+  return isEquipmentType(item.goods_type) || isHorse(item);
+}
+
+/** What each clone wears: clone id → goods type → worn rows. */
+class Wardrobe {
+  private readonly worn = new Map<number, Map<number, ItemRow[]>>();
+  readonly clones: CloneRow[];
+
+  constructor(db: Db, uid: number) {
+    this.clones = db
+      .prepare('SELECT id, job, skilled FROM clones WHERE uid = ? ORDER BY id')
+      .all(uid) as CloneRow[];
+    const rows = db
+      .prepare(
+        'SELECT bid, goods_id, num, clone_id FROM items WHERE uid = ? AND clone_id IS NOT NULL ORDER BY bid',
+      )
+      .all(uid) as ItemRow[];
+    for (const row of rows) {
+      const slots = this.worn.get(row.clone_id!) ?? new Map<number, ItemRow[]>();
+      const type = goods(row.goods_id).goods_type;
+      slots.set(type, [...(slots.get(type) ?? []), row]);
+      this.worn.set(row.clone_id!, slots);
+    }
+  }
+
+  wornIn(cloneId: number, goodsType: number): ItemRow[] {
+    return this.worn.get(cloneId)?.get(goodsType) ?? [];
+  }
+
+  /** Combat strength of what the clone wears in that slot; 0 for an empty slot. */
+  wornZhan(cloneId: number, goodsType: number): number {
+    return Math.max(0, ...this.wornIn(cloneId, goodsType).map((row) => goods(row.goods_id).zhan));
+  }
+
+  /** The clones whose job the item needs; goods of job 0 suit every clone. */
+  candidates(item: Goods): CloneRow[] {
+    return this.clones.filter((clone) => item.job === 0 || clone.job === item.job);
+  }
+
+  /** Of the given clones, the one that gains most from the item (the weakest slot), first on ties. */
+  weakest(clones: readonly CloneRow[], goodsType: number): CloneRow | undefined {
+    let best: CloneRow | undefined;
+    for (const clone of clones) {
+      if (best === undefined || this.wornZhan(clone.id, goodsType) < this.wornZhan(best.id, goodsType)) {
+        best = clone;
+      }
+    }
+    return best;
+  }
+
+  /** Whether some clone that may use the item would be stronger wearing it. */
+  isUpgrade(item: Goods): boolean {
+    return this.candidates(item).some((clone) => item.zhan > this.wornZhan(clone.id, item.goods_type));
+  }
+}
+
+/** 1: better than what the clone it is meant for wears, 0: as good or not wearable, -1: worse. */
+function zhanDiff(wardrobe: Wardrobe, item: Goods): number {
+  if (!isWearable(item)) return 0;
+  const candidates = wardrobe.candidates(item);
+  const able = candidates.filter((clone) => clone.skilled >= item.skilled);
+  const clone = wardrobe.weakest(able.length > 0 ? able : candidates, item.goods_type);
+  if (clone === undefined) return 0;
+  return Math.sign(item.zhan - wardrobe.wornZhan(clone.id, item.goods_type));
+}
+
+/** Puts a worn piece back into the warehouse, onto the stack of the same goods when there is one. */
+function returnToBag(db: Db, uid: number, row: ItemRow): void {
+  const stack = db
+    .prepare('SELECT bid FROM items WHERE uid = ? AND goods_id = ? AND clone_id IS NULL ORDER BY bid LIMIT 1')
+    .get(uid, row.goods_id) as { bid: number } | undefined;
+  if (stack) {
+    db.prepare('UPDATE items SET num = num + ? WHERE bid = ?').run(row.num, stack.bid);
+    db.prepare('DELETE FROM items WHERE bid = ?').run(row.bid);
+  } else {
+    db.prepare('UPDATE items SET clone_id = NULL WHERE bid = ?').run(row.bid);
+  }
+}
+
+/** Sells whole stored rows: they are removed and their price is added to the money once. */
+function sell(db: Db, uid: number, rows: readonly ItemRow[]): void {
+  let total = 0;
+  const remove = db.prepare('DELETE FROM items WHERE bid = ? AND uid = ? AND clone_id IS NULL');
+  for (const row of rows) {
+    if (remove.run(row.bid, uid).changes !== 1) throw new Error(`item ${row.bid} vanished during its sale`);
+    total += goods(row.goods_id).price * row.num;
+  }
+  if (total > 0) db.prepare('UPDATE accounts SET gold = gold + ? WHERE uid = ?').run(total, uid);
+}
+
+function storedPieces(db: Db, uid: number): number {
+  const { pieces } = db
+    .prepare('SELECT COALESCE(SUM(num), 0) AS pieces FROM items WHERE uid = ? AND clone_id IS NULL')
+    .get(uid) as { pieces: number };
+  return pieces;
+}
+
+function listOf(ctx: HandlerContext, wanted: (item: Goods) => boolean): Record<string, unknown> {
+  const rows = storedItems(ctx.db, ctx.uid)
+    .map((row) => ({ row, item: goods(row.goods_id) }))
+    .filter(({ item }) => wanted(item))
+    // By slot, then the best quality first.
+    .sort(
+      (a, b) =>
+        a.item.goods_type - b.item.goods_type || b.item.jp_type - a.item.jp_type || a.row.bid - b.row.bid,
+    );
+  const info = rows.map(({ row, item }) => ({
+    name: item.name,
+    num: row.num,
+    jp_type: item.jp_type,
+    bid: row.bid,
+  }));
+  return { Info: JSON.stringify(info) };
+}
+
+function bulkSale(path: string, sold: (item: Goods, wardrobe: Wardrobe) => boolean): Endpoint {
+  return {
+    path,
+    sign: SESSION_SIGN,
+    replySign: PLAIN_REPLY,
+    session: true,
+    handle(_body, { db, uid }) {
+      const wardrobe = new Wardrobe(db, uid);
+      sell(
+        db,
+        uid,
+        storedItems(db, uid).filter((row) => sold(goods(row.goods_id), wardrobe)),
+      );
+      return {};
+    },
+  };
+}
+
+export const bagInfo: Endpoint = {
+  path: '/bag/bag-info',
+  sign: SESSION_SIGN,
+  replySign: ['Code', 'Err', 'Gold', 'BagNumStr'],
+  session: true,
+  handle(_body, { db, uid }) {
+    const account = db.prepare('SELECT gold, bag_size FROM accounts WHERE uid = ?').get(uid) as {
+      gold: number;
+      bag_size: number;
+    };
+    return { Gold: account.gold, BagNumStr: `${storedPieces(db, uid)}/${account.bag_size}` };
+  },
+};
+
+export const bagList100: Endpoint = {
+  path: '/bag/bag-list100',
+  sign: SESSION_SIGN,
+  replySign: LIST_REPLY,
+  session: true,
+  handle: (_body, ctx) => listOf(ctx, (item) => isEquipmentType(item.goods_type)),
+};
+
+export const bagList2001: Endpoint = {
+  path: '/bag/bag-list2001',
+  sign: SESSION_SIGN,
+  replySign: LIST_REPLY,
+  session: true,
+  handle: (_body, ctx) => listOf(ctx, isHorse),
+};
+
+/** Everything that is neither equipment nor a horse, so that no stored goods go unlisted. */
+export const bagList1002: Endpoint = {
+  path: '/bag/bag-list1002',
+  sign: SESSION_SIGN,
+  replySign: LIST_REPLY,
+  session: true,
+  handle: (_body, ctx) => listOf(ctx, (item) => !isWearable(item)),
+};
+
+const isEquipment = (item: Goods) => isEquipmentType(item.goods_type);
+
+/** The named treasures (epic and legendary) are never sold in bulk; they go one by one. */
+const SUPERIOR: ReadonlySet<QualityGrade> = new Set([Quality.fine, Quality.rare]);
+
+export const sellEq1 = bulkSale(
+  '/bag/sell-eq1',
+  (item) => isEquipment(item) && item.jp_type === Quality.plain,
+);
+
+export const sellEq2 = bulkSale('/bag/sell-eq2', (item) => isEquipment(item) && SUPERIOR.has(item.jp_type));
+
+/** Equipment and horses that would make no clone stronger. */
+export const bagAutoSell = bulkSale(
+  '/bag/bag-auto-sell',
+  (item, wardrobe) => (isEquipment(item) || isHorse(item)) && !wardrobe.isUpgrade(item),
+);
+
+export const sellHorse = bulkSale('/bag/sell-horse', isHorse);
+
+export const bagItemInfo: Endpoint = {
+  path: '/bag/bag-item-info',
+  sign: BID_SIGN,
+  replySign: ['Code', 'Err', 'Info', 'ZhanDiff'],
+  session: true,
+  handle(body, { db, uid }) {
+    const row = storedItem(db, uid, body);
+    const item = goods(row.goods_id);
+    const info = {
+      name: item.name,
+      goods_type: item.goods_type,
+      jp_type: item.jp_type,
+      attr1: item.attr1,
+      jp_attr1: item.jp_attr1,
+      all_zhan: item.zhan,
+      job: item.job,
+      skilled: item.skilled,
+      // A sale sells the whole stack, so the price shown is the stack's.
+      all_gold: item.price * row.num,
+      num: row.num,
+      desc1: item.desc1,
+    };
+    return { Info: JSON.stringify(info), ZhanDiff: zhanDiff(new Wardrobe(db, uid), item) };
+  },
+};
+
+export const sellIt: Endpoint = {
+  path: '/bag/sell-it',
+  sign: BID_SIGN,
+  replySign: LIST_REPLY,
+  session: true,
+  handle(body, { db, uid }) {
+    sell(db, uid, [storedItem(db, uid, body)]);
+    return { Info: '{}' };
+  },
+};
+
+export const eqIt: Endpoint = {
+  path: '/bag/eq-it',
+  sign: BID_SIGN,
+  replySign: LIST_REPLY,
+  session: true,
+  handle(body, { db, uid }) {
+    const row = storedItem(db, uid, body);
+    const item = goods(row.goods_id);
+    if (!isWearable(item)) refuse(ERR_CANNOT_EQUIP);
+    const wardrobe = new Wardrobe(db, uid);
+    const candidates = wardrobe.candidates(item);
+    if (candidates.length === 0) refuse(ERR_NO_CLONE);
+    const clone = wardrobe.weakest(
+      candidates.filter((candidate) => candidate.skilled >= item.skilled),
+      item.goods_type,
+    );
+    if (clone === undefined) refuse(`熟练度不足，需要熟练度${item.skilled}`);
+
+    const before = wardrobe.wornIn(clone.id, item.goods_type);
+    if (row.num > 1) {
+      db.prepare('UPDATE items SET num = num - 1 WHERE bid = ?').run(row.bid);
+      db.prepare('INSERT INTO items (uid, goods_id, num, clone_id) VALUES (?, ?, 1, ?)').run(
+        uid,
+        row.goods_id,
+        clone.id,
+      );
+    } else {
+      db.prepare('UPDATE items SET clone_id = ? WHERE bid = ?').run(clone.id, row.bid);
+    }
+    for (const worn of before) returnToBag(db, uid, worn);
+    return { Info: JSON.stringify({ role_id: clone.id }) };
+  },
+};
+
+export const bagCl: Endpoint = {
+  path: '/bag/bag-cl',
+  sign: SESSION_SIGN,
+  replySign: LIST_REPLY,
+  session: true,
+  handle(_body, { db, uid }) {
+    const stock = db.prepare('SELECT food, wood, iron, stone, cloth FROM resources WHERE uid = ?').get(uid) as
+      | Record<string, number>
+      | undefined;
+    return { Info: JSON.stringify(stock ?? { food: 0, wood: 0, iron: 0, stone: 0, cloth: 0 }) };
+  },
+};
+
+export const bagEndpoints: readonly Endpoint[] = [
+  bagInfo,
+  bagList100,
+  bagAutoSell,
+  sellEq1,
+  sellEq2,
+  bagItemInfo,
+  sellIt,
+  eqIt,
+  bagList2001,
+  sellHorse,
+  bagList1002,
+  bagCl,
+];
