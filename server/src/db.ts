@@ -75,6 +75,27 @@ CREATE TABLE IF NOT EXISTS ads (
   today     INTEGER NOT NULL DEFAULT 0 CHECK (today >= 0)
 );
 
+-- Territories and their four camps: each camp's defence, troop type (0: none) and soldiers.
+CREATE TABLE IF NOT EXISTS territories (
+  tid           INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid           INTEGER NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+  name          TEXT    NOT NULL,
+  east_defense  INTEGER NOT NULL DEFAULT 0 CHECK (east_defense >= 0),
+  east_arms     INTEGER NOT NULL DEFAULT 0,
+  east_num      INTEGER NOT NULL DEFAULT 0 CHECK (east_num >= 0),
+  west_defense  INTEGER NOT NULL DEFAULT 0 CHECK (west_defense >= 0),
+  west_arms     INTEGER NOT NULL DEFAULT 0,
+  west_num      INTEGER NOT NULL DEFAULT 0 CHECK (west_num >= 0),
+  south_defense INTEGER NOT NULL DEFAULT 0 CHECK (south_defense >= 0),
+  south_arms    INTEGER NOT NULL DEFAULT 0,
+  south_num     INTEGER NOT NULL DEFAULT 0 CHECK (south_num >= 0),
+  north_defense INTEGER NOT NULL DEFAULT 0 CHECK (north_defense >= 0),
+  north_arms    INTEGER NOT NULL DEFAULT 0,
+  north_num     INTEGER NOT NULL DEFAULT 0 CHECK (north_num >= 0),
+  created_at    TEXT    NOT NULL
+);
+CREATE INDEX IF NOT EXISTS territories_by_uid ON territories(uid);
+
 -- Messages from the feedback web page; uid and role name are what the page was opened with, unchecked.
 CREATE TABLE IF NOT EXISTS feedback (
   id         INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -1,6 +1,7 @@
 import { equipmentId, horseId, otherId, Slot } from './catalog.js';
 import type { Db } from './db.js';
 import type { PasswordHash } from './passwords.js';
+import { seedStartingTerritory } from './territories.js';
 
 /** What a new account starts with. */
 export const START = {
@@ -88,6 +89,7 @@ export function createAccount(db: Db, account: NewAccount, at: Date): number {
     );
   const uid = Number(lastInsertRowid);
   seedWorld(db, uid);
+  seedStartingTerritory(db, uid, account.roleName, at);
   return uid;
 }
 
