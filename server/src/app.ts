@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { accountEndpoints } from './areas/account.js';
 import { bagEndpoints } from './areas/bag.js';
+import { rankEndpoints } from './areas/rank.js';
 import { roleEndpoints } from './areas/role.js';
 import { skillEndpoints } from './areas/skill.js';
 import { sysEndpoints } from './areas/sys.js';
@@ -17,6 +19,8 @@ const AREAS: readonly (readonly Endpoint[])[] = [
   roleEndpoints,
   skillEndpoints,
   bagEndpoints,
+  accountEndpoints,
+  rankEndpoints,
 ];
 
 export interface BuildOptions {
