@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ERR_MAX_LV, ERR_NO_SKILL, ERR_OTHER_JOB } from '../src/areas/skill.js';
+import { START } from '../src/world.js';
+import { isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
+
+const SKILL_SIGN = ['Uid', 'Guid', 'RoleId', 'Job'] as const;
+const SKILL_REPLY = ['Code', 'Err', 'Info', 'Info2'] as const;
+const UP_SIGN = ['Uid', 'Guid', 'RoleId', 'SkillId'] as const;
+const UP_REPLY = ['Code', 'Err'] as const;
+
+let server: TestServer;
+let player: Player;
+/** The melee clone: knows 拖刀计 (201, paid in 五铢钱) at 2 and 横扫千军 (202, paid in proficiency) at 1. */
+let melee: number;
+
+beforeEach(async () => {
+  server = testServer();
+  player = await newPlayer(server.app);
+  const row = server.app.db.prepare('SELECT id FROM clones WHERE uid = ? AND job = 2').get(player.uid) as {
+    id: number;
+  };
+  melee = row.id;
+});
+
+afterEach(async () => {
+  await server.app.close();
+});
+
+async function skills(job = 2) {
+  const reply = await playerPost(
+    server.app,
+    player,
+    '/skill/role-skill',
+    { RoleId: melee, Job: job },
+    SKILL_SIGN,
+  );
+  expect(reply.body.Code).toBe(0);
+  expect(isSigned(reply.body, SKILL_REPLY)).toBe(true);
+  return {
+    info: JSON.parse(String(reply.body.Info)) as { id: number; name: string }[],
+    learned: JSON.parse(String(reply.body.Info2)) as { skill_id: number; lv: number; zhan: number }[],
+  };
+}
+
+function up(skillId: unknown) {
+  return playerPost(server.app, player, '/skill/role-skill-up', { RoleId: melee, SkillId: skillId }, UP_SIGN);
+}
+
+function wallet(): { gold: number; skilled: number } {
+  return server.app.db
+    .prepare(
+      'SELECT a.gold AS gold, c.skilled AS skilled FROM accounts a JOIN clones c ON c.uid = a.uid WHERE c.id = ?',
+    )
+    .get(melee) as { gold: number; skilled: number };
+}
+
+describe('the skills of a clone', () => {
+  it("lists its job's skills and the levels it has learned, whatever job the phone remembers", async () => {
+    const { info, learned } = await skills();
+    expect(info.map((skill) => skill.id)).toEqual([201, 202, 203, 204, 205]);
+    expect(learned).toEqual([
+      { skill_id: 201, lv: 2, zhan: 60 },
+      { skill_id: 202, lv: 1, zhan: 40 },
+    ]);
+    expect((await skills(1)).info.map((skill) => skill.id)).toEqual([201, 202, 203, 204, 205]);
+  });
+});
+
+describe('raising a skill', () => {
+  it('costs 五铢钱 or proficiency by the skill, level by level, and a new skill starts at 1', async () => {
+    for (const id of [201, 202, 205]) {
+      const reply = await up(id);
+      expect(reply.body).toMatchObject({ Code: 0, Err: '' });
+      expect(isSigned(reply.body, UP_REPLY)).toBe(true);
+    }
+    // 201 to level 3: 500 × 3; 205 to level 1: 2000; 202 to level 2: 40 × 2
+    expect(wallet()).toEqual({ gold: START.gold - 1500 - 2000, skilled: START.skilled - 80 });
+    expect((await skills()).learned).toEqual([
+      { skill_id: 201, lv: 3, zhan: 90 },
+      { skill_id: 202, lv: 2, zhan: 80 },
+      { skill_id: 205, lv: 1, zhan: 60 },
+    ]);
+  });
+
+  it('is refused when the clone cannot pay, and nothing changes', async () => {
+    expect((await up(202)).body.Code).toBe(0); // 80, leaves 220
+    expect((await up(202)).body.Code).toBe(0); // 120, leaves 100
+    const before = wallet();
+    const refused = await up(202); // 160 > 100
+    expect(refused.body).toMatchObject({ Code: 3, Err: '熟练度不足，升级需要160熟练度' });
+    expect(isSigned(refused.body, UP_REPLY)).toBe(true);
+    expect(wallet()).toEqual(before);
+    expect((await skills()).learned.find((skill) => skill.skill_id === 202)?.lv).toBe(3);
+  });
+
+  it('is refused for lack of 五铢钱', async () => {
+    server.app.db.prepare('UPDATE accounts SET gold = 1999 WHERE uid = ?').run(player.uid);
+    expect((await up(205)).body).toMatchObject({ Code: 3, Err: '五铢钱不足，升级需要2000五铢钱' });
+    expect(wallet().gold).toBe(1999);
+  });
+
+  it.each([
+    { what: 'a skill of another job', skillId: 101, err: ERR_OTHER_JOB },
+    { what: 'a skill that does not exist', skillId: 999, err: ERR_NO_SKILL },
+  ])('is refused for $what', async ({ skillId, err }) => {
+    expect((await up(skillId)).body).toMatchObject({ Code: 3, Err: err });
+    expect(wallet()).toEqual({ gold: START.gold, skilled: START.skilled });
+  });
+
+  it('stops at the highest level', async () => {
+    server.app.db.prepare('UPDATE clone_skills SET lv = 10 WHERE clone_id = ? AND skill_id = 201').run(melee);
+    expect((await up(201)).body).toMatchObject({ Code: 3, Err: ERR_MAX_LV });
+    expect(wallet().gold).toBe(START.gold);
+  });
+});
