@@ -27,7 +27,6 @@ const areas: AreaScreens = {
 
 // Areas that are not built yet still open as titled screens.
 const comingTitles: Partial<Record<ScreenName, string>> = {
-  HeroPage: '人物-Zerindal',
   HistoryPage: '历史-Zerindal',
   TerritoryPage: '领地-Zerindal',
   StablePage: '马厩-Zerindal',

@@ -1,0 +1,110 @@
+import { asInt, innerObjects, type JsonObject } from '../app/decode';
+import { jpColor } from '../app/formatters';
+import { slotName } from '../app/names';
+import { type ListItem, ListScreen, type RowView, type ScreenContext } from '../app/screen';
+import type { ScreenName } from '../app/screen-names';
+import type { Endpoint } from '../app/signed-post';
+import { textForm } from '../app/text-form';
+import { HeroKeys, roleEqList, roleHorseList } from './endpoints';
+import { chosenJobName } from './hero-role';
+
+/** What sets the worn-equipment list apart from the war-horse list. */
+interface ItemList {
+  initLine: string;
+  titleSuffix: string;
+  endpoint: Endpoint;
+  detail: ScreenName;
+  /** The row's second line; the horse list has none. */
+  subText?: (item: JsonObject) => string;
+}
+
+const equipment: ItemList = {
+  initLine: 'HeroRoleEq init',
+  titleSuffix: '-装备',
+  endpoint: roleEqList,
+  detail: 'HeroRoleEqDetailedPage',
+  subText: (item) => `部位:${slotName(asInt(item.goods_type, 'goods_type'))}`,
+};
+
+const horses: ItemList = {
+  initLine: 'HeroRoleHorse init',
+  titleSuffix: '-战马',
+  endpoint: roleHorseList,
+  detail: 'HeroRoleHorseDetailedPage',
+};
+
+/** What one clone wears, one row per item in its quality colour; a tap opens the item. Read-only. */
+abstract class HeroRoleItemsPage extends ListScreen {
+  jobTitle = '';
+
+  constructor(
+    ctx: ScreenContext,
+    private readonly list: ItemList,
+  ) {
+    super(ctx);
+  }
+
+  get title(): string {
+    return this.jobTitle + this.list.titleSuffix;
+  }
+
+  show(): Promise<void> {
+    this.log.info(this.list.initLine);
+    return Promise.all([this.initTitle(), this.getItems()]).then(() => undefined);
+  }
+
+  async initTitle(): Promise<void> {
+    this.jobTitle = await chosenJobName(this.ctx.prefs);
+    this.redraw();
+  }
+
+  protected async getItems(): Promise<void> {
+    this.setBusy(true);
+    const roleId = await this.ctx.prefs.getInt(HeroKeys.roleId);
+    await this.ctx.call(this, this.list.endpoint, { RoleId: roleId }, (reply) => {
+      this.rows = [];
+      for (const item of innerObjects(reply, 'Info')) {
+        const text = textForm(item.name);
+        const subText = this.list.subText?.(item);
+        const jpType = asInt(item.jp_type, 'jp_type');
+        const eid = textForm(item.eid);
+        this.rows.push(subText === undefined ? { text, jpType, eid } : { text, subText, jpType, eid });
+      }
+    });
+  }
+
+  rowView(row: ListItem): RowView {
+    const view = {
+      kind: 'item',
+      title: String(row.text),
+      color: jpColor(row.jpType as number),
+      arrow: true,
+    } as const;
+    return row.subText === undefined ? view : { ...view, subtitle: String(row.subText) };
+  }
+
+  protected override async onTap(row: ListItem): Promise<void> {
+    await this.ctx.prefs.setText(HeroKeys.bagId, String(row.eid));
+    await this.host.push(this.list.detail);
+  }
+}
+
+export class HeroRoleEqPage extends HeroRoleItemsPage {
+  constructor(ctx: ScreenContext) {
+    super(ctx, equipment);
+  }
+
+  getEqInfo(): Promise<void> {
+    return this.getItems();
+  }
+}
+
+export class HeroRoleHorsePage extends HeroRoleItemsPage {
+  constructor(ctx: ScreenContext) {
+    super(ctx, horses);
+  }
+
+  getHorseInfo(): Promise<void> {
+    return this.getItems();
+  }
+}

@@ -1,0 +1,73 @@
+import { asInt, DecodeError, innerObjects } from '../app/decode';
+import { type ListItem, ListScreen, type RowView } from '../app/screen';
+import { textForm } from '../app/text-form';
+import { HeroKeys, roleSkill, roleSkillUp } from './endpoints';
+import { chosenJobName } from './hero-role';
+
+function level(value: unknown, what: string): number {
+  const n = asInt(value, what);
+  if (n < 0) throw new DecodeError(`${what} is negative`);
+  return n;
+}
+
+/** The skills of one clone's job with what the clone has reached in each; a tap raises one a level. */
+export class HeroRoleSkillPage extends ListScreen {
+  jobTitle = '';
+
+  get title(): string {
+    return `${this.jobTitle}-技能`;
+  }
+
+  show(): Promise<void> {
+    this.log.info('HeroRoleSkill init');
+    return Promise.all([this.initTitle(), this.getSkillInfo()]).then(() => undefined);
+  }
+
+  async initTitle(): Promise<void> {
+    this.jobTitle = await chosenJobName(this.ctx.prefs);
+    this.redraw();
+  }
+
+  async getSkillInfo(): Promise<void> {
+    this.setBusy(true);
+    const { prefs } = this.ctx;
+    const roleId = await prefs.getInt(HeroKeys.roleId);
+    const job = await prefs.getInt(HeroKeys.job);
+    await this.ctx.call(this, roleSkill, { RoleId: roleId, Job: job }, (reply) => {
+      this.rows = [];
+      // Learned skills by skill id, as "level-strength"; a later entry for the same skill wins.
+      const learned = new Map<number, string>();
+      for (const entry of innerObjects(reply, 'Info2')) {
+        const skillId = asInt(entry.skill_id, 'skill_id');
+        learned.set(skillId, `${level(entry.lv, 'lv')}-${level(entry.zhan, 'zhan')}`);
+      }
+      for (const skill of innerObjects(reply, 'Info')) {
+        const skillId = asInt(skill.id, 'id');
+        const [lv = '0', zhan = '0'] = learned.get(skillId)?.split('-') ?? [];
+        this.rows.push({
+          text: textForm(skill.name),
+          subText: `Lv${Number.parseInt(lv, 10)} 战力:${Number.parseInt(zhan, 10)}`,
+          skillId,
+        });
+      }
+    });
+  }
+
+  /** On success the reloaded row shows the new level; a refusal shows the server's reason. */
+  async skillUp(skillId: number): Promise<void> {
+    this.setBusy(true);
+    const roleId = await this.ctx.prefs.getInt(HeroKeys.roleId);
+    const outcome = await this.ctx.call(this, roleSkillUp, { RoleId: roleId, SkillId: skillId });
+    if (outcome === 'success') await this.getSkillInfo();
+  }
+
+  rowView(row: ListItem): RowView {
+    return { kind: 'item', title: String(row.text), subtitle: String(row.subText), arrow: true };
+  }
+
+  protected override onTap(row: ListItem): Promise<void> | undefined {
+    // The busy overlay already takes every touch; this keeps a second raise from slipping through.
+    if (this.busy) return;
+    return this.skillUp(row.skillId as number);
+  }
+}
