@@ -1,7 +1,7 @@
 import { asInt, asObject, asText, innerJson } from '../app/decode';
 import { BLACK, GREEN, jpColor, RED } from '../app/formatters';
 import { EQUIPMENT_MAX_GOODS_TYPE, jobName, slotName, WAR_HORSE_GOODS_TYPE } from '../app/names';
-import { type ListItem, ListScreen, type RowView, type TextRun } from '../app/screen';
+import { type ListItem, ListScreen, type RowView, type ScreenContext, type TextRun } from '../app/screen';
 import type { Endpoint } from '../app/signed-post';
 import { textForm } from '../app/text-form';
 import { Utils } from '../app/utils';
@@ -79,9 +79,15 @@ const SELL = 2;
 
 /** One stored item in full, with equipping (or riding) and selling; pops with 1 after either. */
 export abstract class BagDetailPage extends ListScreen {
-  protected abstract readonly kind: BagDetailKind;
   name = '';
   goodsType = 0;
+
+  constructor(
+    ctx: ScreenContext,
+    protected readonly kind: BagDetailKind,
+  ) {
+    super(ctx);
+  }
 
   get title(): string {
     return this.name + this.kind.titleSuffix;
@@ -184,7 +190,9 @@ export abstract class BagDetailPage extends ListScreen {
 }
 
 export class BagDetailedPage extends BagDetailPage {
-  protected readonly kind = bagDetailKinds.BagDetailedPage;
+  constructor(ctx: ScreenContext) {
+    super(ctx, bagDetailKinds.BagDetailedPage);
+  }
 
   getBagDetailedInfo(): Promise<void> {
     return this.load();
@@ -192,7 +200,9 @@ export class BagDetailedPage extends BagDetailPage {
 }
 
 export class BagHorseDetailedPage extends BagDetailPage {
-  protected readonly kind = bagDetailKinds.BagHorseDetailedPage;
+  constructor(ctx: ScreenContext) {
+    super(ctx, bagDetailKinds.BagHorseDetailedPage);
+  }
 
   getBagHorseDetailedInfo(): Promise<void> {
     return this.load();
@@ -200,7 +210,9 @@ export class BagHorseDetailedPage extends BagDetailPage {
 }
 
 export class BagOtherDetailedPage extends BagDetailPage {
-  protected readonly kind = bagDetailKinds.BagOtherDetailedPage;
+  constructor(ctx: ScreenContext) {
+    super(ctx, bagDetailKinds.BagOtherDetailedPage);
+  }
 
   getBagOtherDetailedInfo(): Promise<void> {
     return this.load();

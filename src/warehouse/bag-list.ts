@@ -1,6 +1,6 @@
 import { asInt, innerObjects } from '../app/decode';
 import { jpColor } from '../app/formatters';
-import { type ListItem, ListScreen, type RowView } from '../app/screen';
+import { type ListItem, ListScreen, type RowView, type ScreenContext } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
 import type { Endpoint } from '../app/signed-post';
 import { textForm } from '../app/text-form';
@@ -89,17 +89,23 @@ export const bagListKinds = {
 
 /** One stored item per row, in its quality colour; a tap opens the item screen. */
 export abstract class BagListPage extends ListScreen {
-  protected abstract readonly kind: BagListKind;
   /** Only the newest load may fill the list: a reload after a sale must not be undone by an older reply. */
   private loadSeq = 0;
+
+  constructor(
+    ctx: ScreenContext,
+    protected readonly kind: BagListKind,
+  ) {
+    super(ctx);
+    // There from the start, so that a sale can be chosen while the first load is still running.
+    this.menu = kind.sales.length > 0 ? kind.sales.map(({ value, label }) => ({ value, label })) : null;
+  }
 
   get title(): string {
     return this.kind.title;
   }
 
   show(): Promise<void> {
-    this.menu =
-      this.kind.sales.length > 0 ? this.kind.sales.map(({ value, label }) => ({ value, label })) : null;
     this.log.info(this.kind.initLine);
     return this.load();
   }
@@ -163,7 +169,9 @@ export abstract class BagListPage extends ListScreen {
 }
 
 export class BagEqPage extends BagListPage {
-  protected readonly kind = bagListKinds.BagEqPage;
+  constructor(ctx: ScreenContext) {
+    super(ctx, bagListKinds.BagEqPage);
+  }
 
   getBagEqInfo(): Promise<void> {
     return this.load();
@@ -183,7 +191,9 @@ export class BagEqPage extends BagListPage {
 }
 
 export class BagHorsePage extends BagListPage {
-  protected readonly kind = bagListKinds.BagHorsePage;
+  constructor(ctx: ScreenContext) {
+    super(ctx, bagListKinds.BagHorsePage);
+  }
 
   getBagHorseInfo(): Promise<void> {
     return this.load();
@@ -195,7 +205,9 @@ export class BagHorsePage extends BagListPage {
 }
 
 export class BagOtherPage extends BagListPage {
-  protected readonly kind = bagListKinds.BagOtherPage;
+  constructor(ctx: ScreenContext) {
+    super(ctx, bagListKinds.BagOtherPage);
+  }
 
   getBagOtherInfo(): Promise<void> {
     return this.load();
