@@ -1,10 +1,9 @@
 import { asInt, asObject, asText, innerJson } from '../app/decode';
-import { BLACK, GREEN, jpColor, RED } from '../app/formatters';
+import { attr1Str, BLACK, GREEN, jpColor, RED } from '../app/formatters';
 import { EQUIPMENT_MAX_GOODS_TYPE, jobName, slotName, WAR_HORSE_GOODS_TYPE } from '../app/names';
 import { type ListItem, ListScreen, type RowView, type ScreenContext, type TextRun } from '../app/screen';
 import type { Endpoint } from '../app/signed-post';
 import { textForm } from '../app/text-form';
-import { Utils } from '../app/utils';
 import { BAG_ID, bagItemInfo, eqIt, sellIt } from './endpoints';
 
 /** The parts of the item text, in the order they are drawn. */
@@ -108,9 +107,9 @@ export abstract class BagDetailPage extends ListScreen {
       const item: ListItem = {
         type: 1,
         name,
-        attr1: Utils.attr1Str(asText(info.attr1, 'attr1')),
+        attr1: attr1Str(asText(info.attr1, 'attr1')),
         jpType: asInt(info.jp_type, 'jp_type'),
-        jpAttr1: Utils.attr1Str(asText(info.jp_attr1, 'jp_attr1')),
+        jpAttr1: attr1Str(asText(info.jp_attr1, 'jp_attr1')),
         zhan: textForm(info.all_zhan),
         job: jobName(asInt(info.job, 'job')),
         skilled: textForm(info.skilled),
