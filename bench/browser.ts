@@ -1,0 +1,161 @@
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { findChromium } from '../e2e/harness';
+
+/** Headless Chromium with everything that talks to the network on its own turned off. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-networking',
+      '--disable-background-timer-throttling',
+      '--disable-component-update',
+      '--disable-default-apps',
+      '--disable-domain-reliability',
+      '--disable-extensions',
+      '--disable-sync',
+      '--metrics-recording-only',
+    ],
+  });
+}
+
+/** A fresh phone-sized context: its own cache and storage, so every load is a first load. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  // tsx compiles the in-page functions below with esbuild's keepNames, which wraps inner functions in
+  // calls to a __name helper that exists only in Node; the page gets a do-nothing one.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  return context;
+}
+
+export async function throttleCpu(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** The JS heap in use after a forced full garbage collection. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+interface BenchMarks {
+  __benchReady?: number;
+  __benchTap?: number;
+  __benchListReady?: number;
+}
+
+/**
+ * Runs in the page before its own scripts: notes the moment a button with this label can first be
+ * pressed — enabled, and for a toolkit element also drawn. Times are milliseconds since navigation start.
+ */
+export function watchButtonEnabled(label: string): void {
+  const marks = window as unknown as BenchMarks;
+  const pressable = (): boolean => {
+    for (const el of document.querySelectorAll<HTMLElement>('button, ion-button')) {
+      if (el.textContent?.trim() !== label || el.closest('[hidden]')) continue;
+      if ((el as HTMLButtonElement).disabled) continue;
+      if (el.localName === 'ion-button' && !el.classList.contains('hydrated')) continue;
+      return true;
+    }
+    return false;
+  };
+  const check = () => {
+    if (marks.__benchReady === undefined && pressable()) marks.__benchReady = performance.now();
+  };
+  const observer = new MutationObserver(() => {
+    check();
+    if (marks.__benchReady !== undefined) observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // Property changes that draw nothing new are not mutations; a per-frame look catches them.
+  const frame = () => {
+    check();
+    if (marks.__benchReady === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+export interface ListWatch {
+  /** The list element once it is complete and no longer busy. */
+  list: string;
+  /** Anything that still blocks touches on the list. */
+  busy: string;
+  rows: number;
+}
+
+/**
+ * Runs in the page: notes the next click, and the first frame after it at which the list holds all its
+ * rows and nothing covers it any more (the list is then usable).
+ */
+export function watchListAfterTap(watch: ListWatch): void {
+  const marks = window as unknown as BenchMarks;
+  marks.__benchTap = undefined;
+  marks.__benchListReady = undefined;
+  let done = false;
+  const complete = (): boolean => {
+    const list = document.querySelector(watch.list);
+    if (!list || document.querySelector(watch.busy)) return false;
+    return list.querySelectorAll(':scope > li').length >= watch.rows;
+  };
+  const check = () => {
+    if (done || marks.__benchTap === undefined || !complete()) return;
+    done = true;
+    observer.disconnect();
+    // After the frame that lays out and paints the rows.
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        marks.__benchListReady = performance.now();
+      }, 0);
+    });
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (marks.__benchTap === undefined) marks.__benchTap = event.timeStamp;
+    },
+    { capture: true, once: true },
+  );
+}
+
+export async function readyAt(page: Page, timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as unknown as BenchMarks).__benchReady, null, {
+    timeout,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+export async function tapToListReady(page: Page, timeout = 120_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const marks = window as unknown as BenchMarks;
+      return marks.__benchListReady !== undefined && marks.__benchTap !== undefined
+        ? marks.__benchListReady - marks.__benchTap
+        : undefined;
+    },
+    null,
+    { timeout, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}

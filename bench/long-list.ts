@@ -1,0 +1,117 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { fill, tapButton, top } from '../e2e/harness';
+import {
+  heapAfterGc,
+  type ListWatch,
+  phoneContext,
+  readyAt,
+  tapToListReady,
+  watchButtonEnabled,
+  watchListAfterTap,
+} from './browser';
+import { alternate, type Bench, pageUrl } from './context';
+import { BAG_ROWS, bagRows, createBagFixture, FIXTURE } from './fixture';
+import { type Figure, mB, median, ms, ratioOf } from './stats';
+
+interface ListRun {
+  ms: number;
+  heap: number;
+}
+
+const clientWatch: ListWatch = {
+  list: '.z-page:not([hidden]) ul.z-list[aria-busy="false"]',
+  busy: '.z-page:not([hidden]) [role="progressbar"]',
+  rows: BAG_ROWS,
+};
+
+const plainWatch: ListWatch = { list: 'ul[aria-busy="false"]', busy: 'ul[aria-busy="true"]', rows: BAG_ROWS };
+
+async function measure(page: Page, watch: ListWatch, tap: () => Promise<void>): Promise<ListRun> {
+  await page.evaluate(watchListAfterTap, watch);
+  await tap();
+  const took = await tapToListReady(page);
+  return { ms: took, heap: await heapAfterGc(page) };
+}
+
+/** Logs in as the fixture player, opens the warehouse tab and times the tap on "装备". */
+async function clientOnce(browser: Browser, url: string): Promise<ListRun> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchButtonEnabled, '新的开始');
+    await page.goto(url);
+    await readyAt(page);
+    await tapButton(page, '新的开始');
+    await fill(page, '账号', FIXTURE.name);
+    await fill(page, '密码', FIXTURE.passwd);
+    await tapButton(page, '登录');
+    await page.getByRole('tab', { name: '仓库' }).click();
+    const hub = top(page);
+    await hub.getByRole('button', { name: '装备', exact: true }).waitFor();
+    await hub.locator('[role="progressbar"]').waitFor({ state: 'detached' });
+    return await measure(page, clientWatch, () =>
+      hub.getByRole('button', { name: '装备', exact: true }).click(),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function plainOnce(browser: Browser, url: string): Promise<ListRun> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const button = page.getByRole('button', { name: '装备', exact: true });
+    await button.waitFor();
+    return await measure(page, plainWatch, () => button.click());
+  } finally {
+    await context.close();
+  }
+}
+
+export async function longListFigures(bench: Bench): Promise<[Figure, Figure]> {
+  const player = await createBagFixture(bench.gameUrl, bench.salt, bench.dbPath);
+  const rows = await bagRows(bench.gameUrl, bench.salt, player);
+  if (rows.length !== BAG_ROWS) throw new Error(`the fixture bag lists ${rows.length} rows, not ${BAG_ROWS}`);
+  writeFileSync(join(bench.pagesDir, 'list', 'rows.json'), JSON.stringify(rows));
+
+  const runs = bench.quick ? 3 : 7;
+  const clientRuns: ListRun[] = [];
+  const plainRuns: ListRun[] = [];
+  const client = async () => {
+    const run = await clientOnce(bench.browser, `${bench.gameUrl}/`);
+    clientRuns.push(run);
+    return run.ms;
+  };
+  const plain = async () => {
+    const run = await plainOnce(bench.browser, pageUrl(bench, 'list'));
+    plainRuns.push(run);
+    return run.ms;
+  };
+  await alternate(1, client, plain);
+  clientRuns.length = 0;
+  plainRuns.length = 0;
+  await alternate(runs, client, plain);
+
+  const clientMs = median(clientRuns.map((r) => r.ms));
+  const plainMs = median(plainRuns.map((r) => r.ms));
+  const clientHeap = median(clientRuns.map((r) => r.heap));
+  const plainHeap = median(plainRuns.map((r) => r.heap));
+  bench.progress(`long list: client ${clientRuns.map((r) => ms(r.ms)).join(', ')}`);
+  bench.progress(`long list: plain ${plainRuns.map((r) => ms(r.ms)).join(', ')}`);
+  return [
+    {
+      ratio: ratioOf(clientMs, plainMs),
+      what: `long list: tap on "装备" to ${BAG_ROWS} usable rows in ${ms(clientMs)} vs ${ms(plainMs)} for a plain React list fetching the same rows (median of ${runs} each)`,
+      target: { max: 1.3, text: '≤ 1.3×' },
+    },
+    {
+      ratio: ratioOf(clientHeap, plainHeap),
+      what: `long list heap: ${mB(clientHeap)} JS heap after a forced GC with the bag shown vs ${mB(plainHeap)} for the plain list`,
+      target: { max: 1.5, text: '≤ 1.5×' },
+    },
+  ];
+}

@@ -1,0 +1,57 @@
+import { phoneContext } from './browser';
+import type { Bench } from './context';
+import { pageUrl } from './context';
+import { ordinaryPlayer } from './fixture';
+import { PROTOCOL_GLOBAL, type ProtocolResult, type ProtocolRun } from './pages/protocol/api';
+import { type Figure, median, ms, ratioOf } from './stats';
+
+/**
+ * The client's own call against a bare fetch of the very same body, in the browser on the server's
+ * origin, pair by pair. "/bag/bag-info" is a typical session request with a small signed reply.
+ */
+export async function protocolFigure(bench: Bench): Promise<Figure> {
+  const player = await ordinaryPlayer(bench.gameUrl, bench.salt);
+  const context = await phoneContext(bench.browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(pageUrl(bench, 'protocol'));
+    await page.waitForFunction((name) => name in window, PROTOCOL_GLOBAL);
+    const options: ProtocolRun = {
+      path: '/bag/bag-info',
+      session: true,
+      sign: ['Uid', 'Guid'],
+      replySign: ['Code', 'Err', 'Gold', 'BagNumStr'],
+      fields: {},
+      uid: player.uid,
+      guid: player.guid,
+      warmup: bench.quick ? 20 : 100,
+      pairs: bench.quick ? 100 : 300,
+    };
+    const runs = bench.quick ? 2 : 5;
+    const bare: number[] = [];
+    const signed: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const result = await page.evaluate(
+        ({ name, run }) =>
+          (window as unknown as Record<string, (run: ProtocolRun) => Promise<ProtocolResult>>)[name]!(run),
+        { name: PROTOCOL_GLOBAL, run: { ...options, warmup: i === 0 ? options.warmup : 0 } },
+      );
+      if (result.failures.length > 0) {
+        throw new Error(`calls did not succeed: ${[...new Set(result.failures)].join(', ')}`);
+      }
+      bare.push(median(result.bare));
+      signed.push(median(result.signed));
+    }
+    const bareMs = median(bare);
+    const signedMs = median(signed);
+    bench.progress(`protocol: bare ${bare.map(ms).join(', ')}; signed ${signed.map(ms).join(', ')}`);
+    const added = signedMs - bareMs;
+    return {
+      ratio: ratioOf(signedMs, bareMs),
+      what: `SignedPost: ${ms(signedMs)} per "/bag/bag-info" call vs ${ms(bareMs)} for a bare fetch of the same body, ${added >= 0 ? '+' : ''}${ms(added)} (${((added / bareMs) * 100).toFixed(1)} %), median of ${runs} runs of ${options.pairs} alternating pairs`,
+      target: { max: 1.05, text: '≤ 1.05× (5 % overhead)' },
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,75 @@
+/**
+ * `npm run bench`: builds the client and the baseline pages, starts the reference server on a free
+ * loopback port with a temporary database, drives headless Chromium, and prints one line per figure,
+ * ratio first. Progress goes to stderr, the figures to stdout. `--quick` runs fewer rounds.
+ */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchBrowser } from './browser';
+import { buildClient, buildPage, PAGES } from './build';
+import type { Bench } from './context';
+import { loadSizeFigure } from './load-size';
+import { longListFigures } from './long-list';
+import { serve } from './processes';
+import { protocolFigure } from './protocol';
+import { serverFigures } from './server-load';
+import { startupFigure } from './startup';
+import { type Figure, figureLine, notMeasuredLine } from './stats';
+
+const DEV_SIGN_SALT = 'zerindal-dev-slt';
+
+const quick = process.argv.includes('--quick');
+const progress = (line: string) => process.stderr.write(`· ${line}\n`);
+
+async function figure(name: string, measure: () => Promise<Figure | Figure[]>): Promise<void> {
+  progress(`measuring ${name}…`);
+  try {
+    const figures = await measure();
+    for (const one of Array.isArray(figures) ? figures : [figures]) console.log(figureLine(one));
+  } catch (error) {
+    console.log(
+      notMeasuredLine(name, error instanceof Error ? error.message.split('\n')[0]! : String(error)),
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  // The client build and the server must agree on the salt; both read the same variable.
+  const salt = process.env.ZERINDAL_SIGN_SALT || DEV_SIGN_SALT;
+  const work = mkdtempSync(join(tmpdir(), 'zerindal-bench-'));
+  const clientDir = join(work, 'client');
+  const pagesDir = join(work, 'pages');
+  const dbPath = join(work, 'game.sqlite');
+  let game: Awaited<ReturnType<typeof serve>> | undefined;
+  let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
+  try {
+    progress('building the client and the baseline pages…');
+    await buildClient(clientDir);
+    mkdirSync(pagesDir);
+    for (const page of PAGES) await buildPage(page, join(pagesDir, page));
+
+    game = await serve('serve-game.ts', {
+      BENCH_DB: dbPath,
+      BENCH_STATIC: clientDir,
+      BENCH_PAGES: pagesDir,
+      BENCH_SALT: salt,
+    });
+    browser = await launchBrowser();
+    const bench: Bench = { browser, gameUrl: game.baseUrl, salt, dbPath, pagesDir, quick, progress };
+
+    await figure('start-up', () => startupFigure(bench, 1));
+    await figure('start-up, CPU throttled 4×', () => startupFigure(bench, 4));
+    await figure('initial load', () => loadSizeFigure(bench));
+    await figure('long list', () => longListFigures(bench));
+    await figure('protocol overhead', () => protocolFigure(bench));
+    // Last, and with the browser idle: the load generator wants the machine to itself.
+    await figure('server', () => serverFigures(bench));
+  } finally {
+    await browser?.close();
+    await game?.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

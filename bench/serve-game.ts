@@ -1,0 +1,23 @@
+/**
+ * The reference server as the bench runs it, in a process of its own so that the load generator and the
+ * browser driver never share its event loop. Also serves the baseline pages, so that they come from the
+ * same server, origin and static handler as the client.
+ */
+import fastifyStatic from '@fastify/static';
+import { buildServer } from '../server/src/app.js';
+
+const { BENCH_DB, BENCH_STATIC, BENCH_PAGES, BENCH_SALT } = process.env;
+if (!BENCH_DB || !BENCH_STATIC || !BENCH_PAGES || !BENCH_SALT) {
+  throw new Error('BENCH_DB, BENCH_STATIC, BENCH_PAGES and BENCH_SALT are required');
+}
+
+const app = buildServer({ dbPath: BENCH_DB, salt: BENCH_SALT, staticDir: BENCH_STATIC, logLevel: false });
+app.register(fastifyStatic, { root: BENCH_PAGES, prefix: '/__bench/', decorateReply: false });
+
+process.on('SIGTERM', () => {
+  void app.close().then(() => process.exit(0));
+});
+
+await app.listen({ port: 0, host: '127.0.0.1' });
+const address = app.server.address();
+console.log(`listening ${typeof address === 'object' && address ? address.port : 0}`);
