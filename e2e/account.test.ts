@@ -3,13 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   closeAll,
   dismissAlert,
+  enterGame,
   fill,
   type Game,
   login,
   newAccount,
   openPhone,
   register,
-  registerAndLogin,
   startGame,
   tapButton,
   top,
@@ -46,7 +46,7 @@ async function confirmDialog(page: Page, label: string): Promise<void> {
 describe('account settings', () => {
   it('change the password: only the new one logs in afterwards', async () => {
     const page = await openPhone(game);
-    const account = await registerAndLogin(page);
+    const account = await enterGame(page);
     await openSettings(page, '修改密码');
     await top(page).getByText(`账号:${account.name}`).waitFor();
     await fill(page, '原密码', account.passwd);
@@ -68,7 +68,7 @@ describe('account settings', () => {
 
   it('delete the account: a refusal keeps it, then it is gone and the phone starts afresh', async () => {
     const page = await openPhone(game);
-    const account = await registerAndLogin(page);
+    const account = await enterGame(page);
     await openSettings(page, '注销账户');
     await top(page).getByText('警告:注销账号，将会失去所有数据。').waitFor();
 
@@ -101,7 +101,7 @@ describe('rankings', () => {
       await phone.context().close();
     }
     const page = await openPhone(game);
-    const me = await registerAndLogin(page, newAccount('r'));
+    const me = await enterGame(page, newAccount('r'));
     const names = [...others, me].map((account) => account.roleName);
 
     await page.getByRole('tab', { name: '排行' }).click();

@@ -46,8 +46,8 @@ describe('a new player', () => {
     await dismissAlert(page, '错误', '账号或密码错误');
 
     await login(page, account);
+    await dismissAlert(page, '首次提示');
     const tabs = page.getByRole('tab');
-    await tabs.first().waitFor();
     expect(await tabs.allInnerTexts()).toEqual(['人物', '战斗', '仓库', '排行', '更多']);
 
     await page.getByRole('tab', { name: '战斗' }).click();

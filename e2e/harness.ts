@@ -201,3 +201,10 @@ export async function registerAndLogin(page: Page, account: Account = newAccount
   await page.getByRole('tab', { name: '人物' }).waitFor();
   return account;
 }
+
+/** A new player on the game page, past the hint that a first start shows. */
+export async function enterGame(page: Page, account: Account = newAccount()): Promise<Account> {
+  await registerAndLogin(page, account);
+  await dismissAlert(page, '首次提示');
+  return account;
+}
