@@ -70,7 +70,13 @@ describe('a new player', () => {
     await top(page).getByRole('listitem').filter({ hasText: '设置' }).click();
     await top(page).getByText('设置-更多').waitFor();
     await expect.poll(() => rowTitles(page)).toEqual(['修改密码', '注销账户']);
-    await top(page).getByRole('button', { name: '返回' }).click();
+    // The browser's back closes the pushed screen; on the game page it is refused and the tab stays.
+    await page.goBack();
+    await top(page).getByText('更多-Zerindal').waitFor();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('tab', { name: '更多' }).getAttribute('aria-selected')).toBe('true');
+    await top(page).getByText('更多-Zerindal').waitFor();
 
     await page.reload();
     const again = top(page);
