@@ -146,16 +146,31 @@ export async function readyAt(page: Page, timeout = 60_000): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-export async function tapToListReady(page: Page, timeout = 120_000): Promise<number> {
+/** The tap and the moment the list became usable, in milliseconds since navigation start. */
+export async function tapToListReady(page: Page, timeout = 120_000): Promise<{ tap: number; ready: number }> {
   const handle = await page.waitForFunction(
     () => {
       const marks = window as unknown as BenchMarks;
       return marks.__benchListReady !== undefined && marks.__benchTap !== undefined
-        ? marks.__benchListReady - marks.__benchTap
+        ? { tap: marks.__benchTap, ready: marks.__benchListReady }
         : undefined;
     },
     null,
     { timeout, polling: 50 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as { tap: number; ready: number };
+}
+
+/** When the page's last request whose path ends so was sent and when its reply had fully arrived. */
+export function lastRequestTiming(
+  page: Page,
+  pathEnd: string,
+): Promise<{ start: number; end: number } | null> {
+  return page.evaluate((end) => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith(end))
+      .at(-1) as PerformanceResourceTiming | undefined;
+    return entry ? { start: entry.startTime, end: entry.responseEnd } : null;
+  }, pathEnd);
 }

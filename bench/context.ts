@@ -19,18 +19,17 @@ export function pageUrl(bench: Bench, name: PageName): string {
   return `${bench.gameUrl}${PAGES_PREFIX}${name}/`;
 }
 
-/** Runs a then b, then b then a, and so on, so that neither side always has the warmer machine. */
-export async function alternate(runs: number, a: () => Promise<number>, b: () => Promise<number>) {
-  const as: number[] = [];
-  const bs: number[] = [];
+/**
+ * Measures every arm once per round, starting each round one arm further on (A B, B A, … for two), so
+ * that no arm always runs on the warmer or the busier machine. Returns the values arm by arm.
+ */
+export async function rotate(runs: number, arms: readonly (() => Promise<number>)[]): Promise<number[][]> {
+  const values = arms.map((): number[] => []);
   for (let i = 0; i < runs; i++) {
-    if (i % 2 === 0) {
-      as.push(await a());
-      bs.push(await b());
-    } else {
-      bs.push(await b());
-      as.push(await a());
+    for (let k = 0; k < arms.length; k++) {
+      const arm = (i + k) % arms.length;
+      values[arm]!.push(await arms[arm]!());
     }
   }
-  return { a: as, b: bs };
+  return values;
 }

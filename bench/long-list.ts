@@ -1,23 +1,26 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { fill, tapButton, top } from '../e2e/harness';
+import { dismissAlert, fill, tapButton, top } from '../e2e/harness';
 import {
   heapAfterGc,
   type ListWatch,
+  lastRequestTiming,
   phoneContext,
   readyAt,
   tapToListReady,
   watchButtonEnabled,
   watchListAfterTap,
 } from './browser';
-import { alternate, type Bench, pageUrl } from './context';
+import { type Bench, pageUrl, rotate } from './context';
 import { BAG_ROWS, bagRows, createBagFixture, FIXTURE } from './fixture';
 import { type Figure, mB, median, ms, ratioOf } from './stats';
 
 interface ListRun {
   ms: number;
   heap: number;
+  /** Tap to the data request being sent, the request itself, and its reply to the usable list. */
+  phases: [number, number, number] | null;
 }
 
 const clientWatch: ListWatch = {
@@ -28,11 +31,16 @@ const clientWatch: ListWatch = {
 
 const plainWatch: ListWatch = { list: 'ul[aria-busy="false"]', busy: 'ul[aria-busy="true"]', rows: BAG_ROWS };
 
-async function measure(page: Page, watch: ListWatch, tap: () => Promise<void>): Promise<ListRun> {
+async function measure(page: Page, watch: ListWatch, request: string, tap: () => Promise<void>) {
   await page.evaluate(watchListAfterTap, watch);
   await tap();
-  const took = await tapToListReady(page);
-  return { ms: took, heap: await heapAfterGc(page) };
+  const { tap: tapAt, ready } = await tapToListReady(page);
+  const timing = await lastRequestTiming(page, request);
+  const phases: ListRun['phases'] =
+    timing && timing.start >= tapAt
+      ? [timing.start - tapAt, timing.end - timing.start, ready - timing.end]
+      : null;
+  return { ms: ready - tapAt, heap: await heapAfterGc(page), phases };
 }
 
 /** Logs in as the fixture player, opens the warehouse tab and times the tap on "装备". */
@@ -47,13 +55,14 @@ async function clientOnce(browser: Browser, url: string): Promise<ListRun> {
     await fill(page, '账号', FIXTURE.name);
     await fill(page, '密码', FIXTURE.passwd);
     await tapButton(page, '登录');
+    // A fresh phone sees the first-run hint on the hero tab once.
+    await dismissAlert(page, '首次提示');
     await page.getByRole('tab', { name: '仓库' }).click();
     const hub = top(page);
-    await hub.getByRole('button', { name: '装备', exact: true }).waitFor();
+    const row = hub.getByRole('button', { name: '装备', exact: true });
+    await row.waitFor();
     await hub.locator('[role="progressbar"]').waitFor({ state: 'detached' });
-    return await measure(page, clientWatch, () =>
-      hub.getByRole('button', { name: '装备', exact: true }).click(),
-    );
+    return await measure(page, clientWatch, '/bag/bag-list100', () => row.click());
   } finally {
     await context.close();
   }
@@ -66,10 +75,31 @@ async function plainOnce(browser: Browser, url: string): Promise<ListRun> {
     await page.goto(url);
     const button = page.getByRole('button', { name: '装备', exact: true });
     await button.waitFor();
-    return await measure(page, plainWatch, () => button.click());
+    return await measure(page, plainWatch, '/rows.json', () => button.click());
   } finally {
     await context.close();
   }
+}
+
+/** What the toolkit alone keeps on the heap: the Ionic starter page, idle. */
+async function starterHeap(browser: Browser, url: string): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchButtonEnabled, '新的开始');
+    await page.goto(url);
+    await readyAt(page);
+    return await heapAfterGc(page);
+  } finally {
+    await context.close();
+  }
+}
+
+function phasesText(runs: readonly ListRun[]): string {
+  const phases = runs.flatMap((run) => (run.phases ? [run.phases] : []));
+  if (phases.length === 0) return 'phases not timed';
+  const [toRequest, request, toUsable] = [0, 1, 2].map((i) => median(phases.map((p) => p[i]!)));
+  return `tap→request ${ms(toRequest!)}, request ${ms(request!)}, reply→usable ${ms(toUsable!)}`;
 }
 
 export async function longListFigures(bench: Bench): Promise<[Figure, Figure]> {
@@ -79,8 +109,8 @@ export async function longListFigures(bench: Bench): Promise<[Figure, Figure]> {
   writeFileSync(join(bench.pagesDir, 'list', 'rows.json'), JSON.stringify(rows));
 
   const runs = bench.quick ? 3 : 7;
-  const clientRuns: ListRun[] = [];
-  const plainRuns: ListRun[] = [];
+  let clientRuns: ListRun[] = [];
+  let plainRuns: ListRun[] = [];
   const client = async () => {
     const run = await clientOnce(bench.browser, `${bench.gameUrl}/`);
     clientRuns.push(run);
@@ -91,17 +121,20 @@ export async function longListFigures(bench: Bench): Promise<[Figure, Figure]> {
     plainRuns.push(run);
     return run.ms;
   };
-  await alternate(1, client, plain);
-  clientRuns.length = 0;
-  plainRuns.length = 0;
-  await alternate(runs, client, plain);
+  await rotate(1, [client, plain]);
+  clientRuns = [];
+  plainRuns = [];
+  await rotate(runs, [client, plain]);
+  const ionicHeap = await starterHeap(bench.browser, pageUrl(bench, 'ionic'));
 
   const clientMs = median(clientRuns.map((r) => r.ms));
   const plainMs = median(plainRuns.map((r) => r.ms));
   const clientHeap = median(clientRuns.map((r) => r.heap));
   const plainHeap = median(plainRuns.map((r) => r.heap));
-  bench.progress(`long list: client ${clientRuns.map((r) => ms(r.ms)).join(', ')}`);
-  bench.progress(`long list: plain ${plainRuns.map((r) => ms(r.ms)).join(', ')}`);
+  bench.progress(
+    `long list, client: ${clientRuns.map((r) => ms(r.ms)).join(', ')}; ${phasesText(clientRuns)}`,
+  );
+  bench.progress(`long list, plain: ${plainRuns.map((r) => ms(r.ms)).join(', ')}; ${phasesText(plainRuns)}`);
   return [
     {
       ratio: ratioOf(clientMs, plainMs),
@@ -110,7 +143,7 @@ export async function longListFigures(bench: Bench): Promise<[Figure, Figure]> {
     },
     {
       ratio: ratioOf(clientHeap, plainHeap),
-      what: `long list heap: ${mB(clientHeap)} JS heap after a forced GC with the bag shown vs ${mB(plainHeap)} for the plain list`,
+      what: `long list heap: ${mB(clientHeap)} JS heap after a forced GC with the bag shown vs ${mB(plainHeap)} for the plain list (the idle Ionic starter alone: ${mB(ionicHeap)})`,
       target: { max: 1.5, text: '≤ 1.5×' },
     },
   ];

@@ -24,12 +24,15 @@ export async function protocolFigure(bench: Bench): Promise<Figure> {
       fields: {},
       uid: player.uid,
       guid: player.guid,
-      warmup: bench.quick ? 20 : 100,
-      pairs: bench.quick ? 100 : 300,
+      warmup: bench.quick ? 3 : 10,
+      rounds: bench.quick ? 10 : 40,
+      batch: 10,
     };
     const runs = bench.quick ? 2 : 5;
     const bare: number[] = [];
     const signed: number[] = [];
+    const transport: number[] = [];
+    const outside: number[] = [];
     for (let i = 0; i < runs; i++) {
       const result = await page.evaluate(
         ({ name, run }) =>
@@ -41,14 +44,19 @@ export async function protocolFigure(bench: Bench): Promise<Figure> {
       }
       bare.push(median(result.bare));
       signed.push(median(result.signed));
+      transport.push(median(result.transport));
+      outside.push(median(result.outsideTransport));
     }
     const bareMs = median(bare);
     const signedMs = median(signed);
-    bench.progress(`protocol: bare ${bare.map(ms).join(', ')}; signed ${signed.map(ms).join(', ')}`);
+    const runsText = (values: number[]) => values.map(ms).join(', ');
+    bench.progress(
+      `protocol: bare ${runsText(bare)}; signed ${runsText(signed)}; transport alone ${runsText(transport)}; outside the transport ${runsText(outside)}`,
+    );
     const added = signedMs - bareMs;
     return {
       ratio: ratioOf(signedMs, bareMs),
-      what: `SignedPost: ${ms(signedMs)} per "/bag/bag-info" call vs ${ms(bareMs)} for a bare fetch of the same body, ${added >= 0 ? '+' : ''}${ms(added)} (${((added / bareMs) * 100).toFixed(1)} %), median of ${runs} runs of ${options.pairs} alternating pairs`,
+      what: `SignedPost: ${ms(signedMs)} per "/bag/bag-info" call vs ${ms(bareMs)} for a bare fetch of the same body, ${added >= 0 ? '+' : ''}${ms(added)} (${((added / bareMs) * 100).toFixed(1)} %), median of ${runs} runs of ${options.rounds} rotating rounds of ${options.batch} calls each`,
       target: { max: 1.05, text: '≤ 1.05× (5 % overhead)' },
     };
   } finally {

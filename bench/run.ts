@@ -14,20 +14,24 @@ import { longListFigures } from './long-list';
 import { serve } from './processes';
 import { protocolFigure } from './protocol';
 import { serverFigures } from './server-load';
-import { startupFigure } from './startup';
+import { startupFigures } from './startup';
 import { type Figure, figureLine, notMeasuredLine } from './stats';
 
 const DEV_SIGN_SALT = 'zerindal-dev-slt';
 
 const quick = process.argv.includes('--quick');
+// `--only=<words>` measures only the figures whose name contains the words (for working on one).
+const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
 const progress = (line: string) => process.stderr.write(`· ${line}\n`);
 
 async function figure(name: string, measure: () => Promise<Figure | Figure[]>): Promise<void> {
+  if (only !== undefined && !name.includes(only)) return;
   progress(`measuring ${name}…`);
   try {
     const figures = await measure();
     for (const one of Array.isArray(figures) ? figures : [figures]) console.log(figureLine(one));
   } catch (error) {
+    progress(error instanceof Error ? (error.stack ?? error.message) : String(error));
     console.log(
       notMeasuredLine(name, error instanceof Error ? error.message.split('\n')[0]! : String(error)),
     );
@@ -58,8 +62,8 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
     const bench: Bench = { browser, gameUrl: game.baseUrl, salt, dbPath, pagesDir, quick, progress };
 
-    await figure('start-up', () => startupFigure(bench, 1));
-    await figure('start-up, CPU throttled 4×', () => startupFigure(bench, 4));
+    await figure('start-up', () => startupFigures(bench, 1));
+    await figure('start-up, CPU throttled 4×', () => startupFigures(bench, 4));
     await figure('initial load', () => loadSizeFigure(bench));
     await figure('long list', () => longListFigures(bench));
     await figure('protocol overhead', () => protocolFigure(bench));

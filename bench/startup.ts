@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { phoneContext, readyAt, throttleCpu, watchButtonEnabled } from './browser';
-import { alternate, type Bench, pageUrl } from './context';
+import { type Bench, pageUrl, rotate } from './context';
 import { type Figure, median, ms, ratioOf } from './stats';
 
 const LABEL = '新的开始';
@@ -19,19 +19,33 @@ async function startOnce(browser: Browser, url: string, cpuRate: number): Promis
   }
 }
 
-export async function startupFigure(bench: Bench, cpuRate: number): Promise<Figure> {
+/**
+ * The client against the bare React page; the Ionic starter runs in the same rotation and is shown
+ * against the same bare page, which tells how much of the gap the toolkit alone accounts for.
+ */
+export async function startupFigures(bench: Bench, cpuRate: number): Promise<[Figure, Figure]> {
   const runs = bench.quick ? 3 : cpuRate > 1 ? 7 : 11;
-  const client = () => startOnce(bench.browser, `${bench.gameUrl}/`, cpuRate);
-  const bare = () => startOnce(bench.browser, pageUrl(bench, 'start'), cpuRate);
-  await alternate(1, client, bare);
-  const { a, b } = await alternate(runs, client, bare);
-  const clientMs = median(a);
-  const bareMs = median(b);
-  bench.progress(`start-up ×${cpuRate} CPU: client ${a.map(ms).join(', ')}; bare ${b.map(ms).join(', ')}`);
+  const arms = [`${bench.gameUrl}/`, pageUrl(bench, 'start'), pageUrl(bench, 'ionic')].map(
+    (url) => () => startOnce(bench.browser, url, cpuRate),
+  );
+  await rotate(1, arms);
+  const [client, bare, starter] = await rotate(runs, arms);
+  const [clientMs, bareMs, starterMs] = [client!, bare!, starter!].map(median) as [number, number, number];
+  const shown = (values: number[]) => values.map(ms).join(', ');
+  bench.progress(
+    `start-up ×${cpuRate} CPU: client ${shown(client!)}; bare ${shown(bare!)}; Ionic starter ${shown(starter!)}`,
+  );
   const cpu = cpuRate > 1 ? `, CPU throttled ${cpuRate}×` : '';
-  return {
-    ratio: ratioOf(clientMs, bareMs),
-    what: `start-up${cpu}: "新的开始" enabled after ${ms(clientMs)} vs ${ms(bareMs)} for a bare React start page (median of ${runs} each)`,
-    target: { max: 1.5, text: '≤ 1.5×' },
-  };
+  return [
+    {
+      ratio: ratioOf(clientMs, bareMs),
+      what: `start-up${cpu}: "新的开始" enabled after ${ms(clientMs)} vs ${ms(bareMs)} for a bare React start page (median of ${runs} each)`,
+      target: { max: 1.5, text: '≤ 1.5×' },
+    },
+    {
+      ratio: ratioOf(starterMs, bareMs),
+      what: `start-up${cpu} of the bare Ionic React starter: its button drawn after ${ms(starterMs)} vs the same ${ms(bareMs)}`,
+      target: { text: "no target; the toolkit's own floor" },
+    },
+  ];
 }

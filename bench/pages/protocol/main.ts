@@ -34,8 +34,18 @@ async function run(options: ProtocolRun): Promise<ProtocolResult> {
   log.setThreshold('warning');
   log.setCallerInfo(false);
   const serverUrl = () => location.origin;
+  // Time spent inside the transport during the client's calls, so that what the call itself adds can be
+  // told apart from a slower round trip.
+  let insideTransport = 0;
   const call = createServerCall({
-    transport: fetchTransport,
+    transport: async (url, body) => {
+      const start = performance.now();
+      try {
+        return await fetchTransport(url, body);
+      } finally {
+        insideTransport += performance.now() - start;
+      }
+    },
     prefs,
     log,
     serverUrl,
@@ -60,7 +70,6 @@ async function run(options: ProtocolRun): Promise<ProtocolResult> {
   const failures: string[] = [];
 
   const bare = async () => {
-    const start = performance.now();
     const response = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -69,29 +78,44 @@ async function run(options: ProtocolRun): Promise<ProtocolResult> {
       cache: 'no-store',
     });
     await response.text();
-    return performance.now() - start;
   };
   const signed = async () => {
-    const start = performance.now();
     const outcome = await call(screen, endpoint, options.fields);
-    const took = performance.now() - start;
     if (outcome !== 'success') failures.push(outcome);
-    return took;
+  };
+  // The client's transport alone: splits what the call adds into HTTP handling and the rest.
+  const transport = async () => {
+    await fetchTransport(url, body);
   };
 
-  for (let i = 0; i < options.warmup; i++) {
-    await bare();
-    await signed();
-  }
-  const result: ProtocolResult = { bare: [], signed: [], failures };
-  // Alternating which goes first cancels any advantage of the second call in a pair.
-  for (let i = 0; i < options.pairs; i++) {
-    if (i % 2 === 0) {
-      result.bare.push(await bare());
-      result.signed.push(await signed());
-    } else {
-      result.signed.push(await signed());
-      result.bare.push(await bare());
+  // Browsers round performance.now() to 0.1 ms without cross-origin isolation, so each sample times a
+  // batch of calls and divides.
+  const timed = (once: () => Promise<void>) => async () => {
+    const start = performance.now();
+    for (let i = 0; i < options.batch; i++) await once();
+    return (performance.now() - start) / options.batch;
+  };
+
+  const result: ProtocolResult = { bare: [], signed: [], transport: [], outsideTransport: [], failures };
+  const timedSigned = timed(signed);
+  const measureSigned = async () => {
+    insideTransport = 0;
+    const perCall = await timedSigned();
+    result.outsideTransport.push(perCall - insideTransport / options.batch);
+    return perCall;
+  };
+  const arms = [
+    { measure: timed(bare), into: result.bare },
+    { measure: measureSigned, into: result.signed },
+    { measure: timed(transport), into: result.transport },
+  ];
+  for (let i = 0; i < options.warmup; i++) for (const arm of arms) await arm.measure();
+  result.outsideTransport.length = 0;
+  // Rotating which goes first cancels any advantage of a place in the round.
+  for (let i = 0; i < options.rounds; i++) {
+    for (let k = 0; k < arms.length; k++) {
+      const arm = arms[(i + k) % arms.length]!;
+      arm.into.push(await arm.measure());
     }
   }
   return result;
