@@ -285,6 +285,18 @@ describe('the skills of a clone', () => {
     expect(page.busy).toBe(false);
   });
 
+  it('takes no second raise while one is under way, so nothing is paid twice', async () => {
+    const world = await chosen();
+    answer(world, []);
+    const page = await shown(new HeroRoleSkillPage(world.ctx));
+    world.server.ok(roleSkillUp);
+    const first = page.tap(page.rows[0]!);
+    const second = page.tap(page.rows[1]!);
+    await Promise.all([first, second]);
+    expect(world.server.paths()).toEqual(['/skill/role-skill', '/skill/role-skill-up', '/skill/role-skill']);
+    expect(page.busy).toBe(false);
+  });
+
   it('shows the refusal of a raise and leaves the list as it was, without a reload', async () => {
     const world = await chosen();
     answer(world, [{ skill_id: 202, lv: 3, zhan: 120 }]);
