@@ -15,6 +15,11 @@ export class DialogQueue {
 
   readonly current = (): Dialog | undefined => this.items[0];
 
+  /** A dialog is on screen or waiting for its turn. */
+  isShowing(): boolean {
+    return this.items.length > 0;
+  }
+
   alert(title: string, message: string): void {
     this.add({ kind: 'alert', id: this.nextId++, title, message });
   }

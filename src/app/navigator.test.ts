@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, testWorld } from '../testing/fakes';
+import { DialogQueue } from './dialogs';
 import { Navigator, type ScreenFactory } from './navigator';
 import { ListScreen, type RowView } from './screen';
 import type { ScreenName } from './screen-names';
@@ -33,8 +34,9 @@ function navigator(gate?: Promise<void>) {
       return screen;
     };
   };
-  const nav = new Navigator(load, (host) => ({ ...world.ctx, host }), world.host, world.ctx.log);
-  return { nav, created, world };
+  const dialogs = new DialogQueue();
+  const nav = new Navigator(load, (host) => ({ ...world.ctx, host }), dialogs, world.ctx.log);
+  return { nav, created, world, dialogs };
 }
 
 describe('the navigator', () => {
@@ -63,6 +65,22 @@ describe('the navigator', () => {
     expect(await result).toBeUndefined();
     nav.back();
     expect(nav.stack.map((slot) => slot.name)).toEqual(['GamePage']);
+  });
+
+  it('keeps the screen of an open confirmation on back, so its answer cannot act for a screen that left', async () => {
+    const { nav, created, dialogs } = navigator();
+    nav.replaceStack('GamePage');
+    await flush();
+    void created[0]!.host.push('MoreDelUserPage');
+    await flush();
+    const answer = created[1]!.host.confirm('确认要注销吗?', '注销');
+    nav.back();
+    expect(nav.stack).toHaveLength(2);
+    expect(created[1]!.host.isShown()).toBe(true);
+    dialogs.close(dialogs.current()!.id, true);
+    expect(await answer).toBe(true);
+    nav.back();
+    expect(nav.stack).toHaveLength(1);
   });
 
   it('ignores a pop from a screen that is no longer on top', async () => {

@@ -51,6 +51,7 @@ export type ContextFactory = (host: ScreenHost) => ScreenContext;
 export interface DialogHost {
   alert(title: string, message: string): void;
   confirm(message: string, okLabel: string): Promise<boolean>;
+  isShowing(): boolean;
 }
 
 interface StackEntry {
@@ -97,10 +98,14 @@ export class Navigator extends Observable {
     void this.mount(slot, () => this.isOnStack(slot));
   }
 
-  /** The platform's back: pops the top screen without a result, unless that screen refuses. */
+  /**
+   * The platform's back: pops the top screen without a result, unless that screen refuses. While a
+   * dialog is open the screen stays: a confirmation answered after its screen left would still send
+   * that screen's request, and the reply would be dropped unseen.
+   */
   back(): void {
     const top = this.entries.at(-1);
-    if (!top) return;
+    if (!top || this.dialogs.isShowing()) return;
     if (top.slot.screen && !top.slot.screen.onBack()) return;
     if (this.entries.length > 1) this.pop(top.slot, undefined);
   }
