@@ -100,6 +100,7 @@ describe.each(sales)('the bulk sale "$label" of $screen', ({ create, kind, sale 
     world.host.confirmAnswers = [false];
     await page.chooseMenu(sale.value);
     expect(world.host.confirms).toEqual([{ message: sale.question, okLabel: '出售' }]);
+    expect(world.lines()).toContain('result=false');
     expect(world.server.paths()).toEqual([kind.endpoint.path]);
   });
 
@@ -111,6 +112,7 @@ describe.each(sales)('the bulk sale "$label" of $screen', ({ create, kind, sale 
     world.server.ok(kind.endpoint, { Info: '[]' });
     await page.chooseMenu(sale.value);
     expect(world.server.paths()).toEqual([kind.endpoint.path, sale.endpoint.path, kind.endpoint.path]);
+    expect(world.lines()).toContain('result=true');
     expect(world.host.alerts).toEqual([{ title: '提示', message: sale.done }]);
     expect(page.rows).toEqual([]);
     expect(page.busy).toBe(false);

@@ -148,8 +148,9 @@ export abstract class BagListPage extends ListScreen {
   override async chooseMenu(value: number): Promise<void> {
     const sale = this.kind.sales.find((entry) => entry.value === value);
     if (!sale) return;
-    if (!(await this.host.confirm(sale.question, '出售'))) return;
-    await this.bulkSale(sale);
+    const answer = await this.host.confirm(sale.question, '出售');
+    this.log.info(`result=${answer}`);
+    if (answer) await this.bulkSale(sale);
   }
 
   protected async bulkSale(sale: BulkSale): Promise<void> {
