@@ -41,14 +41,17 @@ describe('login', () => {
     expect(world.host.replaced).toEqual([]);
   });
 
-  it('stores nothing when the reply lacks a usable Guid', async () => {
+  it('writes uid before it checks Guid, so a reply with a bad Guid leaves the old guid and stays here', async () => {
     const world = testWorld();
+    await world.prefs.setText('guid', 'old');
     world.server.ok(login, { Uid: 7, Guid: 12 });
     const page = new LoginPage(world.ctx);
     await page.login();
     expect(world.host.alerts).toEqual([{ title: '网络错误', message: '连接服务器失败' }]);
-    expect(await world.prefs.getText('guid')).toBeNull();
+    expect(await world.prefs.getInt('uid')).toBe(7);
+    expect(await world.prefs.getText('guid')).toBe('old');
     expect(world.host.replaced).toEqual([]);
+    expect(page.busy).toBe(false);
   });
 
   it('pushes the registration', () => {
