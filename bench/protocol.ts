@@ -7,7 +7,7 @@ import { type Figure, median, ms, ratioOf } from './stats';
 
 /**
  * The client's own call against a bare fetch of the very same body, in the browser on the server's
- * origin, pair by pair. "/bag/bag-info" is a typical session request with a small signed reply.
+ * origin, round by round. "/bag/bag-info" is a typical session request with a small signed reply.
  */
 export async function protocolFigure(bench: Bench): Promise<Figure> {
   const player = await ordinaryPlayer(bench.gameUrl, bench.salt);
@@ -54,9 +54,10 @@ export async function protocolFigure(bench: Bench): Promise<Figure> {
       `protocol: bare ${runsText(bare)}; signed ${runsText(signed)}; transport alone ${runsText(transport)}; outside the transport ${runsText(outside)}`,
     );
     const added = signedMs - bareMs;
+    const own = median(outside);
     return {
       ratio: ratioOf(signedMs, bareMs),
-      what: `SignedPost: ${ms(signedMs)} per "/bag/bag-info" call vs ${ms(bareMs)} for a bare fetch of the same body, ${added >= 0 ? '+' : ''}${ms(added)} (${((added / bareMs) * 100).toFixed(1)} %), median of ${runs} runs of ${options.rounds} rotating rounds of ${options.batch} calls each`,
+      what: `SignedPost: ${ms(signedMs)} per "/bag/bag-info" call vs ${ms(bareMs)} for a bare fetch of the same body, ${added >= 0 ? '+' : ''}${ms(added)} (${((added / bareMs) * 100).toFixed(1)} %; ${ms(own)} of each call is spent outside its transport), median of ${runs} runs of ${options.rounds} rotating rounds of ${options.batch} calls each`,
       target: { max: 1.05, text: '≤ 1.05× (5 % overhead)' },
     };
   } finally {
