@@ -2,10 +2,9 @@
  * Build-time settings. Every value can be replaced when the app is built through the environment
  * variable named beside it; the defaults serve development against the reference server.
  */
-const env = import.meta.env as Record<string, string | undefined>;
-
-function setting(name: string, fallback: string): string {
-  const value = env[name];
+// Each variable is named in full where it is read: the build then inlines only those, and nothing else
+// from the builder's environment that happens to start with ZERINDAL_ ends up in the bundle.
+function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
@@ -20,25 +19,25 @@ function withoutTrailingSlash(url: string): string {
 export const ServerSettings = {
   /** Without ZERINDAL_SERVER_URL the app talks to the origin that served it. */
   get serverUrl(): string {
-    return withoutTrailingSlash(setting('ZERINDAL_SERVER_URL', origin()));
+    return withoutTrailingSlash(setting(import.meta.env.ZERINDAL_SERVER_URL, origin()));
   },
-  signSalt: setting('ZERINDAL_SIGN_SALT', 'zerindal-dev-slt'),
+  signSalt: setting(import.meta.env.ZERINDAL_SIGN_SALT, 'zerindal-dev-slt'),
   clientVersion: 15,
   versionText: '1.1.4',
   buildNumber: 30,
   get webOrigin(): string {
-    return withoutTrailingSlash(setting('ZERINDAL_WEB_ORIGIN', origin()));
+    return withoutTrailingSlash(setting(import.meta.env.ZERINDAL_WEB_ORIGIN, origin()));
   },
-  helpPageId: setting('ZERINDAL_HELP_PAGE_ID', '1000000000001'),
-  updateLogPageId: setting('ZERINDAL_UPDATE_LOG_PAGE_ID', '1000000000002'),
-  officialSitePageId: setting('ZERINDAL_OFFICIAL_SITE_PAGE_ID', '1000000000003'),
-  chatGroups: setting('ZERINDAL_CHAT_GROUPS', '100000001,100000002,100000003')
+  helpPageId: setting(import.meta.env.ZERINDAL_HELP_PAGE_ID, '1000000000001'),
+  updateLogPageId: setting(import.meta.env.ZERINDAL_UPDATE_LOG_PAGE_ID, '1000000000002'),
+  officialSitePageId: setting(import.meta.env.ZERINDAL_OFFICIAL_SITE_PAGE_ID, '1000000000003'),
+  chatGroups: setting(import.meta.env.ZERINDAL_CHAT_GROUPS, '100000001,100000002,100000003')
     .split(',')
     .map((group) => group.trim()),
-  adGameIdAndroid: setting('ZERINDAL_AD_GAME_ID_ANDROID', '1000001'),
-  adGameIdIos: setting('ZERINDAL_AD_GAME_ID_IOS', '1000002'),
-  adsKey: setting('ZERINDAL_ADS_KEY', 'zerindal-dev-ads-counter-key-32b'),
-  adsIv: setting('ZERINDAL_ADS_IV', 'zerindal-dev-iv1'),
+  adGameIdAndroid: setting(import.meta.env.ZERINDAL_AD_GAME_ID_ANDROID, '1000001'),
+  adGameIdIos: setting(import.meta.env.ZERINDAL_AD_GAME_ID_IOS, '1000002'),
+  adsKey: setting(import.meta.env.ZERINDAL_ADS_KEY, 'zerindal-dev-ads-counter-key-32b'),
+  adsIv: setting(import.meta.env.ZERINDAL_ADS_IV, 'zerindal-dev-iv1'),
 };
 
 export type Settings = typeof ServerSettings;
