@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { dismissAlert, fill, tapButton, top } from '../e2e/harness';
+import { ROWS_PER_STEP } from '../src/ui/use-rows-shown';
 import {
   heapAfterGc,
   type ListWatch,
@@ -23,10 +24,12 @@ interface ListRun {
   phases: [number, number, number] | null;
 }
 
+// The client draws a long list in steps as the player scrolls: it is usable once the first step is
+// drawn and the busy overlay is gone; the plain list draws all its rows at once.
 const clientWatch: ListWatch = {
   list: '.z-page:not([hidden]) ul.z-list[aria-busy="false"]',
   busy: '.z-page:not([hidden]) [role="progressbar"]',
-  rows: BAG_ROWS,
+  rows: Math.min(BAG_ROWS, ROWS_PER_STEP),
 };
 
 const plainWatch: ListWatch = { list: 'ul[aria-busy="false"]', busy: 'ul[aria-busy="true"]', rows: BAG_ROWS };
@@ -138,12 +141,12 @@ export async function longListFigures(bench: Bench): Promise<[Figure, Figure]> {
   return [
     {
       ratio: ratioOf(clientMs, plainMs),
-      what: `long list: tap on "装备" to ${BAG_ROWS} usable rows in ${ms(clientMs)} vs ${ms(plainMs)} for a plain React list fetching the same rows (median of ${runs} each)`,
+      what: `long list: tap on "装备" to ${BAG_ROWS} usable rows in ${ms(clientMs)} vs ${ms(plainMs)} for a plain React list fetching the same rows (median of ${runs} each; the bag draws its first ${ROWS_PER_STEP} rows, the rest as the player scrolls)`,
       target: { max: 1.3, text: '≤ 1.3×' },
     },
     {
       ratio: ratioOf(clientHeap, plainHeap),
-      what: `long list heap: ${mB(clientHeap)} JS heap after a forced GC with the bag shown vs ${mB(plainHeap)} for the plain list (the idle Ionic starter alone: ${mB(ionicHeap)})`,
+      what: `long list heap: ${mB(clientHeap)} JS heap after a forced GC with the bag shown (all ${BAG_ROWS} rows loaded, its first ${ROWS_PER_STEP} drawn) vs ${mB(plainHeap)} for the plain list (the idle Ionic starter alone: ${mB(ionicHeap)})`,
       target: { max: 1.5, text: '≤ 1.5×' },
     },
   ];

@@ -1,10 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import type { ListItem, ListScreen } from '../app/screen';
+import type { ListItem, ListScreen, RowView } from '../app/screen';
 import { BusyOverlay } from './BusyOverlay';
 import { Row } from './rows';
 import { TitleBar } from './TitleBar';
+import { useRowsShown } from './use-rows-shown';
 
 function TitleMenu({ screen }: { screen: ListScreen }) {
   const [event, setEvent] = useState<Event | null>(null);
@@ -39,9 +40,13 @@ function TitleMenu({ screen }: { screen: ListScreen }) {
 /** The shared layout of list screens: title bar, then the rows with dividers, under the busy overlay. */
 export function ListScreenView({ screen }: { screen: ListScreen }) {
   const onTap = useCallback((row: ListItem) => void screen.tap(row), [screen]);
-  const rows = screen.rows
-    .map((row) => ({ row, view: screen.rowView(row) }))
-    .filter((r) => r.view.kind !== 'none');
+  const { limit, marker, more } = useRowsShown(screen.rows.length);
+  const rows: { row: ListItem; view: RowView }[] = [];
+  for (const row of screen.rows) {
+    if (rows.length >= limit) break;
+    const view = screen.rowView(row);
+    if (view.kind !== 'none') rows.push({ row, view });
+  }
   return (
     <>
       <TitleBar title={screen.title} end={<TitleMenu screen={screen} />} />
@@ -52,6 +57,7 @@ export function ListScreenView({ screen }: { screen: ListScreen }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are rebuilt from the state on every load
             <Row key={i} row={row} view={view} onTap={onTap} />
           ))}
+          {more && <li ref={marker} className="z-more" aria-hidden="true" />}
         </ul>
       </IonContent>
     </>
