@@ -12,13 +12,13 @@ import { openUrl } from './platform/browser';
 import { platformCode } from './platform/device';
 import { fetchTransport } from './platform/http';
 import { Log } from './platform/log';
-import { capacitorRawStore, SerialPreferenceStore } from './platform/preferences';
+import { platformRawStore, SerialPreferenceStore } from './platform/preferences';
 import { MyApp } from './ui/MyApp';
 
 setupIonicReact();
 
 const log = new Log();
-const prefs = new SerialPreferenceStore(capacitorRawStore);
+const prefs = new SerialPreferenceStore(platformRawStore());
 const dialogs = new DialogQueue();
 const call = createServerCall({
   transport: fetchTransport,

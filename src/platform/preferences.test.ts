@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPreferenceStore, type RawStore, SerialPreferenceStore } from './preferences';
+import { localRawStore, memoryPreferenceStore, type RawStore, SerialPreferenceStore } from './preferences';
 
 describe('the preference store', () => {
   it('keeps integer and text entries of the same key apart', async () => {
@@ -59,5 +59,53 @@ describe('the preference store', () => {
     const prefs = new SerialPreferenceStore(broken);
     await expect(prefs.setInt('uid', 1)).rejects.toThrow('disk full');
     expect(await prefs.getInt('uid')).toBeNull();
+  });
+});
+
+class FakeStorage implements Storage {
+  private items = new Map<string, string>();
+
+  get length(): number {
+    return this.items.size;
+  }
+
+  clear(): void {
+    this.items.clear();
+  }
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+}
+
+describe('the store in a browser', () => {
+  it('keeps its entries under its own prefix and clears only those', async () => {
+    const storage = new FakeStorage();
+    storage.setItem('other-app', 'keep me');
+    const prefs = new SerialPreferenceStore(localRawStore(storage));
+    await prefs.setInt('uid', 7);
+    await prefs.setText('guid', 'g');
+    await prefs.setText('adsCi', 'x');
+    expect(await prefs.getInt('uid')).toBe(7);
+    await prefs.clear();
+    expect([await prefs.getInt('uid'), await prefs.getText('guid'), await prefs.getText('adsCi')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(storage.getItem('other-app')).toBe('keep me');
+    expect(storage.length).toBe(1);
   });
 });

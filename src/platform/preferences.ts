@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /**
@@ -73,6 +74,38 @@ export const capacitorRawStore: RawStore = {
     await Preferences.clear();
   },
 };
+
+const WEB_PREFIX = 'zerindal.';
+
+/**
+ * The browser's local storage under a prefix of our own, so clearing the store leaves other entries of
+ * the origin alone. In a browser it stands in for the plugin, whose web code would otherwise be fetched
+ * as a chunk of its own before the start screen can read the session.
+ */
+export function localRawStore(storage: Storage): RawStore {
+  return {
+    async get(key) {
+      return storage.getItem(WEB_PREFIX + key);
+    },
+    async set(key, value) {
+      storage.setItem(WEB_PREFIX + key, value);
+    },
+    async clear() {
+      const ours: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key?.startsWith(WEB_PREFIX)) ours.push(key);
+      }
+      for (const key of ours) storage.removeItem(key);
+    },
+  };
+}
+
+/** The plugin on a phone; local storage in a browser. */
+export function platformRawStore(): RawStore {
+  if (Capacitor.isNativePlatform() || typeof localStorage === 'undefined') return capacitorRawStore;
+  return localRawStore(localStorage);
+}
 
 export class MemoryRawStore implements RawStore {
   readonly entries = new Map<string, string>();
