@@ -24,11 +24,15 @@ CREATE TABLE IF NOT EXISTS accounts (
   last_seen_at INTEGER
 );
 
-CREATE TABLE IF NOT EXISTS sessions (
-  uid        INTEGER PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
-  guid       TEXT    NOT NULL,
+-- One row per login. The phone keeps its session until the account is deleted and cannot log in again
+-- while it holds one, so a login on another phone must not end it: an account has several at once.
+CREATE TABLE IF NOT EXISTS login_sessions (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid        INTEGER NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+  guid       TEXT    NOT NULL UNIQUE,
   created_at TEXT    NOT NULL
 );
+CREATE INDEX IF NOT EXISTS login_sessions_by_uid ON login_sessions(uid);
 
 CREATE TABLE IF NOT EXISTS clones (
   id      INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -108,6 +112,18 @@ CREATE TABLE IF NOT EXISTS feedback (
 
 export function createSchema(db: Db): void {
   db.exec(SCHEMA);
+  keepSingleSessions(db);
+}
+
+/** Databases from before several sessions per account keep their live sessions. */
+function keepSingleSessions(db: Db): void {
+  const old = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sessions'").get();
+  if (old === undefined) return;
+  db.transaction(() => {
+    db.exec(`INSERT INTO login_sessions (uid, guid, created_at)
+             SELECT uid, guid, created_at FROM sessions WHERE guid NOT IN (SELECT guid FROM login_sessions)`);
+    db.exec('DROP TABLE sessions');
+  })();
 }
 
 /** Opens (creating when needed) the database at path, or an in-memory one for ":memory:". */

@@ -1,24 +1,38 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.js';
 
-/** A new random guid for uid; the previous session of the account stops working at once. */
+/** Live sessions kept per account; a login beyond them ends the oldest. */
+export const SESSIONS_PER_ACCOUNT = 8;
+
+/** A new random guid for uid. The account's other sessions (other phones) stay live, up to the cap. */
 export function startSession(db: Db, uid: number, at: Date): string {
   const guid = randomBytes(16).toString('hex');
+  db.prepare('INSERT INTO login_sessions (uid, guid, created_at) VALUES (?, ?, ?)').run(
+    uid,
+    guid,
+    at.toISOString(),
+  );
   db.prepare(
-    `INSERT INTO sessions (uid, guid, created_at) VALUES (?, ?, ?)
-     ON CONFLICT (uid) DO UPDATE SET guid = excluded.guid, created_at = excluded.created_at`,
-  ).run(uid, guid, at.toISOString());
+    `DELETE FROM login_sessions WHERE uid = ? AND id NOT IN
+       (SELECT id FROM login_sessions WHERE uid = ? ORDER BY id DESC LIMIT ?)`,
+  ).run(uid, uid, SESSIONS_PER_ACCOUNT);
   return guid;
 }
 
-/** The uid when uid and guid name the account's live session, else null (whatever their kinds). */
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'utf8');
+  const right = Buffer.from(b, 'utf8');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** The uid when uid and guid name one of the account's live sessions, else null (whatever their kinds). */
 export function findSessionUid(db: Db, uid: unknown, guid: unknown): number | null {
   if (!Number.isSafeInteger(uid) || typeof guid !== 'string' || guid === '') return null;
-  const row = db.prepare('SELECT guid FROM sessions WHERE uid = ?').get(uid) as { guid: string } | undefined;
-  if (row === undefined) return null;
-  const given = Buffer.from(guid, 'utf8');
-  const live = Buffer.from(row.guid, 'utf8');
-  return given.length === live.length && timingSafeEqual(given, live) ? (uid as number) : null;
+  const live = db.prepare('SELECT guid FROM login_sessions WHERE uid = ?').all(uid) as { guid: string }[];
+  // Every live guid is compared in full, so the time taken does not tell how much of a guess was right.
+  let found = false;
+  for (const row of live) if (sameText(guid, row.guid)) found = true;
+  return found ? (uid as number) : null;
 }
 
 const MINUTE_MS = 60_000;

@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDb } from '../src/db.js';
 import {
   type Endpoint,
   ERR_BAD_SESSION,
@@ -9,6 +14,7 @@ import {
   signatureText,
   textForm,
 } from '../src/protocol.js';
+import { findSessionUid, SESSIONS_PER_ACCOUNT } from '../src/sessions.js';
 import {
   isSigned,
   login,
@@ -190,19 +196,20 @@ describe('the signed endpoint mechanism', () => {
     expect(reply.body.Code).toBe(2);
   });
 
-  it('makes the guid of an earlier login stale', async () => {
-    const again = await login(server.app, player.name, player.passwd);
-    expect(again.body.Guid).not.toBe(player.guid);
-    const stale = await playerPost(server.app, player, '/probe/write', {}, PROBE_SIGN);
-    expect(stale.body.Code).toBe(2);
-    const fresh = await playerPost(
-      server.app,
-      { uid: player.uid, guid: String(again.body.Guid) },
-      '/probe/write',
-      {},
-      PROBE_SIGN,
-    );
-    expect(fresh.body.Code).toBe(0);
+  it('keeps the session of an earlier login on another phone live, up to the cap', async () => {
+    const guids = [player.guid];
+    for (let i = 0; i < SESSIONS_PER_ACCOUNT; i++) {
+      const again = await login(server.app, player.name, player.passwd);
+      guids.push(String(again.body.Guid));
+    }
+    expect(new Set(guids).size).toBe(guids.length);
+    const codes = [];
+    for (const guid of guids) {
+      const reply = await playerPost(server.app, { uid: player.uid, guid }, '/probe/write', {}, PROBE_SIGN);
+      codes.push(reply.body.Code);
+    }
+    // The oldest one gave way to the newest.
+    expect(codes).toEqual([2, ...Array(SESSIONS_PER_ACCOUNT).fill(0)]);
   });
 
   it('signs a handler refusal and undoes what the handler wrote before it', async () => {
@@ -302,5 +309,32 @@ describe('the signed endpoint mechanism', () => {
       await playerPost(server.app, { uid: player.uid, guid: 'stale' }, '/probe/write', {}, PROBE_SIGN);
       expect(playMin()).toBe(2);
     });
+  });
+});
+
+describe('a database from before several sessions per account', () => {
+  it('keeps the session it held', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zerindal-old-db-'));
+    const path = join(dir, 'old.sqlite');
+    try {
+      const old = new Database(path);
+      old.exec(`CREATE TABLE accounts (uid INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL UNIQUE,
+                  pass_hash TEXT NOT NULL, pass_salt TEXT NOT NULL, role_name TEXT NOT NULL UNIQUE,
+                  gold INTEGER NOT NULL DEFAULT 0, gold2 INTEGER NOT NULL DEFAULT 0,
+                  bag_size INTEGER NOT NULL, created_at TEXT NOT NULL,
+                  play_min INTEGER NOT NULL DEFAULT 0, last_seen_at INTEGER);
+                CREATE TABLE sessions (uid INTEGER PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+                  guid TEXT NOT NULL, created_at TEXT NOT NULL);
+                INSERT INTO accounts (name, pass_hash, pass_salt, role_name, bag_size, created_at)
+                  VALUES ('a', 'h', 's', '甲', 10, '2024-01-01');
+                INSERT INTO sessions VALUES (1, 'kept-guid', '2024-01-01');`);
+      old.close();
+      const db = openDb(path);
+      expect(findSessionUid(db, 1, 'kept-guid')).toBe(1);
+      expect(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sessions'").get()).toBeUndefined();
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
