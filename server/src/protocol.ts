@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from './db.js';
 import { findSessionUid, recordActivity } from './sessions.js';
@@ -82,9 +82,8 @@ export function signatureText(fields: Readonly<Record<string, unknown>>, names: 
 
 /** Lowercase hex MD5 of the UTF-8 bytes of text followed by the salt. */
 export function md5Salted(text: string, salt: string): string {
-  return createHash('md5')
-    .update(text + salt, 'utf8')
-    .digest('hex');
+  // The one-shot form: a hash object per signature costs twice as much on these short texts.
+  return hash('md5', text + salt, 'hex');
 }
 
 export function signFields(
@@ -184,6 +183,21 @@ function contextFor(base: ProtocolContext, uid: number | null, at: Date, path: s
   };
 }
 
+type HandlerRun = (endpoint: Endpoint, body: Record<string, unknown>, ctx: HandlerContext) => Reply;
+const transactions = new WeakMap<Db, HandlerRun>();
+
+/** The database's transaction around a handler, built once: building one costs more than running it. */
+function inTransaction(db: Db): HandlerRun {
+  let run = transactions.get(db);
+  if (run === undefined) {
+    run = db.transaction((endpoint: Endpoint, body: Record<string, unknown>, ctx: HandlerContext) =>
+      endpoint.handle(body, ctx),
+    );
+    transactions.set(db, run);
+  }
+  return run;
+}
+
 /** Runs one request through sign check, session check and the handler; never throws. */
 export function answer(
   endpoint: Endpoint,
@@ -208,7 +222,7 @@ export function answer(
     }
     const ctx = contextFor(base, uid, at, endpoint.path);
     // One transaction per request: a refusal or a fault halfway through leaves nothing half-done.
-    const payload = base.db.transaction(() => endpoint.handle(body, ctx))();
+    const payload = inTransaction(base.db)(endpoint, body, ctx);
     return signedReply(Code.ok, '', payload, endpoint.replySign, salt);
   } catch (error) {
     if (error instanceof Refusal) return refusal(error.code, error.err);
@@ -241,8 +255,10 @@ export function registerEndpoints(
   base: ProtocolContext,
 ): void {
   for (const endpoint of endpoints) {
-    app.post(endpoint.path, (request, reply) =>
-      sendJson(reply, answer(endpoint, request.body, base, request.log)),
-    );
+    // The handler returns nothing: Fastify would send a returned value once more, and a second send of
+    // an answered request costs as much as the answer itself.
+    app.post(endpoint.path, (request, reply) => {
+      sendJson(reply, answer(endpoint, request.body, base, request.log));
+    });
   }
 }
