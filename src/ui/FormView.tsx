@@ -17,7 +17,7 @@ function Element({ screen, element }: { screen: FormScreen; element: FormElement
         <IonInput
           className="z-field"
           label={element.label}
-          labelPlacement="floating"
+          labelPlacement="stacked"
           placeholder={element.hint}
           type={element.obscured ? 'password' : 'text'}
           autocorrect={false}
