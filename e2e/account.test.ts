@@ -1,30 +1,19 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { gameForFile } from './game-per-file';
 import {
-  closeAll,
   dismissAlert,
   enterGame,
   fill,
-  type Game,
   login,
   newAccount,
   openPhone,
   register,
-  startGame,
   tapButton,
   top,
 } from './harness';
 
-let game: Game;
-
-beforeAll(async () => {
-  game = await startGame();
-});
-
-afterAll(async () => {
-  await closeAll();
-  await game?.stop();
-});
+const game = gameForFile();
 
 async function openRow(page: Page, title: string): Promise<void> {
   await top(page).getByRole('listitem').filter({ hasText: title }).click();

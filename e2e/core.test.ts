@@ -1,28 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeAll,
-  dismissAlert,
-  fill,
-  type Game,
-  login,
-  newAccount,
-  openPhone,
-  register,
-  startGame,
-  tapButton,
-  top,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { gameForFile } from './game-per-file';
+import { dismissAlert, fill, login, newAccount, openPhone, register, tapButton, top } from './harness';
 
-let game: Game;
-
-beforeAll(async () => {
-  game = await startGame();
-});
-
-afterAll(async () => {
-  await closeAll();
-  await game?.stop();
-});
+const game = gameForFile();
 
 function rowTitles(page: import('playwright-core').Page) {
   return top(page).getByRole('listitem').allInnerTexts();

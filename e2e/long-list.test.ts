@@ -1,18 +1,10 @@
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { equipmentId, Slot } from '../server/src/catalog.js';
-import { closeAll, enterGame, type Game, openPhone, startGame, top } from './harness';
+import { gameForFile } from './game-per-file';
+import { enterGame, openPhone, top } from './harness';
 
-let game: Game;
-
-beforeAll(async () => {
-  game = await startGame();
-});
-
-afterAll(async () => {
-  await closeAll();
-  await game?.stop();
-});
+const game = gameForFile();
 
 const STORED = 650;
 

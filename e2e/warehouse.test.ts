@@ -1,17 +1,9 @@
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeAll, dismissAlert, type Game, openPhone, registerAndLogin, startGame, top } from './harness';
+import { describe, expect, it } from 'vitest';
+import { gameForFile } from './game-per-file';
+import { dismissAlert, openPhone, registerAndLogin, top } from './harness';
 
-let game: Game;
-
-beforeAll(async () => {
-  game = await startGame();
-});
-
-afterAll(async () => {
-  await closeAll();
-  await game?.stop();
-});
+const game = gameForFile();
 
 /** A new player on the warehouse tab, past the first-run hint of the hero tab. */
 async function warehouse(): Promise<Page> {
