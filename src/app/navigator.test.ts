@@ -117,4 +117,21 @@ describe('the navigator', () => {
     tab.discard();
     expect(inner.host.isShown()).toBe(false);
   });
+  it('opens one screen for two quick taps, from the stack and from a tab alike', async () => {
+    const { nav, created } = navigator();
+    nav.replaceStack('GamePage');
+    await flush();
+    created[0]!.host.showInside('FightPage');
+    await flush();
+    const tab = created[1]!;
+    void tab.host.push('HistoryPage');
+    void tab.host.push('HistoryPage');
+    void created[0]!.host.push('LoginPage');
+    await flush();
+    expect(nav.stack.map((slot) => slot.name)).toEqual(['GamePage', 'HistoryPage']);
+    nav.back();
+    void tab.host.push('StablePage');
+    await flush();
+    expect(nav.stack.map((slot) => slot.name)).toEqual(['GamePage', 'StablePage']);
+  });
 });

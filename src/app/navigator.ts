@@ -86,7 +86,7 @@ export class Navigator extends Observable {
       const slot = new ScreenSlot(this.nextId++, name);
       this.entries = [...this.entries, { slot, resolve }];
       this.notify();
-      void this.mount(slot, () => this.isOnStack(slot));
+      void this.mount(slot, () => this.isOnStack(slot), slot);
     });
   }
 
@@ -95,7 +95,7 @@ export class Navigator extends Observable {
     // Screens that are replaced are gone: nobody waits for their results any more.
     this.entries = [{ slot, resolve: () => undefined }];
     this.notify();
-    void this.mount(slot, () => this.isOnStack(slot));
+    void this.mount(slot, () => this.isOnStack(slot), slot);
   }
 
   /**
@@ -110,11 +110,23 @@ export class Navigator extends Observable {
     if (this.entries.length > 1) this.pop(top.slot, undefined);
   }
 
-  /** A screen shown inside another one (the game page's tabs); shown while isShown says so. */
-  embed(name: ScreenName, isParentShown: () => boolean): ScreenSlot {
+  /**
+   * A screen shown inside another one (the game page's tabs), on the parent's page of the stack; shown
+   * while isShown says so.
+   */
+  embed(name: ScreenName, isParentShown: () => boolean, page: ScreenSlot): ScreenSlot {
     const slot = new ScreenSlot(this.nextId++, name);
-    void this.mount(slot, () => !slot.discarded && isParentShown());
+    void this.mount(slot, () => !slot.discarded && isParentShown(), page);
     return slot;
+  }
+
+  /**
+   * Pushes for a screen on page, which only the top page may do: a second tap that lands before the
+   * first push has covered the screen must not open a second copy. The refused push never returns.
+   */
+  private pushFrom(page: ScreenSlot, name: ScreenName): Promise<number | undefined> {
+    if (this.top !== page) return new Promise(() => undefined);
+    return this.push(name);
   }
 
   private isOnStack(slot: ScreenSlot): boolean {
@@ -129,27 +141,27 @@ export class Navigator extends Observable {
     entry.resolve(result);
   }
 
-  private hostFor(slot: ScreenSlot, isShown: () => boolean): ScreenHost {
+  private hostFor(slot: ScreenSlot, isShown: () => boolean, page: ScreenSlot): ScreenHost {
     return {
       redraw: () => slot.notify(),
       alert: (title, message) => this.dialogs.alert(title, message),
       confirm: (message, okLabel) => this.dialogs.confirm(message, okLabel),
       push: async (name) => {
-        await this.push(name);
+        await this.pushFrom(page, name);
       },
-      pushForResult: (name) => this.push(name),
+      pushForResult: (name) => this.pushFrom(page, name),
       pop: (result) => this.pop(slot, result),
       replaceStack: (name) => this.replaceStack(name),
-      showInside: (name) => this.embed(name, isShown),
+      showInside: (name) => this.embed(name, isShown, page),
       isShown,
     };
   }
 
-  private async mount(slot: ScreenSlot, isShown: () => boolean): Promise<void> {
+  private async mount(slot: ScreenSlot, isShown: () => boolean, page: ScreenSlot): Promise<void> {
     try {
       const create = await this.load(slot.name);
       if (!isShown()) return;
-      slot.screen = create(this.makeContext(this.hostFor(slot, isShown)));
+      slot.screen = create(this.makeContext(this.hostFor(slot, isShown, page)));
       slot.notify();
       await slot.screen.show();
     } catch (error) {

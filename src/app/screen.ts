@@ -115,10 +115,13 @@ export abstract class ListScreen extends Screen {
 
   chooseMenu(_value: number): void | Promise<void> {}
 
-  /** A tap on a row: rows without an arrow do nothing and write nothing. */
+  /**
+   * A tap on a row: rows without an arrow do nothing and write nothing, and neither does any row while
+   * the busy overlay covers the list (a tap that slipped through it must not start a second request).
+   */
   tap(row: ListItem): void | Promise<unknown> {
     const view = this.rowView(row);
-    if (view.kind !== 'item' || !view.arrow) return;
+    if (this.busy || view.kind !== 'item' || !view.arrow) return;
     this.log.info(`info=${mapText(row)}`);
     return this.onTap(row);
   }

@@ -66,8 +66,6 @@ export class HeroRoleSkillPage extends ListScreen {
   }
 
   protected override onTap(row: ListItem): Promise<void> | undefined {
-    // The busy overlay already takes every touch; this keeps a second raise from slipping through.
-    if (this.busy) return;
     return this.skillUp(row.skillId as number);
   }
 }
