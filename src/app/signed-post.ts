@@ -87,7 +87,8 @@ export function createServerCall(deps: ServerCallDeps): ServerCall {
     let dropped = false;
     try {
       const map = await buildRequest(endpoint, fields, deps.prefs, deps.salt);
-      log.info(`reqMap=${mapText(map)}`);
+      // The whole request and reply texts are built only when information lines are written at all.
+      if (log.writes('info')) log.info(`reqMap=${mapText(map)}`);
       if (!screen.busy) screen.setBusy(true);
 
       const response = await deps.transport(deps.serverUrl() + endpoint.path, JSON.stringify(map));
@@ -103,7 +104,7 @@ export function createServerCall(deps: ServerCallDeps): ServerCall {
         throw new Error('reply is not JSON');
       }
       if (!isObject(reply)) throw new Error('reply is not a JSON object');
-      log.info(`resMap=${mapText(reply)}`);
+      if (log.writes('info')) log.info(`resMap=${mapText(reply)}`);
 
       const expected = myMD5(signatureText(reply, endpoint.replySign), deps.salt);
       if (reply.Sign !== expected) {

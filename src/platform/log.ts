@@ -24,6 +24,11 @@ export class Log {
     this.callerInfo = on;
   }
 
+  /** Whether lines of level are written; lets a caller skip building a costly line that would be dropped. */
+  writes(level: LogLevel): boolean {
+    return rank[level] >= rank[this.threshold];
+  }
+
   info(line: string): void {
     this.write('info', line);
   }
@@ -33,7 +38,7 @@ export class Log {
   }
 
   private write(level: LogLevel, line: string): void {
-    if (rank[level] < rank[this.threshold]) return;
+    if (!this.writes(level)) return;
     this.sink(level, this.callerInfo ? `[${level}] ${line}` : line);
   }
 }
