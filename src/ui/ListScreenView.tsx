@@ -17,12 +17,13 @@ function TitleMenu({ screen }: { screen: ListScreen }) {
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
       <IonPopover isOpen={event !== null} event={event ?? undefined} onDidDismiss={() => setEvent(null)}>
-        <IonList lines="full">
-          {menu.map((choice) => (
+        <IonList>
+          {menu.map((choice, index) => (
             <IonItem
               key={choice.value}
               button
               detail={false}
+              lines={index === menu.length - 1 ? 'none' : 'full'}
               onClick={() => {
                 setEvent(null);
                 void screen.chooseMenu(choice.value);
