@@ -1,7 +1,7 @@
 import { asInt, asObject, asText, innerJson } from '../app/decode';
-import { attr1Str, jpColor } from '../app/formatters';
-import { slotName } from '../app/names';
-import { type ListItem, ListScreen, type RowView, type ScreenContext, type TextRun } from '../app/screen';
+import { attr1Str } from '../app/formatters';
+import { type ItemPart, itemTextRuns } from '../app/item-text';
+import { type ListItem, ListScreen, type RowView, type ScreenContext } from '../app/screen';
 import { textForm } from '../app/text-form';
 import { eqItemInfo, HeroKeys } from './endpoints';
 
@@ -9,12 +9,20 @@ import { eqItemInfo, HeroKeys } from './endpoints';
 interface ItemDetail {
   initLine: string;
   titleSuffix: string;
-  /** Equipment names its slot; a horse has none. */
-  slotLine: boolean;
+  /** The parts shown: equipment names its slot, a horse has none. */
+  parts: ReadonlySet<ItemPart>;
 }
 
-const equipment: ItemDetail = { initLine: 'HeroRoleEqDetailed init', titleSuffix: '-装备', slotLine: true };
-const horse: ItemDetail = { initLine: 'HeroRoleHorseDetailed init', titleSuffix: '-战马', slotLine: false };
+const equipment: ItemDetail = {
+  initLine: 'HeroRoleEqDetailed init',
+  titleSuffix: '-装备',
+  parts: new Set(['name', 'attr1', 'jpAttr1', 'zhan', 'slot', 'desc1']),
+};
+const horse: ItemDetail = {
+  initLine: 'HeroRoleHorseDetailed init',
+  titleSuffix: '-战马',
+  parts: new Set(['name', 'attr1', 'jpAttr1', 'zhan', 'desc1']),
+};
 
 /** One worn item in full, as a block of centred text. Read-only. */
 abstract class HeroRoleItemDetailedPage extends ListScreen {
@@ -66,16 +74,7 @@ abstract class HeroRoleItemDetailedPage extends ListScreen {
 
   rowView(row: ListItem): RowView {
     if (row.type !== 1) return { kind: 'none' };
-    const color = jpColor(row.jpType as number);
-    const runs: TextRun[] = [
-      { text: `${String(row.name)}\n\n`, bold: true, color },
-      { text: `${String(row.attr1)}\n` },
-      { text: `${String(row.jpAttr1)}\n`, color },
-      { text: `战力:${String(row.zhan)}\n` },
-    ];
-    if (this.detail.slotLine) runs.push({ text: `部位:${slotName(this.goodsType)}\n` });
-    runs.push({ text: String(row.desc1) });
-    return { kind: 'block', runs };
+    return { kind: 'block', runs: itemTextRuns(row, this.goodsType, this.detail.parts) };
   }
 }
 

@@ -1,27 +1,11 @@
 import { asInt, asObject, asText, innerJson } from '../app/decode';
-import { attr1Str, BLACK, GREEN, jpColor, RED } from '../app/formatters';
-import { EQUIPMENT_MAX_GOODS_TYPE, jobName, slotName, WAR_HORSE_GOODS_TYPE } from '../app/names';
+import { attr1Str, BLACK, GREEN, RED } from '../app/formatters';
+import { ITEM_PARTS, type ItemPart, itemTextRuns } from '../app/item-text';
+import { EQUIPMENT_MAX_GOODS_TYPE, jobName, WAR_HORSE_GOODS_TYPE } from '../app/names';
 import { type ListItem, ListScreen, type RowView, type ScreenContext, type TextRun } from '../app/screen';
 import type { Endpoint } from '../app/signed-post';
 import { textForm } from '../app/text-form';
 import { BAG_ID, bagItemInfo, eqIt, sellIt } from './endpoints';
-
-/** The parts of the item text, in the order they are drawn. */
-export type ItemPart =
-  'name' | 'attr1' | 'jpAttr1' | 'zhan' | 'job' | 'slot' | 'skilled' | 'gold' | 'num' | 'desc1';
-
-const partOrder: readonly ItemPart[] = [
-  'name',
-  'attr1',
-  'jpAttr1',
-  'zhan',
-  'job',
-  'slot',
-  'skilled',
-  'gold',
-  'num',
-  'desc1',
-];
 
 /** What tells one item screen of the warehouse from another. */
 export interface BagDetailKind {
@@ -42,7 +26,7 @@ export const bagDetailKinds = {
   BagDetailedPage: {
     initLine: 'BagDetailed init',
     titleSuffix: '-装备',
-    parts: new Set(partOrder),
+    parts: new Set(ITEM_PARTS),
     compares: isEquipment,
     use: { text: '装备', subText: '穿戴当前装备到身上', when: isEquipment },
     sellSubText: '出售当前物品换取金币',
@@ -50,7 +34,7 @@ export const bagDetailKinds = {
   BagHorseDetailedPage: {
     initLine: 'BagHorseDetailed init',
     titleSuffix: '-战马',
-    parts: new Set(partOrder.filter((part) => part !== 'slot')),
+    parts: new Set(ITEM_PARTS.filter((part) => part !== 'slot')),
     compares: isWarHorse,
     use: { text: '骑乘', subText: '使用当前战马出战', when: isWarHorse },
     sellSubText: '出售当前战马换取金币',
@@ -132,7 +116,7 @@ export abstract class BagDetailPage extends ListScreen {
   rowView(row: ListItem): RowView {
     switch (row.type) {
       case 1:
-        return { kind: 'block', runs: this.itemText(row) };
+        return { kind: 'block', runs: itemTextRuns(row, this.goodsType, this.kind.parts) };
       case 4: {
         const mark = diffInfo(row.diff);
         return { kind: 'block', runs: mark ? [{ text: '穿戴建议:' }, mark] : [{ text: '穿戴建议:' }] };
@@ -142,23 +126,6 @@ export abstract class BagDetailPage extends ListScreen {
       default:
         return { kind: 'none' };
     }
-  }
-
-  private itemText(row: ListItem): TextRun[] {
-    const colour = jpColor(row.jpType as number);
-    const runs: Record<ItemPart, TextRun> = {
-      name: { text: `${row.name}\n\n`, bold: true, color: colour },
-      attr1: { text: `${row.attr1}\n` },
-      jpAttr1: { text: `${row.jpAttr1}\n`, color: colour },
-      zhan: { text: `战力:${row.zhan}\n` },
-      job: { text: `需要职业:${row.job}\n` },
-      slot: { text: `部位:${slotName(this.goodsType)}\n` },
-      skilled: { text: `需要熟练度:${row.skilled}\n` },
-      gold: { text: `售价:${row.gold}(五铢钱)\n` },
-      num: { text: `仓库中的数量:${row.num}\n` },
-      desc1: { text: String(row.desc1) },
-    };
-    return partOrder.filter((part) => this.kind.parts.has(part)).map((part) => runs[part]);
   }
 
   protected override async onTap(row: ListItem): Promise<void> {

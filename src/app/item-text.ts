@@ -1,0 +1,42 @@
+import { jpColor } from './formatters';
+import { slotName } from './names';
+import type { ListItem, TextRun } from './screen';
+
+/** The parts of an item's text, in the order they are drawn. */
+export type ItemPart =
+  'name' | 'attr1' | 'jpAttr1' | 'zhan' | 'job' | 'slot' | 'skilled' | 'gold' | 'num' | 'desc1';
+
+export const ITEM_PARTS: readonly ItemPart[] = [
+  'name',
+  'attr1',
+  'jpAttr1',
+  'zhan',
+  'job',
+  'slot',
+  'skilled',
+  'gold',
+  'num',
+  'desc1',
+];
+
+/**
+ * The centred text of an item screen, from the row that holds the item's fields ("name", "attr1",
+ * "jpType", "jpAttr1", "zhan", and where shown "job", "skilled", "gold", "num", "desc1"): the parts the
+ * screen shows, in their order. Worn items and stored ones are drawn alike.
+ */
+export function itemTextRuns(row: ListItem, goodsType: number, parts: ReadonlySet<ItemPart>): TextRun[] {
+  const colour = jpColor(row.jpType as number);
+  const runs: Record<ItemPart, TextRun> = {
+    name: { text: `${String(row.name)}\n\n`, bold: true, color: colour },
+    attr1: { text: `${String(row.attr1)}\n` },
+    jpAttr1: { text: `${String(row.jpAttr1)}\n`, color: colour },
+    zhan: { text: `战力:${String(row.zhan)}\n` },
+    job: { text: `需要职业:${String(row.job)}\n` },
+    slot: { text: `部位:${slotName(goodsType)}\n` },
+    skilled: { text: `需要熟练度:${String(row.skilled)}\n` },
+    gold: { text: `售价:${String(row.gold)}(五铢钱)\n` },
+    num: { text: `仓库中的数量:${String(row.num)}\n` },
+    desc1: { text: String(row.desc1) },
+  };
+  return ITEM_PARTS.filter((part) => parts.has(part)).map((part) => runs[part]);
+}
