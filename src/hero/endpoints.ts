@@ -1,3 +1,4 @@
+import { SelectionKeys } from '../app/selection-keys';
 import type { Endpoint } from '../app/signed-post';
 
 const listReply = ['Code', 'Err', 'Info'] as const;
@@ -46,5 +47,5 @@ export const roleSkillUp: Endpoint = {
   replySign: ['Code', 'Err'],
 };
 
-/** Preference keys through which the hero screens hand the chosen clone and item to the next. */
-export const HeroKeys = { roleId: 'role_id', job: 'job', bagId: 'bag_id', firstRun: 'is_first_run' } as const;
+/** The preference keys of the hero screens: the hand-over of the chosen clone and item, and the first-run flag. */
+export const HeroKeys = { ...SelectionKeys, firstRun: 'is_first_run' } as const;

@@ -3,9 +3,10 @@ import { attr1Str, BLACK, GREEN, RED } from '../app/formatters';
 import { ITEM_PARTS, type ItemPart, itemTextRuns } from '../app/item-text';
 import { EQUIPMENT_MAX_GOODS_TYPE, jobName, WAR_HORSE_GOODS_TYPE } from '../app/names';
 import { type ListItem, ListScreen, type RowView, type ScreenContext, type TextRun } from '../app/screen';
+import { SelectionKeys } from '../app/selection-keys';
 import type { Endpoint } from '../app/signed-post';
 import { textForm } from '../app/text-form';
-import { BAG_ID, bagItemInfo, eqIt, sellIt } from './endpoints';
+import { bagItemInfo, eqIt, sellIt } from './endpoints';
 
 /** What tells one item screen of the warehouse from another. */
 export interface BagDetailKind {
@@ -151,7 +152,7 @@ export abstract class BagDetailPage extends ListScreen {
   }
 
   private bid(): Promise<string | null> {
-    return this.ctx.prefs.getText(BAG_ID);
+    return this.ctx.prefs.getText(SelectionKeys.bagId);
   }
 }
 

@@ -2,18 +2,10 @@ import { asInt, innerObjects } from '../app/decode';
 import { jpColor } from '../app/formatters';
 import { type ListItem, ListScreen, type RowView, type ScreenContext } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
+import { SelectionKeys } from '../app/selection-keys';
 import type { Endpoint } from '../app/signed-post';
 import { textForm } from '../app/text-form';
-import {
-  BAG_ID,
-  bagAutoSell,
-  bagList100,
-  bagList1002,
-  bagList2001,
-  sellEq1,
-  sellEq2,
-  sellHorse,
-} from './endpoints';
+import { bagAutoSell, bagList100, bagList1002, bagList2001, sellEq1, sellEq2, sellHorse } from './endpoints';
 
 /** A sale of many items at once from the title-bar menu, always behind a confirmation. */
 export interface BulkSale {
@@ -140,7 +132,7 @@ export abstract class BagListPage extends ListScreen {
   }
 
   protected override async onTap(row: ListItem): Promise<void> {
-    await this.ctx.prefs.setText(BAG_ID, String(row.bid));
+    await this.ctx.prefs.setText(SelectionKeys.bagId, String(row.bid));
     const result = await this.host.pushForResult(this.kind.detail);
     if (result === 1) await this.load();
   }

@@ -67,6 +67,3 @@ export const eqIt: Endpoint = { path: '/bag/eq-it', session: true, sign: withBid
 export const sellIt: Endpoint = { path: '/bag/sell-it', session: true, sign: withBid, replySign: listReply };
 
 export const bagCl: Endpoint = { path: '/bag/bag-cl', session: true, sign: session, replySign: listReply };
-
-/** Where the lists hand the chosen item to the item screens. */
-export const BAG_ID = 'bag_id';
