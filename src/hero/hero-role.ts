@@ -1,6 +1,5 @@
 import { jobName } from '../app/names';
-import { type ListItem, ListScreen, type MenuEntry, type RowView } from '../app/screen';
-import type { ScreenName } from '../app/screen-names';
+import { type HubEntry, HubScreen, type ListItem, type MenuEntry, type RowView } from '../app/screen';
 import type { PreferenceStore } from '../platform/preferences';
 import { HeroKeys } from './endpoints';
 
@@ -12,29 +11,31 @@ export async function chosenJobName(prefs: PreferenceStore): Promise<string> {
   return jobName(await prefs.getInt(HeroKeys.job));
 }
 
-const entries: readonly { name: string; menuId: number; screen: ScreenName }[] = [
-  { name: '装备', menuId: 1, screen: 'HeroRoleEqPage' },
-  { name: '战马', menuId: 2, screen: 'HeroRoleHorsePage' },
-  { name: '技能', menuId: 3, screen: 'HeroRoleSkillPage' },
-];
-
 /** One clone's menu: its equipment, war horses and skills. Calls no server, so it is never busy. */
-export class HeroRolePage extends ListScreen {
+export class HeroRolePage extends HubScreen {
+  protected readonly initLine = 'HeroRolePage init';
   jobTitle = '';
 
   get title(): string {
     return this.jobTitle;
   }
 
-  show(): Promise<void> {
-    this.log.info('HeroRolePage init');
-    this.initMenu();
+  protected entries(): readonly HubEntry[] {
+    return [
+      { name: '装备', menuId: 1, open: () => this.host.push('HeroRoleEqPage') },
+      { name: '战马', menuId: 2, open: () => this.host.push('HeroRoleHorsePage') },
+      { name: '技能', menuId: 3, open: () => this.host.push('HeroRoleSkillPage') },
+    ];
+  }
+
+  override show(): Promise<void> {
+    super.show();
     return this.initTitle();
   }
 
-  initMenu(): void {
-    for (const { name, menuId } of entries) this.rows.push({ name, menuId } satisfies MenuEntry);
-    this.redraw();
+  /** Unlike the other hubs' entries, these carry no "type": every row is an entry. */
+  override initMenu(): void {
+    for (const { name, menuId } of this.entries()) this.rows.push({ name, menuId } satisfies MenuEntry);
   }
 
   async initTitle(): Promise<void> {
@@ -42,12 +43,7 @@ export class HeroRolePage extends ListScreen {
     this.redraw();
   }
 
-  rowView(row: ListItem): RowView {
+  override rowView(row: ListItem): RowView {
     return { kind: 'item', title: String(row.name), arrow: true };
-  }
-
-  protected override onTap(row: ListItem): Promise<void> | undefined {
-    const entry = entries.find((e) => e.menuId === row.menuId);
-    return entry && this.host.push(entry.screen);
   }
 }
