@@ -1,29 +1,24 @@
-import { hubRowView, type ListItem, ListScreen, type RowView } from '../app/screen';
+import { type HubEntry, HubScreen } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
 import { textForm } from '../app/text-form';
 import { bagInfo } from './endpoints';
 
-interface Section {
-  name: string;
-  menuId: number;
-  screen: ScreenName;
-  /** Items can be sold there, so the money line is stale when the player comes back. */
-  reloadOnReturn: boolean;
-}
-
-const sections: readonly Section[] = [
-  { name: '装备', menuId: 1, screen: 'BagEqPage', reloadOnReturn: true },
-  { name: '材料', menuId: 2, screen: 'BagClPage', reloadOnReturn: false },
-  { name: '战马', menuId: 3, screen: 'BagHorsePage', reloadOnReturn: true },
-  { name: '其他', menuId: 4, screen: 'BagOtherPage', reloadOnReturn: false },
-];
-
 /** The warehouse tab: money and capacity, then the four sections. */
-export class WareHousePage extends ListScreen {
+export class WareHousePage extends HubScreen {
   readonly title = '仓库-Zerindal';
+  protected readonly initLine = 'Warehouse init';
 
-  show(): Promise<void> {
-    this.log.info('Warehouse init');
+  protected entries(): readonly HubEntry[] {
+    return [
+      { name: '装备', menuId: 1, open: () => this.openAndReload('BagEqPage') },
+      { name: '材料', menuId: 2, open: () => this.host.push('BagClPage') },
+      { name: '战马', menuId: 3, open: () => this.openAndReload('BagHorsePage') },
+      { name: '其他', menuId: 4, open: () => this.host.push('BagOtherPage') },
+    ];
+  }
+
+  override show(): Promise<void> {
+    this.log.info(this.initLine);
     return this.getWarehouseInfo();
   }
 
@@ -37,18 +32,9 @@ export class WareHousePage extends ListScreen {
     });
   }
 
-  initMenu(): void {
-    for (const { name, menuId } of sections) this.rows.push({ name, menuId, type: 2 });
-  }
-
-  rowView(row: ListItem): RowView {
-    return hubRowView(row);
-  }
-
-  protected override async onTap(row: ListItem): Promise<void> {
-    const section = sections.find((entry) => entry.menuId === row.menuId);
-    if (!section) return;
-    await this.host.push(section.screen);
-    if (section.reloadOnReturn) await this.getWarehouseInfo();
+  /** Items can be sold in these sections, so the money line is stale when the player comes back. */
+  private async openAndReload(screen: ScreenName): Promise<void> {
+    await this.host.push(screen);
+    await this.getWarehouseInfo();
   }
 }
