@@ -43,9 +43,14 @@ export function cloneStrength(db: Db, uid: number, cloneId: number): number {
   return cloneStrengths(db, uid).get(cloneId) ?? 0;
 }
 
-/** The strength of the role: all its clones together. */
-export function roleStrength(db: Db, uid: number): number {
+/** A role is as strong as all its clones together. */
+export function totalStrength(strengths: ReadonlyMap<number, number>): number {
   let total = 0;
-  for (const strength of cloneStrengths(db, uid).values()) total += strength;
+  for (const strength of strengths.values()) total += strength;
   return total;
+}
+
+/** The strength of the role of uid. */
+export function roleStrength(db: Db, uid: number): number {
+  return totalStrength(cloneStrengths(db, uid));
 }

@@ -2,7 +2,7 @@ import { settleAds } from '../ads.js';
 import { goods, HORSE_TYPE, isEquipmentType } from '../catalog.js';
 import type { Db } from '../db.js';
 import { type Endpoint, idField, intField, refuse, textField } from '../protocol.js';
-import { cloneStrengths } from '../strength.js';
+import { cloneStrengths, totalStrength } from '../strength.js';
 
 export const ERR_NO_CLONE = '没有找到这个分身';
 export const ERR_NO_ITEM = '没有找到这件物品';
@@ -40,11 +40,13 @@ export const roleInfo2: Endpoint = {
       .prepare('SELECT id, job, skilled FROM clones WHERE uid = ? ORDER BY id')
       .all(uid) as CloneRow[];
     const strengths = cloneStrengths(db, uid);
-    let total = 0;
-    for (const strength of strengths.values()) total += strength;
     const ads = settleAds(db, uid, reported, ctx.now());
     return {
-      RoleInfo1: JSON.stringify({ role_name: account.role_name, zhan: total, play_min: account.play_min }),
+      RoleInfo1: JSON.stringify({
+        role_name: account.role_name,
+        zhan: totalStrength(strengths),
+        play_min: account.play_min,
+      }),
       RoleInfo2: JSON.stringify(
         clones.map((clone) => ({
           id: clone.id,
