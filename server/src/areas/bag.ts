@@ -96,6 +96,12 @@ class Wardrobe {
     return best;
   }
 
+  /** The clone that equipping the item puts it on: the weakest in its slot of those skilled enough. */
+  wearer(item: Goods): CloneRow | undefined {
+    const able = this.candidates(item).filter((clone) => clone.skilled >= item.skilled);
+    return this.weakest(able, item.goods_type);
+  }
+
   /** Whether some clone that may use the item would be stronger wearing it. */
   isUpgrade(item: Goods): boolean {
     return this.candidates(item).some((clone) => item.zhan > this.wornZhan(clone.id, item.goods_type));
@@ -105,9 +111,8 @@ class Wardrobe {
 /** 1: better than what the clone it is meant for wears, 0: as good or not wearable, -1: worse. */
 function zhanDiff(wardrobe: Wardrobe, item: Goods): number {
   if (!isWearable(item)) return 0;
-  const candidates = wardrobe.candidates(item);
-  const able = candidates.filter((clone) => clone.skilled >= item.skilled);
-  const clone = wardrobe.weakest(able.length > 0 ? able : candidates, item.goods_type);
+  // Measured against the clone it would go to; when no one is skilled enough yet, the weakest that may wear it.
+  const clone = wardrobe.wearer(item) ?? wardrobe.weakest(wardrobe.candidates(item), item.goods_type);
   if (clone === undefined) return 0;
   return Math.sign(item.zhan - wardrobe.wornZhan(clone.id, item.goods_type));
 }
@@ -287,10 +292,7 @@ export const eqIt: Endpoint = {
     const wardrobe = new Wardrobe(db, uid);
     const candidates = wardrobe.candidates(item);
     if (candidates.length === 0) refuse(ERR_NO_CLONE);
-    const clone = wardrobe.weakest(
-      candidates.filter((candidate) => candidate.skilled >= item.skilled),
-      item.goods_type,
-    );
+    const clone = wardrobe.wearer(item);
     if (clone === undefined) refuse(`熟练度不足，需要熟练度${item.skilled}`);
 
     const before = wardrobe.wornIn(clone.id, item.goods_type);
