@@ -1,7 +1,7 @@
 import type { Db } from '../db.js';
 import { hashPassword, type PasswordHash, verifyPassword } from '../passwords.js';
 import { type Endpoint, refuse, textField } from '../protocol.js';
-import { PASSWD_MAX } from './user.js';
+import { checkPasswordLength } from './user.js';
 
 const ERR_WRONG_PASSWD = '密码错误';
 
@@ -37,7 +37,7 @@ export const userChPasswd: Endpoint = {
 
     if (!verifyPassword(oldPasswd, storedPassword(ctx.db, ctx.uid))) refuse('原密码错误');
     if (newPasswd === '') refuse('请设定新密码');
-    if ([...newPasswd].length > PASSWD_MAX) refuse(`密码不能超过${PASSWD_MAX}个字符`);
+    checkPasswordLength(newPasswd);
     if (newPasswd !== newPasswd2) refuse('两次输入的新密码不一致');
 
     // The session stays: the player who changed the password is still the one holding it.

@@ -16,6 +16,11 @@ function length(text: string): number {
 // biome-ignore lint/suspicious/noControlCharactersInRegex: matching them is the point
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
+/** Registration and a password change hold new passwords to the same length. */
+export function checkPasswordLength(passwd: string): void {
+  if (length(passwd) > PASSWD_MAX) refuse(`密码不能超过${PASSWD_MAX}个字符`);
+}
+
 function checkName(value: string, what: string, max: number): void {
   if (value === '') refuse(`请填写${what}`);
   if (length(value) > max) refuse(`${what}不能超过${max}个字符`);
@@ -36,7 +41,7 @@ export const userReg: Endpoint = {
 
     checkName(name, '账号', NAME_MAX);
     if (passwd === '') refuse('请填写密码');
-    if (length(passwd) > PASSWD_MAX) refuse(`密码不能超过${PASSWD_MAX}个字符`);
+    checkPasswordLength(passwd);
     if (passwd !== passwd2) refuse('两次输入的密码不一致');
     checkName(roleName, '角色名称', ROLE_NAME_MAX);
 
