@@ -13,34 +13,66 @@ export function skillStrength(skillId: number, lv: number): number {
   return skill === undefined ? 0 : skill.zhan * Math.max(0, lv);
 }
 
-/** The strength of every clone of uid, by clone id; clones that wear nothing and know nothing give 0. */
-export function cloneStrengths(db: Db, uid: number): Map<number, number> {
+interface Worn {
+  cloneId: number;
+  goodsId: number;
+}
+
+interface Learned {
+  cloneId: number;
+  skillId: number;
+  lv: number;
+}
+
+/** Strength by clone id, from the clones, what they wear and what they have learned. */
+function strengthsOf(cloneIds: readonly number[], worn: readonly Worn[], learned: readonly Learned[]) {
   const strengths = new Map<number, number>();
-  const clones = db.prepare('SELECT id FROM clones WHERE uid = ?').all(uid) as { id: number }[];
-  for (const { id } of clones) strengths.set(id, 0);
+  for (const id of cloneIds) strengths.set(id, 0);
   const add = (cloneId: number, amount: number) =>
     strengths.set(cloneId, (strengths.get(cloneId) ?? 0) + amount);
+  for (const { cloneId, goodsId } of worn) add(cloneId, goods(goodsId).zhan);
+  for (const { cloneId, skillId, lv } of learned) add(cloneId, skillStrength(skillId, lv));
+  return strengths;
+}
 
+/** The strength of every clone of uid, by clone id; clones that wear nothing and know nothing give 0. */
+export function cloneStrengths(db: Db, uid: number): Map<number, number> {
+  const clones = db.prepare('SELECT id FROM clones WHERE uid = ?').all(uid) as { id: number }[];
   const worn = db
     .prepare(
       'SELECT clone_id AS cloneId, goods_id AS goodsId FROM items WHERE uid = ? AND clone_id IS NOT NULL',
     )
-    .all(uid) as { cloneId: number; goodsId: number }[];
-  for (const { cloneId, goodsId } of worn) add(cloneId, goods(goodsId).zhan);
-
-  const skills = db
+    .all(uid) as Worn[];
+  const learned = db
     .prepare(
       `SELECT s.clone_id AS cloneId, s.skill_id AS skillId, s.lv AS lv
        FROM clone_skills s JOIN clones c ON c.id = s.clone_id WHERE c.uid = ?`,
     )
-    .all(uid) as { cloneId: number; skillId: number; lv: number }[];
-  for (const { cloneId, skillId, lv } of skills) add(cloneId, skillStrength(skillId, lv));
-  return strengths;
+    .all(uid) as Learned[];
+  return strengthsOf(
+    clones.map(({ id }) => id),
+    worn,
+    learned,
+  );
 }
 
-/** The strength of one clone of uid; 0 for a clone that is not uid's. */
-export function cloneStrength(db: Db, uid: number, cloneId: number): number {
-  return cloneStrengths(db, uid).get(cloneId) ?? 0;
+/** Every role's strength by uid, in three queries however many players there are. */
+export function roleStrengths(db: Db): Map<number, number> {
+  const clones = db.prepare('SELECT id, uid FROM clones').all() as { id: number; uid: number }[];
+  const worn = db
+    .prepare('SELECT clone_id AS cloneId, goods_id AS goodsId FROM items WHERE clone_id IS NOT NULL')
+    .all() as Worn[];
+  const learned = db
+    .prepare('SELECT clone_id AS cloneId, skill_id AS skillId, lv FROM clone_skills')
+    .all() as Learned[];
+  const byClone = strengthsOf(
+    clones.map(({ id }) => id),
+    worn,
+    learned,
+  );
+  const byRole = new Map<number, number>();
+  for (const { id, uid } of clones) byRole.set(uid, (byRole.get(uid) ?? 0) + (byClone.get(id) ?? 0));
+  return byRole;
 }
 
 /** A role is as strong as all its clones together. */

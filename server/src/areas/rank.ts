@@ -1,5 +1,5 @@
 import type { Endpoint } from '../protocol.js';
-import { roleStrength } from '../strength.js';
+import { roleStrengths } from '../strength.js';
 import { TERRITORY_STRENGTH_SQL } from '../territories.js';
 
 /** How many entries a ranking shows; the rest of the field is not listed. */
@@ -15,8 +15,9 @@ export const rankZhan: Endpoint = {
       uid: number;
       role_name: string;
     }[];
+    const strengths = roleStrengths(db);
     const ranked = roles
-      .map(({ uid, role_name }) => ({ id: uid, role_name, zhan: roleStrength(db, uid) }))
+      .map(({ uid, role_name }) => ({ id: uid, role_name, zhan: strengths.get(uid) ?? 0 }))
       // Equal strength: the older account first, so the order never flickers between loads.
       .sort((a, b) => b.zhan - a.zhan || a.id - b.id)
       .slice(0, RANK_SIZE);
