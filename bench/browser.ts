@@ -25,7 +25,7 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh phone-sized context: its own cache and storage, so every load is a first load. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -37,6 +37,16 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   // calls to a __name helper that exists only in Node; the page gets a do-nothing one.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   return context;
+}
+
+/** Runs measure on a fresh phone-sized page of its own context, closed afterwards whatever happens. */
+export async function inPhonePage<T>(browser: Browser, measure: (page: Page) => Promise<T>): Promise<T> {
+  const context = await phoneContext(browser);
+  try {
+    return await measure(await context.newPage());
+  } finally {
+    await context.close();
+  }
 }
 
 export async function throttleCpu(page: Page, rate: number): Promise<CDPSession> {

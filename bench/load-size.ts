@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { phoneContext, readyAt, watchButtonEnabled } from './browser';
+import { inPhonePage, readyAt, watchButtonEnabled } from './browser';
 import { type Bench, pageUrl } from './context';
 import { type Figure, kB, ratioOf } from './stats';
 
@@ -15,9 +15,7 @@ export interface LoadedFile {
  * gone quiet — chunks that the start path pulls in on demand count too.
  */
 export async function startPathFiles(browser: Browser, url: string): Promise<LoadedFile[]> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
+  return inPhonePage(browser, async (page) => {
     const pending = new Map<string, Promise<LoadedFile>>();
     page.on('response', (response) => {
       const kind = response.request().resourceType();
@@ -34,9 +32,7 @@ export async function startPathFiles(browser: Browser, url: string): Promise<Loa
     await readyAt(page);
     await page.waitForLoadState('networkidle');
     return await Promise.all(pending.values());
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 const total = (files: readonly LoadedFile[]) => files.reduce((sum, file) => sum + file.gzip, 0);

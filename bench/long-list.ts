@@ -5,9 +5,9 @@ import { dismissAlert, fill, tapButton, top } from '../e2e/harness';
 import { ROWS_PER_STEP } from '../src/ui/use-rows-shown';
 import {
   heapAfterGc,
+  inPhonePage,
   type ListWatch,
   lastRequestTiming,
-  phoneContext,
   readyAt,
   tapToListReady,
   watchButtonEnabled,
@@ -48,9 +48,7 @@ async function measure(page: Page, watch: ListWatch, request: string, tap: () =>
 
 /** Logs in as the fixture player, opens the warehouse tab and times the tap on "装备". */
 async function clientOnce(browser: Browser, url: string): Promise<ListRun> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
+  return inPhonePage(browser, async (page) => {
     await page.addInitScript(watchButtonEnabled, '新的开始');
     await page.goto(url);
     await readyAt(page);
@@ -66,36 +64,26 @@ async function clientOnce(browser: Browser, url: string): Promise<ListRun> {
     await row.waitFor();
     await hub.locator('[role="progressbar"]').waitFor({ state: 'detached' });
     return await measure(page, clientWatch, '/bag/bag-list100', () => row.click());
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function plainOnce(browser: Browser, url: string): Promise<ListRun> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
+  return inPhonePage(browser, async (page) => {
     await page.goto(url);
     const button = page.getByRole('button', { name: '装备', exact: true });
     await button.waitFor();
     return await measure(page, plainWatch, '/rows.json', () => button.click());
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** What the toolkit alone keeps on the heap: the Ionic starter page, idle. */
 async function starterHeap(browser: Browser, url: string): Promise<number> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
+  return inPhonePage(browser, async (page) => {
     await page.addInitScript(watchButtonEnabled, '新的开始');
     await page.goto(url);
     await readyAt(page);
     return await heapAfterGc(page);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 function phasesText(runs: readonly ListRun[]): string {

@@ -1,4 +1,4 @@
-import { phoneContext } from './browser';
+import { inPhonePage } from './browser';
 import type { Bench } from './context';
 import { pageUrl } from './context';
 import { ordinaryPlayer } from './fixture';
@@ -11,9 +11,7 @@ import { type Figure, median, ms, ratioOf } from './stats';
  */
 export async function protocolFigure(bench: Bench): Promise<Figure> {
   const player = await ordinaryPlayer(bench.gameUrl, bench.salt);
-  const context = await phoneContext(bench.browser);
-  try {
-    const page = await context.newPage();
+  return inPhonePage(bench.browser, async (page) => {
     await page.goto(pageUrl(bench, 'protocol'));
     await page.waitForFunction((name) => name in window, PROTOCOL_GLOBAL);
     const options: ProtocolRun = {
@@ -60,7 +58,5 @@ export async function protocolFigure(bench: Bench): Promise<Figure> {
       what: `SignedPost: ${ms(signedMs)} per "/bag/bag-info" call vs ${ms(bareMs)} for a bare fetch of the same body, ${added >= 0 ? '+' : ''}${ms(added)} (${((added / bareMs) * 100).toFixed(1)} %; ${ms(own)} of each call is spent outside its transport), median of ${runs} runs of ${options.rounds} rotating rounds of ${options.batch} calls each`,
       target: { max: 1.05, text: '≤ 1.05× (5 % overhead)' },
     };
-  } finally {
-    await context.close();
-  }
+  });
 }

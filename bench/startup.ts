@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { phoneContext, readyAt, throttleCpu, watchButtonEnabled } from './browser';
+import { inPhonePage, readyAt, throttleCpu, watchButtonEnabled } from './browser';
 import { type Bench, pageUrl, rotate } from './context';
 import { type Figure, median, ms, ratioOf } from './stats';
 
@@ -7,16 +7,12 @@ const LABEL = '新的开始';
 
 /** One cold load in a fresh context: milliseconds from navigation start to the button being pressable. */
 async function startOnce(browser: Browser, url: string, cpuRate: number): Promise<number> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
+  return inPhonePage(browser, async (page) => {
     if (cpuRate > 1) await throttleCpu(page, cpuRate);
     await page.addInitScript(watchButtonEnabled, LABEL);
     await page.goto(url, { waitUntil: 'commit' });
     return await readyAt(page);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /**
