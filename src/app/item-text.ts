@@ -1,6 +1,8 @@
-import { jpColor } from './formatters';
+import { asInt, asText, type JsonObject } from './decode';
+import { attr1Str, jpColor } from './formatters';
 import { slotName } from './names';
 import type { ListItem, TextRun } from './screen';
+import { textForm } from './text-form';
 
 /** The parts of an item's text, in the order they are drawn. */
 export type ItemPart =
@@ -39,4 +41,20 @@ export function itemTextRuns(row: ListItem, goodsType: number, parts: ReadonlySe
     desc1: { text: String(row.desc1) },
   };
   return ITEM_PARTS.filter((part) => parts.has(part)).map((part) => runs[part]);
+}
+
+/**
+ * The fields that every item screen shows, read from the server's item object; throws on a field of
+ * the wrong kind, before the caller has changed anything.
+ */
+export function decodeItemText(info: JsonObject) {
+  return {
+    goodsType: asInt(info.goods_type, 'goods_type'),
+    name: asText(info.name, 'name'),
+    attr1: attr1Str(asText(info.attr1, 'attr1')),
+    jpType: asInt(info.jp_type, 'jp_type'),
+    jpAttr1: attr1Str(asText(info.jp_attr1, 'jp_attr1')),
+    zhan: textForm(info.all_zhan),
+    desc1: textForm(info.desc1),
+  };
 }

@@ -1,8 +1,6 @@
-import { asInt, asObject, asText, innerJson } from '../app/decode';
-import { attr1Str } from '../app/formatters';
-import { type ItemPart, itemTextRuns } from '../app/item-text';
+import { asObject, innerJson } from '../app/decode';
+import { decodeItemText, type ItemPart, itemTextRuns } from '../app/item-text';
 import { type ListItem, ListScreen, type RowView, type ScreenContext } from '../app/screen';
-import { textForm } from '../app/text-form';
 import { eqItemInfo, HeroKeys } from './endpoints';
 
 /** What sets the worn-equipment detail apart from the war-horse detail. */
@@ -49,26 +47,11 @@ abstract class HeroRoleItemDetailedPage extends ListScreen {
     this.setBusy(true);
     const bid = await this.ctx.prefs.getText(HeroKeys.bagId);
     await this.ctx.call(this, eqItemInfo, { Bid: bid }, (reply) => {
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
       // Everything is read before anything is shown, so a bad detail leaves title and rows as they were.
-      const name = asText(info.name, 'name');
-      const goodsType = asInt(info.goods_type, 'goods_type');
-      const attr1 = attr1Str(asText(info.attr1, 'attr1'));
-      const jpType = asInt(info.jp_type, 'jp_type');
-      const jpAttr1 = attr1Str(asText(info.jp_attr1, 'jp_attr1'));
-      this.itemTitle = name;
+      const { goodsType, ...text } = decodeItemText(asObject(innerJson(reply, 'Info'), 'Info'));
+      this.itemTitle = text.name;
       this.goodsType = goodsType;
-      this.rows = [
-        {
-          type: 1,
-          name,
-          attr1,
-          jpType,
-          jpAttr1,
-          zhan: textForm(info.all_zhan),
-          desc1: textForm(info.desc1),
-        },
-      ];
+      this.rows = [{ type: 1, ...text }];
     });
   }
 

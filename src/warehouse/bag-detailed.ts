@@ -1,6 +1,6 @@
-import { asInt, asObject, asText, innerJson } from '../app/decode';
-import { attr1Str, BLACK, GREEN, RED } from '../app/formatters';
-import { ITEM_PARTS, type ItemPart, itemTextRuns } from '../app/item-text';
+import { asInt, asObject, innerJson } from '../app/decode';
+import { BLACK, GREEN, RED } from '../app/formatters';
+import { decodeItemText, ITEM_PARTS, type ItemPart, itemTextRuns } from '../app/item-text';
 import { EQUIPMENT_MAX_GOODS_TYPE, jobName, WAR_HORSE_GOODS_TYPE } from '../app/names';
 import { type ListItem, ListScreen, type RowView, type ScreenContext, type TextRun } from '../app/screen';
 import { SelectionKeys } from '../app/selection-keys';
@@ -87,27 +87,21 @@ export abstract class BagDetailPage extends ListScreen {
     await this.ctx.call(this, bagItemInfo, { Bid: await this.bid() }, (reply) => {
       // Everything is decoded before anything changes, so a bad item leaves the screen as it was.
       const info = asObject(innerJson(reply, 'Info'), 'Info');
-      const name = asText(info.name, 'name');
-      const goodsType = asInt(info.goods_type, 'goods_type');
+      const { goodsType, ...text } = decodeItemText(info);
       const item: ListItem = {
         type: 1,
-        name,
-        attr1: attr1Str(asText(info.attr1, 'attr1')),
-        jpType: asInt(info.jp_type, 'jp_type'),
-        jpAttr1: attr1Str(asText(info.jp_attr1, 'jp_attr1')),
-        zhan: textForm(info.all_zhan),
+        ...text,
         job: jobName(asInt(info.job, 'job')),
         skilled: textForm(info.skilled),
         gold: textForm(info.all_gold),
         num: textForm(info.num),
-        desc1: textForm(info.desc1),
       };
       const rows: ListItem[] = [item];
       if (this.kind.compares(goodsType)) rows.push({ type: 4, diff: reply.ZhanDiff });
       const use = this.kind.use;
       if (use?.when(goodsType)) rows.push({ text: use.text, subText: use.subText, type: 2, doType: EQUIP });
       rows.push({ text: '出售', subText: this.kind.sellSubText, type: 2, doType: SELL });
-      this.name = name;
+      this.name = text.name;
       this.goodsType = goodsType;
       this.rows = rows;
       this.redraw();
