@@ -1,12 +1,11 @@
 import Database from 'better-sqlite3';
 import { GOODS, isEquipmentType } from '../server/src/catalog.js';
+import { bagList100 } from '../src/protocol/warehouse';
 import { login, type Player, register, signedPost } from './signed-client';
 
 export const BAG_ROWS = 2000;
 
 export const FIXTURE = { name: 'benchbag', passwd: 'bench-pass-1', roleName: '测试将军' } as const;
-
-const SESSION_SIGN = ['Uid', 'Guid'] as const;
 
 /**
  * The benchmark account: registered through the server like any player, then given a warehouse of
@@ -46,9 +45,9 @@ export interface BagRow {
 export async function bagRows(baseUrl: string, salt: string, player: Player): Promise<BagRow[]> {
   const reply = await signedPost(
     baseUrl,
-    '/bag/bag-list100',
+    bagList100.path,
     { Uid: player.uid, Guid: player.guid },
-    SESSION_SIGN,
+    bagList100.sign,
     salt,
   );
   if (reply.Code !== 0 || typeof reply.Info !== 'string') {

@@ -1,3 +1,4 @@
+import { bagInfo } from '../src/protocol/warehouse';
 import { inPhonePage } from './browser';
 import type { Bench } from './context';
 import { pageUrl } from './context';
@@ -15,10 +16,10 @@ export async function protocolFigure(bench: Bench): Promise<Figure> {
     await page.goto(pageUrl(bench, 'protocol'));
     await page.waitForFunction((name) => name in window, PROTOCOL_GLOBAL);
     const options: ProtocolRun = {
-      path: '/bag/bag-info',
-      session: true,
-      sign: ['Uid', 'Guid'],
-      replySign: ['Code', 'Err', 'Gold', 'BagNumStr'],
+      path: bagInfo.path,
+      session: bagInfo.session,
+      sign: bagInfo.sign,
+      replySign: bagInfo.replySign,
       fields: {},
       uid: player.uid,
       guid: player.guid,

@@ -1,11 +1,12 @@
 import autocannon from 'autocannon';
+import { bagInfo } from '../src/protocol/warehouse';
 import type { Bench } from './context';
 import { ordinaryPlayer } from './fixture';
 import { serve } from './processes';
 import { signedBody } from './signed-client';
 import { type Figure, median, ms, ratioOf } from './stats';
 
-const PATH = '/bag/bag-info';
+const PATH = bagInfo.path;
 const CONNECTIONS = 32;
 
 interface Load {

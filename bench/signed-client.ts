@@ -1,5 +1,6 @@
 /** Signed requests from Node, for setting up the fixture account and the server load. */
 import { createHash } from 'node:crypto';
+import { userLogin, userReg } from '../src/protocol/account';
 
 function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -53,9 +54,9 @@ export async function register(
 ) {
   const reply = await signedPost(
     baseUrl,
-    '/user/reg',
+    userReg.path,
     { Name: name, Passwd: passwd, Passwd2: passwd, RoleName: roleName, Platform: 2 },
-    ['Name', 'Passwd', 'Passwd2', 'Platform', 'RoleName'],
+    userReg.sign,
     salt,
   );
   if (reply.Code !== 0) throw new Error(`registration refused: ${String(reply.Err)}`);
@@ -65,9 +66,9 @@ export async function register(
 export async function login(baseUrl: string, salt: string, name: string, passwd: string): Promise<Player> {
   const reply = await signedPost(
     baseUrl,
-    '/user/login',
+    userLogin.path,
     { Name: name, Passwd: passwd, Platform: 2 },
-    ['Name', 'Passwd', 'Platform'],
+    userLogin.sign,
     salt,
   );
   const { Code, Uid, Guid } = reply;

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { writeAds } from '../app/ad-counter-store';
 import { myMD5 } from '../app/md5';
+import { userChPasswd, userDel, userGetUserName } from '../protocol/account';
 import { flush, shown, testWorld } from '../testing/fakes';
-import { chPasswdEndpoint, getUserNameEndpoint, MoreChPasswdPage } from './more-ch-passwd';
-import { delUserEndpoint, MoreDelUserPage } from './more-del-user';
+import { MoreChPasswdPage } from './more-ch-passwd';
+import { MoreDelUserPage } from './more-del-user';
 
 type World = ReturnType<typeof testWorld>;
 
@@ -30,7 +31,7 @@ function filled(world: World): MoreChPasswdPage {
 describe('the change-password screen', () => {
   it('shows the account name once the server has sent it', async () => {
     const world = await loggedIn();
-    world.server.ok(getUserNameEndpoint, { Name: 'liubei' });
+    world.server.ok(userGetUserName, { Name: 'liubei' });
     const page = new MoreChPasswdPage(world.ctx);
     expect(accountLine(page)).toBe('账号:');
     await shown(page);
@@ -42,7 +43,7 @@ describe('the change-password screen', () => {
 
   it('keeps the bare account line when the name cannot be had, and can still send a change', async () => {
     const world = await loggedIn();
-    world.server.refuse(getUserNameEndpoint, '登录已失效，请重新登录').ok(chPasswdEndpoint);
+    world.server.refuse(userGetUserName, '登录已失效，请重新登录').ok(userChPasswd);
     const page = await shown(filled(world));
     expect(accountLine(page)).toBe('账号:');
     await page.editPasswd();
@@ -51,7 +52,7 @@ describe('the change-password screen', () => {
 
   it('sends the trimmed passwords signed in order, masked in the log, then empties the fields', async () => {
     const world = await loggedIn();
-    world.server.ok(chPasswdEndpoint);
+    world.server.ok(userChPasswd);
     const page = filled(world);
     await page.editPasswd();
     const { body } = world.server.last('/user/ch-passwd')!;
@@ -72,7 +73,7 @@ describe('the change-password screen', () => {
 
   it('keeps the typed texts when the server refuses', async () => {
     const world = await loggedIn();
-    world.server.refuse(chPasswdEndpoint, '原密码错误');
+    world.server.refuse(userChPasswd, '原密码错误');
     const page = filled(world);
     await page.editPasswd();
     expect(world.host.alerts).toEqual([{ title: '错误', message: '原密码错误' }]);
@@ -98,7 +99,7 @@ describe('the delete-account screen', () => {
 
   it('sends nothing when the confirmation is cancelled', async () => {
     const world = await withStoredEntries();
-    world.server.ok(delUserEndpoint);
+    world.server.ok(userDel);
     world.host.confirmAnswers = [false];
     await page(world).delUser1();
     expect(world.host.confirms).toEqual([{ message: '确认要注销吗?', okLabel: '注销' }]);
@@ -108,7 +109,7 @@ describe('the delete-account screen', () => {
 
   it('after the server deletes the account clears the whole store and starts over', async () => {
     const world = await withStoredEntries();
-    world.server.ok(delUserEndpoint);
+    world.server.ok(userDel);
     world.host.confirmAnswers = [true];
     const screen = page(world);
     await screen.delUser1();
@@ -123,7 +124,7 @@ describe('the delete-account screen', () => {
 
   it('keeps every stored entry and the screen when the server refuses', async () => {
     const world = await withStoredEntries();
-    world.server.refuse(delUserEndpoint, '密码错误');
+    world.server.refuse(userDel, '密码错误');
     world.host.confirmAnswers = [true];
     const before = new Map(world.prefs.memory.entries);
     const screen = page(world);

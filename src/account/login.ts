@@ -1,14 +1,8 @@
 import { asInt, asText } from '../app/decode';
 import { type FormElement, FormScreen } from '../app/form-screen';
 import { SessionKeys } from '../app/session';
-import type { Endpoint } from '../app/signed-post';
+import { userLogin } from '../protocol/account';
 import { accountField, passwordField } from './fields';
-
-const loginEndpoint: Endpoint = {
-  path: '/user/login',
-  sign: ['Name', 'Passwd', 'Platform'],
-  replySign: ['Code', 'Err', 'Uid', 'Guid'],
-};
 
 export class LoginPage extends FormScreen<'name' | 'passwd'> {
   readonly title = 'Zerindal-登录';
@@ -16,9 +10,8 @@ export class LoginPage extends FormScreen<'name' | 'passwd'> {
   show(): void {}
 
   async login(): Promise<void> {
-    await this.ctx.call(
-      this,
-      loginEndpoint,
+    await this.request(
+      userLogin,
       {
         Name: this.field('name').trim(),
         Passwd: this.field('passwd').trim(),

@@ -1,20 +1,6 @@
 import { asText } from '../app/decode';
 import { type FormElement, FormScreen } from '../app/form-screen';
-import type { Endpoint } from '../app/signed-post';
-
-export const getUserNameEndpoint: Endpoint = {
-  path: '/user/get-user-name',
-  session: true,
-  sign: ['Uid', 'Guid'],
-  replySign: ['Code', 'Err', 'Name'],
-};
-
-export const chPasswdEndpoint: Endpoint = {
-  path: '/user/ch-passwd',
-  session: true,
-  sign: ['Uid', 'Guid', 'OldPasswd', 'NewPasswd', 'NewPasswd2'],
-  replySign: ['Code', 'Err'],
-};
+import { userChPasswd, userGetUserName } from '../protocol/account';
 
 type PasswdField = 'oldPasswd' | 'newPasswd' | 'newPasswd2';
 
@@ -30,7 +16,7 @@ export class MoreChPasswdPage extends FormScreen<PasswdField> {
 
   async getUserName(): Promise<void> {
     this.setBusy(true);
-    await this.ctx.call(this, getUserNameEndpoint, {}, (reply) => {
+    await this.request(userGetUserName, {}, (reply) => {
       this.userName = asText(reply.Name, 'Name');
       this.setBusy(false);
     });
@@ -39,9 +25,8 @@ export class MoreChPasswdPage extends FormScreen<PasswdField> {
   /** The server alone judges the passwords: empty or differing new ones are its to refuse. */
   async editPasswd(): Promise<void> {
     this.setBusy(true);
-    await this.ctx.call(
-      this,
-      chPasswdEndpoint,
+    await this.request(
+      userChPasswd,
       {
         OldPasswd: this.field('oldPasswd').trim(),
         NewPasswd: this.field('newPasswd').trim(),

@@ -1,12 +1,5 @@
 import { type FormElement, FormScreen } from '../app/form-screen';
-import type { Endpoint } from '../app/signed-post';
-
-export const delUserEndpoint: Endpoint = {
-  path: '/user/del',
-  session: true,
-  sign: ['Uid', 'Guid', 'Passwd'],
-  replySign: ['Code', 'Err'],
-};
+import { userDel } from '../protocol/account';
 
 export class MoreDelUserPage extends FormScreen<'passwd'> {
   readonly title = '注销用户';
@@ -23,7 +16,7 @@ export class MoreDelUserPage extends FormScreen<'passwd'> {
 
   async delUser2(): Promise<void> {
     this.setBusy(true);
-    await this.ctx.call(this, delUserEndpoint, { Passwd: this.field('passwd').trim() }, async () => {
+    await this.request(userDel, { Passwd: this.field('passwd').trim() }, async () => {
       // The account is gone on the server: nothing stored for it (session, counters, selections) may
       // outlive it, so the fresh start screen sees an empty store and offers only a new start.
       await this.ctx.prefs.clear();

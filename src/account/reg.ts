@@ -1,13 +1,6 @@
 import { type FormElement, FormScreen } from '../app/form-screen';
-import type { Endpoint } from '../app/signed-post';
+import { userReg } from '../protocol/account';
 import { accountField, passwordField } from './fields';
-
-// The signature puts Platform before RoleName, although the body carries it after.
-const regEndpoint: Endpoint = {
-  path: '/user/reg',
-  sign: ['Name', 'Passwd', 'Passwd2', 'Platform', 'RoleName'],
-  replySign: ['Code', 'Err'],
-};
 
 type RegField = 'name' | 'passwd' | 'passwd2' | 'roleName';
 
@@ -17,9 +10,8 @@ export class RegPage extends FormScreen<RegField> {
   show(): void {}
 
   async reg(): Promise<void> {
-    await this.ctx.call(
-      this,
-      regEndpoint,
+    await this.request(
+      userReg,
       {
         Name: this.field('name').trim(),
         Passwd: this.field('passwd').trim(),

@@ -1,8 +1,8 @@
+import { textForm } from '../protocol/text-form';
 import { asInt, asText, type JsonObject } from './decode';
 import { attr1Str, jpColor } from './formatters';
 import { slotName } from './names';
-import type { ListItem, TextRun } from './screen';
-import { textForm } from './text-form';
+import type { TextRun } from './screen';
 
 /** The parts of an item's text, in the order they are drawn. */
 export type ItemPart =
@@ -21,24 +21,38 @@ export const ITEM_PARTS: readonly ItemPart[] = [
   'desc1',
 ];
 
+/** The fields of an item's text; the stored item screens add the parts they show. */
+export interface ItemText {
+  name: string;
+  attr1: string;
+  jpType: number;
+  jpAttr1: string;
+  zhan: string;
+  desc1: string;
+  job?: string;
+  skilled?: string;
+  gold?: string;
+  num?: string;
+}
+
 /**
  * The centred text of an item screen, from the row that holds the item's fields ("name", "attr1",
  * "jpType", "jpAttr1", "zhan", and where shown "job", "skilled", "gold", "num", "desc1"): the parts the
  * screen shows, in their order. Worn items and stored ones are drawn alike.
  */
-export function itemTextRuns(row: ListItem, goodsType: number, parts: ReadonlySet<ItemPart>): TextRun[] {
-  const colour = jpColor(row.jpType as number);
+export function itemTextRuns(row: ItemText, goodsType: number, parts: ReadonlySet<ItemPart>): TextRun[] {
+  const colour = jpColor(row.jpType);
   const runs: Record<ItemPart, TextRun> = {
-    name: { text: `${String(row.name)}\n\n`, bold: true, color: colour },
-    attr1: { text: `${String(row.attr1)}\n` },
-    jpAttr1: { text: `${String(row.jpAttr1)}\n`, color: colour },
-    zhan: { text: `战力:${String(row.zhan)}\n` },
-    job: { text: `需要职业:${String(row.job)}\n` },
+    name: { text: `${row.name}\n\n`, bold: true, color: colour },
+    attr1: { text: `${row.attr1}\n` },
+    jpAttr1: { text: `${row.jpAttr1}\n`, color: colour },
+    zhan: { text: `战力:${row.zhan}\n` },
+    job: { text: `需要职业:${textForm(row.job)}\n` },
     slot: { text: `部位:${slotName(goodsType)}\n` },
-    skilled: { text: `需要熟练度:${String(row.skilled)}\n` },
-    gold: { text: `售价:${String(row.gold)}(五铢钱)\n` },
-    num: { text: `仓库中的数量:${String(row.num)}\n` },
-    desc1: { text: String(row.desc1) },
+    skilled: { text: `需要熟练度:${textForm(row.skilled)}\n` },
+    gold: { text: `售价:${textForm(row.gold)}(五铢钱)\n` },
+    num: { text: `仓库中的数量:${textForm(row.num)}\n` },
+    desc1: { text: row.desc1 },
   };
   return ITEM_PARTS.filter((part) => parts.has(part)).map((part) => runs[part]);
 }
@@ -47,7 +61,7 @@ export function itemTextRuns(row: ListItem, goodsType: number, parts: ReadonlySe
  * The fields that every item screen shows, read from the server's item object; throws on a field of
  * the wrong kind, before the caller has changed anything.
  */
-export function decodeItemText(info: JsonObject) {
+export function decodeItemText(info: JsonObject): ItemText & { goodsType: number } {
   return {
     goodsType: asInt(info.goods_type, 'goods_type'),
     name: asText(info.name, 'name'),

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { testWorld } from '../testing/fakes';
-import { type ListItem, ListScreen, type RowView } from './screen';
+import { ListScreen, type RowView } from './screen';
 
-class Rows extends ListScreen {
+type ProbeRow = { name: string; type: number };
+
+class Rows extends ListScreen<ProbeRow> {
   readonly title = 'rows';
-  tapped: ListItem[] = [];
+  tapped: ProbeRow[] = [];
 
   show(): void {}
 
-  rowView(row: ListItem): RowView {
-    return row.type === 2
-      ? { kind: 'item', title: String(row.name), arrow: true }
-      : { kind: 'line', text: 'x' };
+  rowView(row: ProbeRow): RowView {
+    return row.type === 2 ? { kind: 'item', title: row.name, arrow: true } : { kind: 'line', text: 'x' };
   }
 
-  protected override onTap(row: ListItem): void {
+  protected override onTap(row: ProbeRow): void {
     this.tapped.push(row);
   }
 }

@@ -22,7 +22,3 @@ export function jobName(job: number | null | undefined): string {
 export function slotName(goodsType: number | null | undefined): string {
   return (goodsType !== null && goodsType !== undefined && slotNames[goodsType]) || '';
 }
-
-/** Equipment has goods types up to and including this bound. */
-export const EQUIPMENT_MAX_GOODS_TYPE = 100;
-export const WAR_HORSE_GOODS_TYPE = 2001;

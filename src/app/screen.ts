@@ -1,10 +1,11 @@
 import type { OpenUrl } from '../platform/browser';
 import type { Log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
+import type { Endpoint, FieldsOf } from '../protocol/endpoint';
 import type { Argb } from './formatters';
 import type { ScreenSlot } from './navigator';
 import type { ScreenName } from './screen-names';
-import type { ServerCall } from './signed-post';
+import type { CallOptions, CallSite, Outcome, ServerCall, SuccessHandler } from './signed-post';
 import { mapText } from './text-form';
 
 /** What a screen may ask of the app around it. */
@@ -44,7 +45,20 @@ export interface ScreenContext {
 export abstract class Screen {
   busy = false;
 
-  constructor(protected readonly ctx: ScreenContext) {}
+  /** All the server call may touch of this screen. */
+  private readonly site: CallSite;
+
+  constructor(protected readonly ctx: ScreenContext) {
+    const screen = this;
+    this.site = {
+      get busy() {
+        return screen.busy;
+      },
+      setBusy: (on) => this.setBusy(on),
+      isShown: () => this.ctx.host.isShown(),
+      alert: (title, message) => this.ctx.host.alert(title, message),
+    };
+  }
 
   abstract get title(): string;
 
@@ -72,17 +86,36 @@ export abstract class Screen {
     this.busy = on;
     this.redraw();
   }
+
+  /**
+   * The screen's signed request. The busy flag is on from the moment the request is built (sooner when
+   * the screen set it before reading what it sends) and off after every outcome, redrawn each time.
+   */
+  request<E extends Endpoint>(
+    endpoint: E,
+    fields: FieldsOf<E>,
+    onSuccess?: SuccessHandler,
+    options?: CallOptions,
+  ): Promise<Outcome> {
+    return this.ctx.call(this.site, endpoint, fields, onSuccess, options);
+  }
 }
 
-/** One row of a list screen: "type", "text", "subText" and per-screen keys. */
-export type ListItem = Record<string, unknown>;
+/**
+ * One row of a list screen, as a plain map ("type", "text", "subText" and per-screen keys) so that a
+ * tap logs it as it is. Each screen narrows it to a union of its own row kinds.
+ */
+export type ListItem = object;
 
 /** One entry of a hub menu. */
-export interface MenuEntry extends ListItem {
+export interface MenuEntry {
   name: string;
   menuId: number;
   type?: number;
 }
+
+/** The rows of a hub: a title alone (type 1), or a menu entry with an arrow. */
+export type HubRow = { type: 1; text: string } | MenuEntry;
 
 export interface TextRun {
   text: string;
@@ -103,15 +136,15 @@ export interface MenuChoice {
 }
 
 /** A screen whose body is a divided list of rows built from its state. */
-export abstract class ListScreen extends Screen {
-  rows: ListItem[] = [];
+export abstract class ListScreen<Row extends ListItem = ListItem> extends Screen {
+  rows: Row[] = [];
 
   /** The title-bar pop-up menu, when the screen has one. */
   menu: readonly MenuChoice[] | null = null;
 
-  abstract rowView(row: ListItem): RowView;
+  abstract rowView(row: Row): RowView;
 
-  protected onTap(_row: ListItem): void | Promise<unknown> {}
+  protected onTap(_row: Row): void | Promise<unknown> {}
 
   chooseMenu(_value: number): void | Promise<void> {}
 
@@ -119,7 +152,7 @@ export abstract class ListScreen extends Screen {
    * A tap on a row: rows without an arrow do nothing and write nothing, and neither does any row while
    * the busy overlay covers the list (a tap that slipped through it must not start a second request).
    */
-  tap(row: ListItem): void | Promise<unknown> {
+  tap(row: Row): void | Promise<unknown> {
     const view = this.rowView(row);
     if (this.busy || view.kind !== 'item' || !view.arrow) return;
     this.log.info(`info=${mapText(row)}`);
@@ -133,15 +166,12 @@ export interface HubEntry {
   open(): void | Promise<unknown>;
 }
 
-/** Hub row kinds: 1 a title alone, 2 a menu entry with an arrow. */
-export function hubRowView(row: ListItem): RowView {
-  if (row.type === 2) return { kind: 'item', title: String(row.name), arrow: true };
-  if (row.type === 1) return { kind: 'item', title: String(row.text) };
-  return { kind: 'none' };
+export function hubRowView(row: HubRow): RowView {
+  return 'name' in row ? { kind: 'item', title: row.name, arrow: true } : { kind: 'item', title: row.text };
 }
 
 /** A menu of fixed entries that calls no server: shown at once, never busy. */
-export abstract class HubScreen extends ListScreen {
+export abstract class HubScreen extends ListScreen<HubRow> {
   protected abstract readonly initLine: string;
   protected abstract entries(): readonly HubEntry[];
 
@@ -152,14 +182,20 @@ export abstract class HubScreen extends ListScreen {
   }
 
   initMenu(): void {
-    for (const { name, menuId } of this.entries()) this.rows.push({ name, menuId, type: 2 });
+    for (const entry of this.entries()) this.rows.push(this.entryRow(entry));
   }
 
-  rowView(row: ListItem): RowView {
+  /** Hub entries carry the type 2 unless their screen says otherwise. */
+  protected entryRow({ name, menuId }: HubEntry): MenuEntry {
+    return { name, menuId, type: 2 };
+  }
+
+  rowView(row: HubRow): RowView {
     return hubRowView(row);
   }
 
-  protected override onTap(row: ListItem): void | Promise<unknown> {
+  protected override onTap(row: HubRow): void | Promise<unknown> {
+    if (!('name' in row)) return;
     return this.entries()
       .find((entry) => entry.menuId === row.menuId)
       ?.open();

@@ -1,3 +1,5 @@
+import { CLIENT_VERSION } from '../protocol/constants';
+
 /**
  * Build-time settings. Every value can be replaced when the app is built through the environment
  * variable named beside it; the defaults serve development against the reference server.
@@ -22,7 +24,7 @@ export const ServerSettings = {
     return withoutTrailingSlash(setting(import.meta.env.ZERINDAL_SERVER_URL, origin()));
   },
   signSalt: setting(import.meta.env.ZERINDAL_SIGN_SALT, 'zerindal-dev-slt'),
-  clientVersion: 15,
+  clientVersion: CLIENT_VERSION,
   versionText: '1.1.4',
   buildNumber: 30,
   get webOrigin(): string {

@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { signatureText } from '../protocol/text-form';
 import { flush, signedReply, testWorld } from '../testing/fakes';
 import { myMD5 } from './md5';
 import { ListScreen, type RowView } from './screen';
 import { ServerSettings } from './settings';
-import { buildRequest, type Endpoint, signatureText } from './signed-post';
+import { buildRequest, type Endpoint } from './signed-post';
 
 class ProbeScreen extends ListScreen {
   readonly title = 'probe';
@@ -17,12 +18,14 @@ class ProbeScreen extends ListScreen {
 const bagInfo: Endpoint = {
   path: '/bag/bag-info',
   session: true,
+  fields: [],
   sign: ['Uid', 'Guid'],
   replySign: ['Code', 'Err', 'Gold', 'BagNumStr'],
 };
 const list: Endpoint = {
   path: '/list',
   session: true,
+  fields: [],
   sign: ['Uid', 'Guid'],
   replySign: ['Code', 'Err', 'Info'],
 };
@@ -52,7 +55,13 @@ describe('signatures', () => {
     const { prefs } = testWorld();
     await prefs.setInt('uid', 7);
     await prefs.setText('guid', 'g1');
-    const endpoint: Endpoint = { path: '/x', session: true, sign: ['Uid', 'Guid', 'Name'], replySign: [] };
+    const endpoint: Endpoint<'Name'> = {
+      path: '/x',
+      session: true,
+      fields: ['Name'],
+      sign: ['Uid', 'Guid', 'Name'],
+      replySign: [],
+    };
     const map = await buildRequest(endpoint, { Name: '张飞' }, prefs, ServerSettings.signSalt);
     expect(JSON.stringify(map)).toBe(`{"Uid":7,"Guid":"g1","Name":"张飞","Sign":"${myMD5('7g1张飞')}"}`);
   });
@@ -124,7 +133,7 @@ describe('outcomes of a call', () => {
     const screen = new ProbeScreen(world.ctx);
     screen.setBusy(true);
     let handled = 0;
-    const outcome = await world.ctx.call(screen, bagInfo, {}, () => {
+    const outcome = await screen.request(bagInfo, {}, () => {
       handled++;
     });
     expect(outcome).toBe(c.outcome);
@@ -138,10 +147,10 @@ describe('outcomes of a call', () => {
     const world = testWorld();
     world.server.ok(list, { Info: 'not json' });
     const screen = new ProbeScreen(world.ctx);
-    const outcome = await world.ctx.call(screen, list, {}, (reply) => {
+    const outcome = await screen.request(list, {}, (reply) => {
       JSON.parse(String(reply.Info));
     });
-    const down = await world.ctx.call(screen, { ...list, path: '/nowhere' }, {});
+    const down = await screen.request({ ...list, path: '/nowhere' }, {});
     expect([outcome, down]).toEqual(['failure', 'failure']);
     expect(world.host.alerts).toHaveLength(2);
     expect(world.warnings()).toHaveLength(2);
@@ -156,7 +165,7 @@ describe('outcomes of a call', () => {
     });
     const screen = new ProbeScreen(world.ctx);
     let handled = false;
-    const outcome = await world.ctx.call(screen, list, {}, () => {
+    const outcome = await screen.request(list, {}, () => {
       handled = true;
     });
     expect(outcome).toBe('dropped');
@@ -176,8 +185,8 @@ describe('outcomes of a call', () => {
     });
     world.server.ok(list, { Info: '[]' });
     const screen = new ProbeScreen(world.ctx);
-    const slow = world.ctx.call(screen, { ...list, path: '/slow' }, {});
-    await world.ctx.call(screen, list, {});
+    const slow = screen.request({ ...list, path: '/slow' }, {});
+    await screen.request(list, {});
     expect(screen.busy).toBe(true);
     release();
     await slow;
@@ -193,13 +202,14 @@ describe('outcomes of a call', () => {
         { Code: 0, Err: '', Uid: 1, Guid: 'new-guid' },
       ),
     );
-    const endpoint: Endpoint = {
+    const endpoint: Endpoint<'Passwd' | 'NewPasswd2'> = {
       path: '/user/login',
       session: true,
+      fields: ['Passwd', 'NewPasswd2'],
       sign: ['Passwd'],
       replySign: ['Code', 'Err', 'Uid', 'Guid'],
     };
-    await world.ctx.call(new ProbeScreen(world.ctx), endpoint, { Passwd: 'hunter2', NewPasswd2: 'x2' });
+    await new ProbeScreen(world.ctx).request(endpoint, { Passwd: 'hunter2', NewPasswd2: 'x2' });
     const text = world.lines().join('\n');
     expect(text).toContain('reqMap={Uid: null, Guid: ******, Passwd: ******, NewPasswd2: ******, Sign: ');
     expect(text).toContain('resMap={Code: 0, Err: , Uid: 1, Guid: ******, Sign: ');
@@ -245,7 +255,7 @@ describe('whatever the server answers', () => {
         const screen = new ProbeScreen(world.ctx);
         screen.setBusy(true);
         let handled = 0;
-        const outcome = await world.ctx.call(screen, list, {}, (r) => {
+        const outcome = await screen.request(list, {}, (r) => {
           handled++;
           // A success handler that decodes the inner list, as the screens do.
           const info = JSON.parse(String(r.Info));

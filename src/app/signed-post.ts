@@ -1,24 +1,24 @@
 import type { Transport } from '../platform/http';
 import type { Log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
+import type { Endpoint, FieldsOf, FieldValue } from '../protocol/endpoint';
+import { signatureText } from '../protocol/text-form';
 import { isObject, type JsonObject } from './decode';
 import { myMD5 } from './md5';
-import type { Screen } from './screen';
 import { readSession } from './session';
-import { mapText, textForm } from './text-form';
+import { mapText } from './text-form';
 
-/** One endpoint of the game server: its path and what enters the two signatures. */
-export interface Endpoint {
-  readonly path: string;
-  /** The request starts with Uid and Guid, read from the session at the moment of the call. */
-  readonly session?: boolean;
-  readonly sign: readonly string[];
-  readonly replySign: readonly string[];
-}
-
-export type FieldValue = string | number | null;
-export type Fields = Readonly<Record<string, FieldValue>>;
+export type { Endpoint, FieldValue };
 export type Reply = JsonObject;
+
+/** What a call may do to the screen it runs for. */
+export interface CallSite {
+  readonly busy: boolean;
+  setBusy(on: boolean): void;
+  /** False once the screen has left the navigation stack; its late replies are dropped. */
+  isShown(): boolean;
+  alert(title: string, message: string): void;
+}
 
 export type Outcome = 'success' | 'refused' | 'badSign' | 'failure' | 'dropped';
 
@@ -33,10 +33,10 @@ export type SuccessHandler = (reply: Reply) => void | Promise<void>;
  * The signed request to the game server. Ends in exactly one outcome, never throws, and leaves the
  * screen's busy flag off once no call of that screen is under way any more.
  */
-export type ServerCall = (
-  screen: Screen,
-  endpoint: Endpoint,
-  fields: Fields,
+export type ServerCall = <E extends Endpoint>(
+  site: CallSite,
+  endpoint: E,
+  fields: FieldsOf<E>,
   onSuccess?: SuccessHandler,
   options?: CallOptions,
 ) => Promise<Outcome>;
@@ -49,14 +49,10 @@ export interface ServerCallDeps {
   salt: string;
 }
 
-export function signatureText(map: Readonly<Record<string, unknown>>, names: readonly string[]): string {
-  return names.map((name) => textForm(map[name])).join('');
-}
-
-/** The compact JSON body: keys in insertion order, "Sign" last, non-ASCII as itself. */
-export async function buildRequest(
-  endpoint: Endpoint,
-  fields: Fields,
+/** The compact JSON body: Uid and Guid, then the fields in the endpoint's order, "Sign" last. */
+export async function buildRequest<E extends Endpoint>(
+  endpoint: E,
+  fields: FieldsOf<E>,
   prefs: PreferenceStore,
   salt: string,
 ): Promise<Record<string, FieldValue>> {
@@ -66,33 +62,33 @@ export async function buildRequest(
     map.Uid = uid;
     map.Guid = guid;
   }
-  Object.assign(map, fields);
+  const given: Readonly<Record<string, FieldValue>> = fields;
+  for (const name of endpoint.fields) map[name] = given[name] ?? null;
   map.Sign = myMD5(signatureText(map, endpoint.sign), salt);
   return map;
 }
 
 export function createServerCall(deps: ServerCallDeps): ServerCall {
-  const inFlight = new WeakMap<Screen, number>();
+  const inFlight = new WeakMap<CallSite, number>();
 
-  const settle = (screen: Screen) => {
-    const left = (inFlight.get(screen) ?? 1) - 1;
-    inFlight.set(screen, left);
-    if (left === 0) screen.setBusy(false);
+  const settle = (site: CallSite) => {
+    const left = (inFlight.get(site) ?? 1) - 1;
+    inFlight.set(site, left);
+    if (left === 0) site.setBusy(false);
   };
 
-  return async (screen, endpoint, fields, onSuccess, options) => {
+  return async (site, endpoint, fields, onSuccess, options) => {
     const { log } = deps;
-    const host = screen.host;
-    inFlight.set(screen, (inFlight.get(screen) ?? 0) + 1);
+    inFlight.set(site, (inFlight.get(site) ?? 0) + 1);
     let dropped = false;
     try {
       const map = await buildRequest(endpoint, fields, deps.prefs, deps.salt);
       // The whole request and reply texts are built only when information lines are written at all.
       if (log.writes('info')) log.info(`reqMap=${mapText(map)}`);
-      if (!screen.busy) screen.setBusy(true);
+      if (!site.busy) site.setBusy(true);
 
       const response = await deps.transport(deps.serverUrl() + endpoint.path, JSON.stringify(map));
-      if (!host.isShown()) {
+      if (!site.isShown()) {
         dropped = true;
         return 'dropped';
       }
@@ -117,22 +113,22 @@ export function createServerCall(deps: ServerCallDeps): ServerCall {
         const err = reply.Err;
         if (err !== undefined && err !== null && typeof err !== 'string')
           throw new Error('Err is not a text');
-        host.alert(options?.refusedTitle ?? '错误', err ?? '');
+        site.alert(options?.refusedTitle ?? '错误', err ?? '');
         return 'refused';
       }
       await onSuccess?.(reply);
       return 'success';
     } catch (error) {
-      if (!host.isShown()) {
+      if (!site.isShown()) {
         dropped = true;
         return 'dropped';
       }
       log.warning(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
-      host.alert('网络错误', '连接服务器失败');
+      site.alert('网络错误', '连接服务器失败');
       return 'failure';
     } finally {
-      if (dropped) inFlight.set(screen, Math.max(0, (inFlight.get(screen) ?? 1) - 1));
-      else settle(screen);
+      if (dropped) inFlight.set(site, Math.max(0, (inFlight.get(site) ?? 1) - 1));
+      else settle(site);
     }
   };
 }

@@ -1,14 +1,8 @@
+import { sysVersion } from '../protocol/account';
 import { type FormElement, FormScreen } from './form-screen';
 import { SessionKeys } from './session';
 import { ServerSettings } from './settings';
-import type { Endpoint } from './signed-post';
 import { MASK } from './text-form';
-
-const versionEndpoint: Endpoint = {
-  path: '/sys/version',
-  sign: ['ClientVersion', 'Platform'],
-  replySign: ['Code', 'Err'],
-};
 
 /** The first screen: checks the client version, then offers a new start or the stored session. */
 export class Start5Page extends FormScreen {
@@ -39,9 +33,8 @@ export class Start5Page extends FormScreen {
   }
 
   async versionStatus(): Promise<void> {
-    const outcome = await this.ctx.call(
-      this,
-      versionEndpoint,
+    const outcome = await this.request(
+      sysVersion,
       { ClientVersion: ServerSettings.clientVersion, Platform: this.ctx.platform.code },
       undefined,
       { refusedTitle: '升级提示' },

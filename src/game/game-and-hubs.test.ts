@@ -68,16 +68,20 @@ describe.each(hubs)('the hub of "%s"', (initLine, create, title, names) => {
 
 describe('hub entries', () => {
   it.each([
-    [(ctx: ScreenContext) => new FightPage(ctx), ['HistoryPage', 'TerritoryPage', 'StablePage', 'StonePage']],
-    [(ctx: ScreenContext) => new MorePage(ctx), ['MoreShopPage', 'MoreSettingsPage']],
-    [(ctx: ScreenContext) => new MoreSettingsPage(ctx), ['MoreChPasswdPage', 'MoreDelUserPage']],
-  ])('push their screens and log the tapped row', async (create, pushed) => {
+    [
+      (ctx: ScreenContext) => new FightPage(ctx),
+      ['HistoryPage', 'TerritoryPage', 'StablePage', 'StonePage'],
+      '历史',
+    ],
+    [(ctx: ScreenContext) => new MorePage(ctx), ['MoreShopPage', 'MoreSettingsPage'], '商店'],
+    [(ctx: ScreenContext) => new MoreSettingsPage(ctx), ['MoreChPasswdPage', 'MoreDelUserPage'], '修改密码'],
+  ])('push their screens and log the tapped row', async (create, pushed, first) => {
     const world = testWorld();
     const hub = create(world.ctx);
     hub.show();
     for (const row of hub.rows.slice(0, pushed.length)) void hub.tap(row);
     expect(world.host.pushes).toEqual(pushed);
-    expect(world.lines()[1]).toBe(`info={name: ${hub.rows[0]!.name}, menuId: 1, type: 2}`);
+    expect(world.lines()[1]).toBe(`info={name: ${first}, menuId: 1, type: 2}`);
   });
 
   it('open the web pages by their URLs', async () => {

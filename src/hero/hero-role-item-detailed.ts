@@ -1,7 +1,8 @@
 import { asObject, innerJson } from '../app/decode';
-import { decodeItemText, type ItemPart, itemTextRuns } from '../app/item-text';
-import { type ListItem, ListScreen, type RowView, type ScreenContext } from '../app/screen';
-import { eqItemInfo, HeroKeys } from './endpoints';
+import { decodeItemText, type ItemPart, type ItemText, itemTextRuns } from '../app/item-text';
+import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
+import { eqItemInfo } from '../protocol/hero';
+import { HeroKeys } from './keys';
 
 /** What sets the worn-equipment detail apart from the war-horse detail. */
 interface ItemDetail {
@@ -11,19 +12,19 @@ interface ItemDetail {
   parts: ReadonlySet<ItemPart>;
 }
 
-const equipment: ItemDetail = {
+export const wornEquipment: ItemDetail = {
   initLine: 'HeroRoleEqDetailed init',
   titleSuffix: '-装备',
   parts: new Set(['name', 'attr1', 'jpAttr1', 'zhan', 'slot', 'desc1']),
 };
-const horse: ItemDetail = {
+export const wornHorse: ItemDetail = {
   initLine: 'HeroRoleHorseDetailed init',
   titleSuffix: '-战马',
   parts: new Set(['name', 'attr1', 'jpAttr1', 'zhan', 'desc1']),
 };
 
 /** One worn item in full, as a block of centred text. Read-only. */
-abstract class HeroRoleItemDetailedPage extends ListScreen {
+export class HeroRoleItemDetailedPage extends ListScreen<{ type: 1 } & ItemText> {
   itemTitle = '';
   goodsType = 0;
 
@@ -46,7 +47,7 @@ abstract class HeroRoleItemDetailedPage extends ListScreen {
   async getDetailedInfo(): Promise<void> {
     this.setBusy(true);
     const bid = await this.ctx.prefs.getText(HeroKeys.bagId);
-    await this.ctx.call(this, eqItemInfo, { Bid: bid }, (reply) => {
+    await this.request(eqItemInfo, { Bid: bid }, (reply) => {
       // Everything is read before anything is shown, so a bad detail leaves title and rows as they were.
       const { goodsType, ...text } = decodeItemText(asObject(innerJson(reply, 'Info'), 'Info'));
       this.itemTitle = text.name;
@@ -55,20 +56,7 @@ abstract class HeroRoleItemDetailedPage extends ListScreen {
     });
   }
 
-  rowView(row: ListItem): RowView {
-    if (row.type !== 1) return { kind: 'none' };
+  rowView(row: ItemText): RowView {
     return { kind: 'block', runs: itemTextRuns(row, this.goodsType, this.detail.parts) };
-  }
-}
-
-export class HeroRoleEqDetailedPage extends HeroRoleItemDetailedPage {
-  constructor(ctx: ScreenContext) {
-    super(ctx, equipment);
-  }
-}
-
-export class HeroRoleHorseDetailedPage extends HeroRoleItemDetailedPage {
-  constructor(ctx: ScreenContext) {
-    super(ctx, horse);
   }
 }

@@ -1,24 +1,24 @@
 import { asInt, innerObjects, type JsonObject } from '../app/decode';
 import { jpColor } from '../app/formatters';
 import { slotName } from '../app/names';
-import { type ListItem, ListScreen, type RowView, type ScreenContext } from '../app/screen';
+import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
-import type { Endpoint } from '../app/signed-post';
-import { textForm } from '../app/text-form';
-import { HeroKeys, roleEqList, roleHorseList } from './endpoints';
+import { roleEqList, roleHorseList } from '../protocol/hero';
+import { textForm } from '../protocol/text-form';
 import { chosenJobName } from './hero-role';
+import { HeroKeys } from './keys';
 
 /** What sets the worn-equipment list apart from the war-horse list. */
 interface ItemList {
   initLine: string;
   titleSuffix: string;
-  endpoint: Endpoint;
+  endpoint: typeof roleEqList;
   detail: ScreenName;
   /** The row's second line; the horse list has none. */
   subText?: (item: JsonObject) => string;
 }
 
-const equipment: ItemList = {
+export const equipment: ItemList = {
   initLine: 'HeroRoleEq init',
   titleSuffix: '-装备',
   endpoint: roleEqList,
@@ -26,15 +26,22 @@ const equipment: ItemList = {
   subText: (item) => `部位:${slotName(asInt(item.goods_type, 'goods_type'))}`,
 };
 
-const horses: ItemList = {
+export const horses: ItemList = {
   initLine: 'HeroRoleHorse init',
   titleSuffix: '-战马',
   endpoint: roleHorseList,
   detail: 'HeroRoleHorseDetailedPage',
 };
 
+interface WornItemRow {
+  text: string;
+  subText?: string;
+  jpType: number;
+  eid: string;
+}
+
 /** What one clone wears, one row per item in its quality colour; a tap opens the item. Read-only. */
-abstract class HeroRoleItemsPage extends ListScreen {
+export class HeroRoleItemsPage extends ListScreen<WornItemRow> {
   jobTitle = '';
 
   constructor(
@@ -58,10 +65,10 @@ abstract class HeroRoleItemsPage extends ListScreen {
     this.redraw();
   }
 
-  protected async getItems(): Promise<void> {
+  async getItems(): Promise<void> {
     this.setBusy(true);
     const roleId = await this.ctx.prefs.getInt(HeroKeys.roleId);
-    await this.ctx.call(this, this.list.endpoint, { RoleId: roleId }, (reply) => {
+    await this.request(this.list.endpoint, { RoleId: roleId }, (reply) => {
       this.rows = [];
       for (const item of innerObjects(reply, 'Info')) {
         const text = textForm(item.name);
@@ -73,38 +80,13 @@ abstract class HeroRoleItemsPage extends ListScreen {
     });
   }
 
-  rowView(row: ListItem): RowView {
-    const view = {
-      kind: 'item',
-      title: String(row.text),
-      color: jpColor(row.jpType as number),
-      arrow: true,
-    } as const;
-    return row.subText === undefined ? view : { ...view, subtitle: String(row.subText) };
+  rowView(row: WornItemRow): RowView {
+    const view = { kind: 'item', title: row.text, color: jpColor(row.jpType), arrow: true } as const;
+    return row.subText === undefined ? view : { ...view, subtitle: row.subText };
   }
 
-  protected override async onTap(row: ListItem): Promise<void> {
-    await this.ctx.prefs.setText(HeroKeys.bagId, String(row.eid));
+  protected override async onTap(row: WornItemRow): Promise<void> {
+    await this.ctx.prefs.setText(HeroKeys.bagId, row.eid);
     await this.host.push(this.list.detail);
-  }
-}
-
-export class HeroRoleEqPage extends HeroRoleItemsPage {
-  constructor(ctx: ScreenContext) {
-    super(ctx, equipment);
-  }
-
-  getEqInfo(): Promise<void> {
-    return this.getItems();
-  }
-}
-
-export class HeroRoleHorsePage extends HeroRoleItemsPage {
-  constructor(ctx: ScreenContext) {
-    super(ctx, horses);
-  }
-
-  getHorseInfo(): Promise<void> {
-    return this.getItems();
   }
 }

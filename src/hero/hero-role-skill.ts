@@ -1,8 +1,9 @@
 import { asInt, DecodeError, innerObjects } from '../app/decode';
-import { type ListItem, ListScreen, type RowView } from '../app/screen';
-import { textForm } from '../app/text-form';
-import { HeroKeys, roleSkill, roleSkillUp } from './endpoints';
+import { ListScreen, type RowView } from '../app/screen';
+import { roleSkill, roleSkillUp } from '../protocol/hero';
+import { textForm } from '../protocol/text-form';
 import { chosenJobName } from './hero-role';
+import { HeroKeys } from './keys';
 
 function level(value: unknown, what: string): number {
   const n = asInt(value, what);
@@ -11,7 +12,13 @@ function level(value: unknown, what: string): number {
 }
 
 /** The skills of one clone's job with what the clone has reached in each; a tap raises one a level. */
-export class HeroRoleSkillPage extends ListScreen {
+interface SkillRow {
+  text: string;
+  subText: string;
+  skillId: number;
+}
+
+export class HeroRoleSkillPage extends ListScreen<SkillRow> {
   jobTitle = '';
 
   get title(): string {
@@ -33,7 +40,7 @@ export class HeroRoleSkillPage extends ListScreen {
     const { prefs } = this.ctx;
     const roleId = await prefs.getInt(HeroKeys.roleId);
     const job = await prefs.getInt(HeroKeys.job);
-    await this.ctx.call(this, roleSkill, { RoleId: roleId, Job: job }, (reply) => {
+    await this.request(roleSkill, { RoleId: roleId, Job: job }, (reply) => {
       this.rows = [];
       // Learned skills by skill id, as "level-strength"; a later entry for the same skill wins.
       const learned = new Map<number, string>();
@@ -57,15 +64,15 @@ export class HeroRoleSkillPage extends ListScreen {
   async skillUp(skillId: number): Promise<void> {
     this.setBusy(true);
     const roleId = await this.ctx.prefs.getInt(HeroKeys.roleId);
-    const outcome = await this.ctx.call(this, roleSkillUp, { RoleId: roleId, SkillId: skillId });
+    const outcome = await this.request(roleSkillUp, { RoleId: roleId, SkillId: skillId });
     if (outcome === 'success') await this.getSkillInfo();
   }
 
-  rowView(row: ListItem): RowView {
-    return { kind: 'item', title: String(row.text), subtitle: String(row.subText), arrow: true };
+  rowView(row: SkillRow): RowView {
+    return { kind: 'item', title: row.text, subtitle: row.subText, arrow: true };
   }
 
-  protected override onTap(row: ListItem): Promise<void> | undefined {
-    return this.skillUp(row.skillId as number);
+  protected override onTap(row: SkillRow): Promise<void> {
+    return this.skillUp(row.skillId);
   }
 }

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { ListScreen, ScreenContext } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
 import type { Endpoint } from '../app/signed-post';
+import { eqItemInfo, roleEqList, roleHorseList, roleSkill, roleSkillUp } from '../protocol/hero';
 import { flush, shown, signedReply, testWorld } from '../testing/fakes';
-import { eqItemInfo, roleEqList, roleHorseList, roleSkill, roleSkillUp } from './endpoints';
 import { HeroRolePage } from './hero-role';
-import { HeroRoleEqDetailedPage, HeroRoleHorseDetailedPage } from './hero-role-item-detailed';
-import { HeroRoleEqPage, HeroRoleHorsePage } from './hero-role-items';
+import { HeroRoleItemDetailedPage, wornEquipment, wornHorse } from './hero-role-item-detailed';
+import { equipment, HeroRoleItemsPage, horses } from './hero-role-items';
 import { HeroRoleSkillPage } from './hero-role-skill';
 
 type World = ReturnType<typeof testWorld>;
@@ -62,7 +62,7 @@ describe('the role menu', () => {
 
 interface ListCase {
   name: string;
-  create: (ctx: ScreenContext) => ListScreen;
+  create: (ctx: ScreenContext) => HeroRoleItemsPage;
   endpoint: Endpoint;
   initLine: string;
   suffix: string;
@@ -74,7 +74,7 @@ interface ListCase {
 const listCases: ListCase[] = [
   {
     name: 'worn equipment',
-    create: (ctx) => new HeroRoleEqPage(ctx),
+    create: (ctx) => new HeroRoleItemsPage(ctx, equipment),
     endpoint: roleEqList,
     initLine: 'HeroRoleEq init',
     suffix: '-装备',
@@ -90,7 +90,7 @@ const listCases: ListCase[] = [
   },
   {
     name: 'war horses',
-    create: (ctx) => new HeroRoleHorsePage(ctx),
+    create: (ctx) => new HeroRoleItemsPage(ctx, horses),
     endpoint: roleHorseList,
     initLine: 'HeroRoleHorse init',
     suffix: '-战马',
@@ -162,14 +162,14 @@ const piece = {
 const detailCases = [
   {
     name: 'a worn piece of equipment',
-    create: (ctx: ScreenContext) => new HeroRoleEqDetailedPage(ctx),
+    create: (ctx: ScreenContext) => new HeroRoleItemDetailedPage(ctx, wornEquipment),
     initLine: 'HeroRoleEqDetailed init',
     suffix: '-装备',
     slot: [{ text: '部位:战盔\n' }],
   },
   {
     name: 'a war horse',
-    create: (ctx: ScreenContext) => new HeroRoleHorseDetailedPage(ctx),
+    create: (ctx: ScreenContext) => new HeroRoleItemDetailedPage(ctx, wornHorse),
     initLine: 'HeroRoleHorseDetailed init',
     suffix: '-战马',
     slot: [],

@@ -1,7 +1,7 @@
 import { jobName } from '../app/names';
-import { type HubEntry, HubScreen, type ListItem, type MenuEntry, type RowView } from '../app/screen';
+import { type HubEntry, HubScreen, type MenuEntry } from '../app/screen';
 import type { PreferenceStore } from '../platform/preferences';
-import { HeroKeys } from './endpoints';
+import { HeroKeys } from './keys';
 
 /**
  * The job name of the clone chosen last on the hero overview. The role screens are reached only after
@@ -34,16 +34,12 @@ export class HeroRolePage extends HubScreen {
   }
 
   /** Unlike the other hubs' entries, these carry no "type": every row is an entry. */
-  override initMenu(): void {
-    for (const { name, menuId } of this.entries()) this.rows.push({ name, menuId } satisfies MenuEntry);
+  protected override entryRow({ name, menuId }: HubEntry): MenuEntry {
+    return { name, menuId };
   }
 
   async initTitle(): Promise<void> {
     this.jobTitle = await chosenJobName(this.ctx.prefs);
     this.redraw();
-  }
-
-  override rowView(row: ListItem): RowView {
-    return { kind: 'item', title: String(row.name), arrow: true };
   }
 }

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decipher, encipher, readAds, writeAds } from '../app/ad-counter-store';
 import { myMD5 } from '../app/md5';
-import { signatureText } from '../app/signed-post';
+import { roleInfo2 } from '../protocol/hero';
 import { FakeHost, flush, shown, testWorld } from '../testing/fakes';
-import { roleInfo2 } from './endpoints';
 import { atText, HeroPage } from './hero';
 
 type World = ReturnType<typeof testWorld>;
@@ -74,7 +73,8 @@ describe('the hero overview', () => {
     const request = world.server.last('/role/role-info2')!;
     expect(Object.keys(request.body)).toEqual(['Uid', 'Guid', 'AdsCi', 'At', 'Sign']);
     expect(request.body).toMatchObject({ Uid: 12, Guid: 'ab12', AdsCi: 12, At: '2024-03-05 14:07:09.123' });
-    expect(request.body.Sign).toBe(myMD5(signatureText(request.body, roleInfo2.sign)));
+    const { Uid, Guid, AdsCi, At } = request.body;
+    expect(request.body.Sign).toBe(myMD5(`${Uid}${Guid}${AdsCi}${At}`));
   });
 
   it.each([

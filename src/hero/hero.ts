@@ -2,11 +2,12 @@ import { readAds, writeAds } from '../app/ad-counter-store';
 import { asInt, asObject, asText, innerJson, innerObjects } from '../app/decode';
 import { TimeToStr } from '../app/formatters';
 import { jobName } from '../app/names';
-import { type ListItem, ListScreen, type RowView } from '../app/screen';
+import { ListScreen, type RowView } from '../app/screen';
 import { SessionKeys } from '../app/session';
 import type { Reply } from '../app/signed-post';
-import { textForm } from '../app/text-form';
-import { HeroKeys, roleInfo2 } from './endpoints';
+import { roleInfo2 } from '../protocol/hero';
+import { textForm } from '../protocol/text-form';
+import { HeroKeys } from './keys';
 
 const FIRST_RUN_HINT = '首先装备好[仓库]中的初始装备。[更多-帮助]中查看帮助文档。';
 
@@ -29,11 +30,15 @@ function decimalInt(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
+/** A heading (1), the role's strength and play time (4), one clone (3). */
+type HeroRow =
+  { type: 1 | 4; text: string } | { type: 3; text: string; subText: string; roleId: number; job: number };
+
 /**
  * The hero overview, first tab of the game page: the role, its strength and play time, and its clones.
  * Each load also reports the phone's video count and takes the server's count and date back.
  */
-export class HeroPage extends ListScreen {
+export class HeroPage extends ListScreen<HeroRow> {
   readonly title = '人物-Zerindal';
 
   show(): Promise<void> {
@@ -44,7 +49,7 @@ export class HeroPage extends ListScreen {
   async getHero(): Promise<void> {
     this.setBusy(true);
     const adsCi = await this.reportedAds();
-    await this.ctx.call(this, roleInfo2, { AdsCi: adsCi, At: atText(this.ctx.clock()) }, (reply) =>
+    await this.request(roleInfo2, { AdsCi: adsCi, At: atText(this.ctx.clock()) }, (reply) =>
       this.showHero(reply),
     );
   }
@@ -105,22 +110,21 @@ export class HeroPage extends ListScreen {
     await this.ctx.prefs.setInt(HeroKeys.firstRun, 1);
   }
 
-  rowView(row: ListItem): RowView {
+  rowView(row: HeroRow): RowView {
     switch (row.type) {
       case 1:
-        return { kind: 'item', title: String(row.text), bold: true };
+        return { kind: 'item', title: row.text, bold: true };
       case 3:
-        return { kind: 'item', title: String(row.text), subtitle: String(row.subText), arrow: true };
+        return { kind: 'item', title: row.text, subtitle: row.subText, arrow: true };
       case 4:
-        return { kind: 'line', text: String(row.text) };
-      default:
-        return { kind: 'none' };
+        return { kind: 'line', text: row.text };
     }
   }
 
-  protected override async onTap(row: ListItem): Promise<void> {
-    await this.ctx.prefs.setInt(HeroKeys.roleId, row.roleId as number);
-    await this.ctx.prefs.setInt(HeroKeys.job, row.job as number);
+  protected override async onTap(row: HeroRow): Promise<void> {
+    if (row.type !== 3) return;
+    await this.ctx.prefs.setInt(HeroKeys.roleId, row.roleId);
+    await this.ctx.prefs.setInt(HeroKeys.job, row.job);
     await this.host.push('HeroRolePage');
     await this.getHero();
   }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RED } from '../app/formatters';
+import { rankTerritory, rankZhan } from '../protocol/rank';
 import { shown, testWorld } from '../testing/fakes';
 import { RankPage } from './rank';
-import { Ranking2Page, RankingPage, rankTerritoryEndpoint, rankZhanEndpoint } from './ranking';
+import { RankingListPage, rankings } from './ranking';
 
 type World = ReturnType<typeof testWorld>;
 
@@ -33,9 +34,9 @@ describe('the ranking hub', () => {
   });
 });
 
-async function combat(world: World, entries: unknown): Promise<RankingPage> {
-  world.server.ok(rankZhanEndpoint, info(entries));
-  return shown(new RankingPage(world.ctx));
+async function combat(world: World, entries: unknown): Promise<RankingListPage> {
+  world.server.ok(rankZhan, info(entries));
+  return shown(new RankingListPage(world.ctx, rankings.zhan));
 }
 
 describe('the combat ranking', () => {
@@ -83,8 +84,8 @@ describe('the territory ranking', () => {
   it('shows numbered names alone, none of them marked', async () => {
     const world = testWorld();
     await world.prefs.setInt('uid', 7);
-    world.server.ok(rankTerritoryEndpoint, info([{ name: '许昌', id: 7 }, { name: 5 }]));
-    const page = await shown(new Ranking2Page(world.ctx));
+    world.server.ok(rankTerritory, info([{ name: '许昌', id: 7 }, { name: 5 }]));
+    const page = await shown(new RankingListPage(world.ctx, rankings.territory));
     expect(page.title).toBe('领地排行-Zerindal');
     expect(page.rows.map((row) => page.rowView(row))).toEqual([
       { kind: 'item', title: '1.许昌' },

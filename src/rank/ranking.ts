@@ -1,42 +1,35 @@
 import { asInt, innerObjects, type JsonObject } from '../app/decode';
 import { RED } from '../app/formatters';
-import { type ListItem, ListScreen, type RowView, type ScreenContext } from '../app/screen';
+import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
 import { SessionKeys } from '../app/session';
-import type { Endpoint } from '../app/signed-post';
-import { textForm } from '../app/text-form';
+import { rankTerritory, rankZhan } from '../protocol/rank';
+import { textForm } from '../protocol/text-form';
 
 /** What sets the two rankings apart; the loading, numbering and drawing are shared. */
 interface RankingKind {
   readonly title: string;
   readonly initLine: string;
-  readonly endpoint: Endpoint;
+  readonly endpoint: typeof rankZhan;
   /** Whether the player's own entry is looked for, by the stored uid. */
   readonly marksOwn: boolean;
-  row(position: number, entry: JsonObject, ownUid: number | null): ListItem;
+  row(position: number, entry: JsonObject, ownUid: number | null): RankRow;
 }
 
 const OWN_ROW = 4;
 const PLAIN_ROW = 3;
 
-export const rankZhanEndpoint: Endpoint = {
-  path: '/rank/rank-zhan',
-  session: true,
-  sign: ['Uid', 'Guid'],
-  replySign: ['Code', 'Err', 'Info'],
-};
-
-export const rankTerritoryEndpoint: Endpoint = {
-  path: '/rank/rank-territory',
-  session: true,
-  sign: ['Uid', 'Guid'],
-  replySign: ['Code', 'Err', 'Info'],
-};
+/** One entry; the player's own is drawn in red. */
+interface RankRow {
+  type: typeof OWN_ROW | typeof PLAIN_ROW;
+  text: string;
+  subText?: string;
+}
 
 export const rankings = {
   zhan: {
     title: '战力排行-Zerindal',
     initLine: 'RankingPage init',
-    endpoint: rankZhanEndpoint,
+    endpoint: rankZhan,
     marksOwn: true,
     row: (position, entry, ownUid) => ({
       type: asInt(entry.id, 'id') === ownUid ? OWN_ROW : PLAIN_ROW,
@@ -47,14 +40,14 @@ export const rankings = {
   territory: {
     title: '领地排行-Zerindal',
     initLine: 'Ranking2Page init',
-    endpoint: rankTerritoryEndpoint,
+    endpoint: rankTerritory,
     marksOwn: false,
     row: (position, entry) => ({ type: PLAIN_ROW, text: `${position}.${textForm(entry.name)}` }),
   },
 } as const satisfies Record<string, RankingKind>;
 
 /** A read-only ranking in the server's order, numbered from 1; loaded once when first shown. */
-abstract class RankingListPage extends ListScreen {
+export class RankingListPage extends ListScreen<RankRow> {
   position = 0;
   ownUid: number | null = 0;
 
@@ -77,7 +70,7 @@ abstract class RankingListPage extends ListScreen {
   async getRank(): Promise<void> {
     this.setBusy(true);
     if (this.kind.marksOwn) this.ownUid = await this.ctx.prefs.getInt(SessionKeys.uid);
-    await this.ctx.call(this, this.kind.endpoint, {}, (reply) => {
+    await this.request(this.kind.endpoint, {}, (reply) => {
       this.rows = [];
       this.position = 0;
       // A bad entry ends the load there; the entries before it stay shown.
@@ -85,27 +78,11 @@ abstract class RankingListPage extends ListScreen {
         this.position++;
         this.rows.push(this.kind.row(this.position, entry, this.ownUid));
       }
-      this.setBusy(false);
     });
   }
 
-  rowView(row: ListItem): RowView {
-    const title = String(row.text);
-    const subtitle = typeof row.subText === 'string' ? row.subText : undefined;
-    if (row.type === OWN_ROW) return { kind: 'item', title, subtitle, color: RED };
-    if (row.type === PLAIN_ROW) return { kind: 'item', title, subtitle };
-    return { kind: 'none' };
-  }
-}
-
-export class RankingPage extends RankingListPage {
-  constructor(ctx: ScreenContext) {
-    super(ctx, rankings.zhan);
-  }
-}
-
-export class Ranking2Page extends RankingListPage {
-  constructor(ctx: ScreenContext) {
-    super(ctx, rankings.territory);
+  rowView(row: RankRow): RowView {
+    const view = { kind: 'item', title: row.text, subtitle: row.subText } as const;
+    return row.type === OWN_ROW ? { ...view, color: RED } : view;
   }
 }

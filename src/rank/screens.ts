@@ -2,6 +2,7 @@ import type { AreaScreens } from '../app/screen-registry';
 
 export const rankScreens: AreaScreens = {
   RankPage: () => import('./rank').then((m) => (ctx) => new m.RankPage(ctx)),
-  RankingPage: () => import('./ranking').then((m) => (ctx) => new m.RankingPage(ctx)),
-  Ranking2Page: () => import('./ranking').then((m) => (ctx) => new m.Ranking2Page(ctx)),
+  RankingPage: () => import('./ranking').then((m) => (ctx) => new m.RankingListPage(ctx, m.rankings.zhan)),
+  Ranking2Page: () =>
+    import('./ranking').then((m) => (ctx) => new m.RankingListPage(ctx, m.rankings.territory)),
 };

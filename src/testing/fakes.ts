@@ -3,10 +3,13 @@ import { ScreenSlot } from '../app/navigator';
 import type { Screen, ScreenContext, ScreenHost } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
 import { ServerSettings } from '../app/settings';
-import { createServerCall, type Endpoint, signatureText } from '../app/signed-post';
+import { createServerCall, type Endpoint } from '../app/signed-post';
 import type { HttpReply } from '../platform/http';
 import { Log, type LogLevel } from '../platform/log';
 import { memoryPreferenceStore } from '../platform/preferences';
+
+/** What the fake server needs of an endpoint: tests may declare their own, apart from the app's. */
+type WireEndpoint = Pick<Endpoint, 'path' | 'replySign'>;
 
 interface PendingPush {
   name: ScreenName;
@@ -96,12 +99,12 @@ export class FakeServer {
   }
 
   /** Answers path with a genuine Code 0 reply carrying payload. */
-  ok(endpoint: Endpoint, payload: Record<string, unknown> = {}): this {
+  ok(endpoint: WireEndpoint, payload: Record<string, unknown> = {}): this {
     return this.on(endpoint.path, () => signedReply(endpoint, { Code: 0, Err: '', ...payload }));
   }
 
   /** Answers path with a genuine refusal. */
-  refuse(endpoint: Endpoint, err: string, code = 1): this {
+  refuse(endpoint: WireEndpoint, err: string, code = 1): this {
     return this.on(endpoint.path, () => signedReply(endpoint, { Code: code, Err: err }));
   }
 
@@ -127,7 +130,14 @@ export function signedReply(
   endpoint: Pick<Endpoint, 'replySign'>,
   fields: Record<string, unknown>,
 ): HttpReply {
-  const reply = { ...fields, Sign: myMD5(signatureText(fields, endpoint.replySign)) };
+  // Signed here by hand rather than by the app's own signer, so that a fault there still fails a test.
+  const text = endpoint.replySign
+    .map((name) => {
+      const value = fields[name];
+      return value === undefined || value === null ? 'null' : String(value);
+    })
+    .join('');
+  const reply = { ...fields, Sign: myMD5(text) };
   return { status: 200, contentType: 'application/json', body: JSON.stringify(reply) };
 }
 

@@ -1,7 +1,7 @@
 import { asObject, innerJson } from '../app/decode';
-import { type ListItem, ListScreen, type RowView } from '../app/screen';
-import { textForm } from '../app/text-form';
-import { bagCl } from './endpoints';
+import { ListScreen, type RowView } from '../app/screen';
+import { textForm } from '../protocol/text-form';
+import { bagCl } from '../protocol/warehouse';
 
 const resources = [
   { label: '食物:', key: 'food' },
@@ -12,7 +12,7 @@ const resources = [
 ] as const;
 
 /** The stock of the five resources, one line each. */
-export class BagClPage extends ListScreen {
+export class BagClPage extends ListScreen<{ type: 1; text: string }> {
   readonly title = '材料-仓库';
 
   show(): Promise<void> {
@@ -22,14 +22,17 @@ export class BagClPage extends ListScreen {
 
   async getBagClInfo(): Promise<void> {
     this.setBusy(true);
-    await this.ctx.call(this, bagCl, {}, (reply) => {
+    await this.request(bagCl, {}, (reply) => {
       const info = asObject(innerJson(reply, 'Info'), 'Info');
-      this.rows = resources.map(({ label, key }) => ({ type: 1, text: label + textForm(info[key]) }));
+      this.rows = resources.map(({ label, key }) => ({
+        type: 1 as const,
+        text: label + textForm(info[key]),
+      }));
       this.redraw();
     });
   }
 
-  rowView(row: ListItem): RowView {
-    return row.type === 1 ? { kind: 'item', title: String(row.text) } : { kind: 'none' };
+  rowView(row: { text: string }): RowView {
+    return { kind: 'item', title: row.text };
   }
 }

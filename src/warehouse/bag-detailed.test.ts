@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BLACK, GREEN, RED } from '../app/formatters';
-import type { ListItem, ScreenContext } from '../app/screen';
+import type { ScreenContext } from '../app/screen';
+import { bagItemInfo, eqIt, sellIt } from '../protocol/warehouse';
 import { shown, testWorld } from '../testing/fakes';
-import {
-  BagDetailedPage,
-  type BagDetailPage,
-  BagHorseDetailedPage,
-  BagOtherDetailedPage,
-  diffInfo,
-} from './bag-detailed';
-import { bagItemInfo, eqIt, sellIt } from './endpoints';
+import { BagDetailPage, bagDetailKinds, diffInfo } from './bag-detailed';
 
 const weapon = {
   name: '青龙偃月刀',
@@ -26,9 +20,9 @@ const weapon = {
 };
 
 type Create = (ctx: ScreenContext) => BagDetailPage;
-const equipment = (ctx: ScreenContext) => new BagDetailedPage(ctx);
-const horse: Create = (ctx) => new BagHorseDetailedPage(ctx);
-const other: Create = (ctx) => new BagOtherDetailedPage(ctx);
+const equipment = (ctx: ScreenContext) => new BagDetailPage(ctx, bagDetailKinds.BagDetailedPage);
+const horse: Create = (ctx) => new BagDetailPage(ctx, bagDetailKinds.BagHorseDetailedPage);
+const other: Create = (ctx) => new BagDetailPage(ctx, bagDetailKinds.BagOtherDetailedPage);
 
 async function opened<P extends BagDetailPage>(
   create: (ctx: ScreenContext) => P,
@@ -133,7 +127,7 @@ describe('the rows of an item screen', () => {
   it('shows the suffix alone until the item has loaded, and keeps it when the item is refused', async () => {
     const world = testWorld();
     world.server.refuse(bagItemInfo, '仓库中没有这件物品');
-    const page = new BagDetailedPage(world.ctx);
+    const page = new BagDetailPage(world.ctx, bagDetailKinds.BagDetailedPage);
     expect(page.title).toBe('-装备');
     await shown(page);
     expect([page.title, page.rows]).toEqual(['-装备', []]);
@@ -160,7 +154,7 @@ describe('the rows of an item screen', () => {
     const { world, page } = await opened(equipment);
     const before = [page.title, structuredClone(page.rows)];
     world.server.ok(bagItemInfo, { Info: JSON.stringify({ ...weapon, ...change }), ZhanDiff: 1 });
-    await page.getBagDetailedInfo();
+    await page.load();
     expect([page.title, page.rows]).toEqual(before);
     expect(world.host.alerts).toEqual([{ title: '网络错误', message: '连接服务器失败' }]);
     expect(page.busy).toBe(false);
@@ -184,8 +178,8 @@ describe('the comparison with what is worn', () => {
   });
 });
 
-function actionRow(page: BagDetailPage, doType: number): ListItem {
-  const row = page.rows.find((entry) => entry.doType === doType);
+function actionRow(page: BagDetailPage, doType: number): BagDetailPage['rows'][number] {
+  const row = page.rows.find((entry) => entry.type === 2 && entry.doType === doType);
   if (!row) throw new Error(`no action ${doType}`);
   return row;
 }

@@ -1,12 +1,12 @@
 import { asInt, asObject, innerJson } from '../app/decode';
 import { BLACK, GREEN, RED } from '../app/formatters';
-import { decodeItemText, ITEM_PARTS, type ItemPart, itemTextRuns } from '../app/item-text';
-import { EQUIPMENT_MAX_GOODS_TYPE, jobName, WAR_HORSE_GOODS_TYPE } from '../app/names';
-import { type ListItem, ListScreen, type RowView, type ScreenContext, type TextRun } from '../app/screen';
+import { decodeItemText, ITEM_PARTS, type ItemPart, type ItemText, itemTextRuns } from '../app/item-text';
+import { jobName } from '../app/names';
+import { ListScreen, type RowView, type ScreenContext, type TextRun } from '../app/screen';
 import { SelectionKeys } from '../app/selection-keys';
-import type { Endpoint } from '../app/signed-post';
-import { textForm } from '../app/text-form';
-import { bagItemInfo, eqIt, sellIt } from './endpoints';
+import { EQUIPMENT_MAX_GOODS_TYPE, WAR_HORSE_GOODS_TYPE } from '../protocol/constants';
+import { textForm } from '../protocol/text-form';
+import { bagItemInfo, eqIt, sellIt } from '../protocol/warehouse';
 
 /** What tells one item screen of the warehouse from another. */
 export interface BagDetailKind {
@@ -58,11 +58,17 @@ export function diffInfo(diff: unknown): TextRun | null {
   return null;
 }
 
+/** The item's text, the wear comparison, and the equip (or ride) and sell actions. */
+type BagDetailRow =
+  | ({ type: 1 } & ItemText)
+  | { type: 4; diff: unknown }
+  | { type: 2; text: string; subText: string; doType: typeof EQUIP | typeof SELL };
+
 const EQUIP = 1;
 const SELL = 2;
 
 /** One stored item in full, with equipping (or riding) and selling; pops with 1 after either. */
-export abstract class BagDetailPage extends ListScreen {
+export class BagDetailPage extends ListScreen<BagDetailRow> {
   name = '';
   goodsType = 0;
 
@@ -82,21 +88,22 @@ export abstract class BagDetailPage extends ListScreen {
     return this.load();
   }
 
-  protected async load(): Promise<void> {
+  async load(): Promise<void> {
     this.setBusy(true);
-    await this.ctx.call(this, bagItemInfo, { Bid: await this.bid() }, (reply) => {
+    await this.request(bagItemInfo, { Bid: await this.bid() }, (reply) => {
       // Everything is decoded before anything changes, so a bad item leaves the screen as it was.
       const info = asObject(innerJson(reply, 'Info'), 'Info');
       const { goodsType, ...text } = decodeItemText(info);
-      const item: ListItem = {
-        type: 1,
-        ...text,
-        job: jobName(asInt(info.job, 'job')),
-        skilled: textForm(info.skilled),
-        gold: textForm(info.all_gold),
-        num: textForm(info.num),
-      };
-      const rows: ListItem[] = [item];
+      const rows: BagDetailRow[] = [
+        {
+          type: 1,
+          ...text,
+          job: jobName(asInt(info.job, 'job')),
+          skilled: textForm(info.skilled),
+          gold: textForm(info.all_gold),
+          num: textForm(info.num),
+        },
+      ];
       if (this.kind.compares(goodsType)) rows.push({ type: 4, diff: reply.ZhanDiff });
       const use = this.kind.use;
       if (use?.when(goodsType)) rows.push({ text: use.text, subText: use.subText, type: 2, doType: EQUIP });
@@ -108,7 +115,7 @@ export abstract class BagDetailPage extends ListScreen {
     });
   }
 
-  rowView(row: ListItem): RowView {
+  rowView(row: BagDetailRow): RowView {
     switch (row.type) {
       case 1:
         return { kind: 'block', runs: itemTextRuns(row, this.goodsType, this.kind.parts) };
@@ -117,15 +124,13 @@ export abstract class BagDetailPage extends ListScreen {
         return { kind: 'block', runs: mark ? [{ text: '穿戴建议:' }, mark] : [{ text: '穿戴建议:' }] };
       }
       case 2:
-        return { kind: 'item', title: String(row.text), subtitle: String(row.subText), arrow: true };
-      default:
-        return { kind: 'none' };
+        return { kind: 'item', title: row.text, subtitle: row.subText, arrow: true };
     }
   }
 
-  protected override async onTap(row: ListItem): Promise<void> {
+  protected override async onTap(row: BagDetailRow): Promise<void> {
+    if (row.type !== 2) return;
     if (row.doType === EQUIP) return this.doEqIt();
-    if (row.doType !== SELL) return;
     const answer = await this.host.confirm('确认要出售吗?', '出售');
     this.log.info(`result=${answer}`);
     if (answer) await this.doSellIt();
@@ -139,43 +144,13 @@ export abstract class BagDetailPage extends ListScreen {
     return this.act(sellIt);
   }
 
-  private async act(endpoint: Endpoint): Promise<void> {
+  private async act(endpoint: typeof eqIt | typeof sellIt): Promise<void> {
     this.setBusy(true);
-    const outcome = await this.ctx.call(this, endpoint, { Bid: await this.bid() });
+    const outcome = await this.request(endpoint, { Bid: await this.bid() });
     if (outcome === 'success') this.host.pop(1);
   }
 
   private bid(): Promise<string | null> {
     return this.ctx.prefs.getText(SelectionKeys.bagId);
-  }
-}
-
-export class BagDetailedPage extends BagDetailPage {
-  constructor(ctx: ScreenContext) {
-    super(ctx, bagDetailKinds.BagDetailedPage);
-  }
-
-  getBagDetailedInfo(): Promise<void> {
-    return this.load();
-  }
-}
-
-export class BagHorseDetailedPage extends BagDetailPage {
-  constructor(ctx: ScreenContext) {
-    super(ctx, bagDetailKinds.BagHorseDetailedPage);
-  }
-
-  getBagHorseDetailedInfo(): Promise<void> {
-    return this.load();
-  }
-}
-
-export class BagOtherDetailedPage extends BagDetailPage {
-  constructor(ctx: ScreenContext) {
-    super(ctx, bagDetailKinds.BagOtherDetailedPage);
-  }
-
-  getBagOtherDetailedInfo(): Promise<void> {
-    return this.load();
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenContext } from '../app/screen';
 import { shown, signedReply, testWorld } from '../testing/fakes';
-import { BagEqPage, BagHorsePage, type BagListPage, BagOtherPage, bagListKinds } from './bag-list';
+import { BagListPage, bagListKinds } from './bag-list';
 
 const items = [
   { name: '青龙偃月刀', num: 1, jp_type: 14, bid: 41 },
@@ -10,15 +10,19 @@ const items = [
 ];
 
 const lists = [
-  { name: 'BagEqPage', create: (ctx: ScreenContext) => new BagEqPage(ctx), kind: bagListKinds.BagEqPage },
+  {
+    name: 'BagEqPage',
+    create: (ctx: ScreenContext) => new BagListPage(ctx, bagListKinds.BagEqPage),
+    kind: bagListKinds.BagEqPage,
+  },
   {
     name: 'BagHorsePage',
-    create: (ctx: ScreenContext) => new BagHorsePage(ctx),
+    create: (ctx: ScreenContext) => new BagListPage(ctx, bagListKinds.BagHorsePage),
     kind: bagListKinds.BagHorsePage,
   },
   {
     name: 'BagOtherPage',
-    create: (ctx: ScreenContext) => new BagOtherPage(ctx),
+    create: (ctx: ScreenContext) => new BagListPage(ctx, bagListKinds.BagOtherPage),
     kind: bagListKinds.BagOtherPage,
   },
 ] as const;
@@ -148,7 +152,7 @@ describe('a bulk sale started while the list is loading', () => {
       return signedReply(kind.endpoint, { Code: 0, Err: '', Info: JSON.stringify(items.slice(0, 1)) });
     });
     world.server.ok(kind.sales[2].endpoint);
-    const page: BagListPage = new BagEqPage(world.ctx);
+    const page = new BagListPage(world.ctx, bagListKinds.BagEqPage);
     const first = page.show();
     expect(page.busy).toBe(true);
 

@@ -1,18 +1,26 @@
 import { asInt, innerObjects } from '../app/decode';
 import { jpColor } from '../app/formatters';
-import { type ListItem, ListScreen, type RowView, type ScreenContext } from '../app/screen';
+import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
 import { SelectionKeys } from '../app/selection-keys';
-import type { Endpoint } from '../app/signed-post';
-import { textForm } from '../app/text-form';
-import { bagAutoSell, bagList100, bagList1002, bagList2001, sellEq1, sellEq2, sellHorse } from './endpoints';
+import type { Endpoint } from '../protocol/endpoint';
+import { textForm } from '../protocol/text-form';
+import {
+  bagAutoSell,
+  bagList100,
+  bagList1002,
+  bagList2001,
+  sellEq1,
+  sellEq2,
+  sellHorse,
+} from '../protocol/warehouse';
 
 /** A sale of many items at once from the title-bar menu, always behind a confirmation. */
 export interface BulkSale {
   value: number;
   label: string;
   question: string;
-  endpoint: Endpoint;
+  endpoint: Endpoint<never>;
   done: string;
 }
 
@@ -20,7 +28,7 @@ export interface BulkSale {
 export interface BagListKind {
   initLine: string;
   title: string;
-  endpoint: Endpoint;
+  endpoint: Endpoint<never>;
   detail: ScreenName;
   sales: readonly BulkSale[];
 }
@@ -79,8 +87,15 @@ export const bagListKinds = {
   },
 } as const satisfies Record<string, BagListKind>;
 
+interface BagItemRow {
+  text: string;
+  subText: string;
+  jpType: number;
+  bid: string;
+}
+
 /** One stored item per row, in its quality colour; a tap opens the item screen. */
-export abstract class BagListPage extends ListScreen {
+export class BagListPage extends ListScreen<BagItemRow> {
   /** Only the newest load may fill the list: a reload after a sale must not be undone by an older reply. */
   private loadSeq = 0;
 
@@ -102,10 +117,10 @@ export abstract class BagListPage extends ListScreen {
     return this.load();
   }
 
-  protected async load(): Promise<void> {
+  async load(): Promise<void> {
     const seq = ++this.loadSeq;
     this.setBusy(true);
-    await this.ctx.call(this, this.kind.endpoint, {}, (reply) => {
+    await this.request(this.kind.endpoint, {}, (reply) => {
       if (seq !== this.loadSeq) return;
       this.rows = [];
       // Appended one by one: the rows decoded before a bad item stay on the screen.
@@ -121,18 +136,12 @@ export abstract class BagListPage extends ListScreen {
     });
   }
 
-  rowView(row: ListItem): RowView {
-    return {
-      kind: 'item',
-      title: String(row.text),
-      subtitle: String(row.subText),
-      color: jpColor(row.jpType as number),
-      arrow: true,
-    };
+  rowView(row: BagItemRow): RowView {
+    return { kind: 'item', title: row.text, subtitle: row.subText, color: jpColor(row.jpType), arrow: true };
   }
 
-  protected override async onTap(row: ListItem): Promise<void> {
-    await this.ctx.prefs.setText(SelectionKeys.bagId, String(row.bid));
+  protected override async onTap(row: BagItemRow): Promise<void> {
+    await this.ctx.prefs.setText(SelectionKeys.bagId, row.bid);
     const result = await this.host.pushForResult(this.kind.detail);
     if (result === 1) await this.load();
   }
@@ -145,64 +154,12 @@ export abstract class BagListPage extends ListScreen {
     if (answer) await this.bulkSale(sale);
   }
 
-  protected async bulkSale(sale: BulkSale): Promise<void> {
+  async bulkSale(sale: BulkSale): Promise<void> {
     this.setBusy(true);
-    const outcome = await this.ctx.call(this, sale.endpoint, {}, () => {
+    const outcome = await this.request(sale.endpoint, {}, () => {
       this.host.alert('提示', sale.done);
     });
     // The list reloads behind the success message.
     if (outcome === 'success') await this.load();
-  }
-
-  protected sale(value: number): BulkSale {
-    const sale = this.kind.sales.find((entry) => entry.value === value);
-    if (!sale) throw new Error(`${this.kind.title} has no sale ${value}`);
-    return sale;
-  }
-}
-
-export class BagEqPage extends BagListPage {
-  constructor(ctx: ScreenContext) {
-    super(ctx, bagListKinds.BagEqPage);
-  }
-
-  getBagEqInfo(): Promise<void> {
-    return this.load();
-  }
-
-  SellEq1(): Promise<void> {
-    return this.bulkSale(this.sale(1));
-  }
-
-  SellEq2(): Promise<void> {
-    return this.bulkSale(this.sale(2));
-  }
-
-  AutoSell(): Promise<void> {
-    return this.bulkSale(this.sale(3));
-  }
-}
-
-export class BagHorsePage extends BagListPage {
-  constructor(ctx: ScreenContext) {
-    super(ctx, bagListKinds.BagHorsePage);
-  }
-
-  getBagHorseInfo(): Promise<void> {
-    return this.load();
-  }
-
-  SellHorse(): Promise<void> {
-    return this.bulkSale(this.sale(1));
-  }
-}
-
-export class BagOtherPage extends BagListPage {
-  constructor(ctx: ScreenContext) {
-    super(ctx, bagListKinds.BagOtherPage);
-  }
-
-  getBagOtherInfo(): Promise<void> {
-    return this.load();
   }
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenName } from '../app/screen-names';
+import { bagCl, bagInfo } from '../protocol/warehouse';
 import { flush, shown, testWorld } from '../testing/fakes';
 import { BagClPage } from './bag-cl';
-import { bagCl, bagInfo } from './endpoints';
 import { WareHousePage } from './warehouse';
 
 function hubWorld() {
@@ -23,7 +23,7 @@ describe('the warehouse hub', () => {
       { kind: 'item', title: '战马', arrow: true },
       { kind: 'item', title: '其他', arrow: true },
     ]);
-    expect(hub.rows.slice(1).map((row) => row.menuId)).toEqual([1, 2, 3, 4]);
+    expect(hub.rows.slice(1).map((row) => ('menuId' in row ? row.menuId : null))).toEqual([1, 2, 3, 4]);
     expect(world.lines()[0]).toBe('Warehouse init');
     expect(hub.busy).toBe(false);
   });
@@ -53,7 +53,10 @@ describe('the warehouse hub', () => {
       await world.host.returnFromPush();
       await tapped;
       expect(world.server.paths()).toEqual(Array(1 + reloads).fill('/bag/bag-info'));
-      expect(hub.rows[0]!.text).toBe(reloads ? '五铢钱:750 容量:24/200' : '五铢钱:0 容量:25/200');
+      expect(hub.rows[0]).toEqual({
+        type: 1,
+        text: reloads ? '五铢钱:750 容量:24/200' : '五铢钱:0 容量:25/200',
+      });
       expect(hub.rows).toHaveLength(5);
     },
   );

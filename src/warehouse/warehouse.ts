@@ -1,7 +1,7 @@
 import { type HubEntry, HubScreen } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
-import { textForm } from '../app/text-form';
-import { bagInfo } from './endpoints';
+import { textForm } from '../protocol/text-form';
+import { bagInfo } from '../protocol/warehouse';
 
 /** The warehouse tab: money and capacity, then the four sections. */
 export class WareHousePage extends HubScreen {
@@ -24,7 +24,7 @@ export class WareHousePage extends HubScreen {
 
   async getWarehouseInfo(): Promise<void> {
     this.setBusy(true);
-    await this.ctx.call(this, bagInfo, {}, (reply) => {
+    await this.request(bagInfo, {}, (reply) => {
       this.rows = [{ type: 1, text: `五铢钱:${textForm(reply.Gold)} 容量:${textForm(reply.BagNumStr)}` }];
       // The menu comes with the load, so a hub whose first load failed stays empty.
       this.initMenu();

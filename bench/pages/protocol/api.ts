@@ -2,8 +2,8 @@
 export interface ProtocolRun {
   path: string;
   session: boolean;
-  sign: string[];
-  replySign: string[];
+  sign: readonly string[];
+  replySign: readonly string[];
   fields: Record<string, string | number | null>;
   uid: number | null;
   guid: string | null;

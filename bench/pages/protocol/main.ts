@@ -54,6 +54,7 @@ async function run(options: ProtocolRun): Promise<ProtocolResult> {
   const endpoint: Endpoint = {
     path: options.path,
     session: options.session,
+    fields: Object.keys(options.fields),
     sign: options.sign,
     replySign: options.replySign,
   };
@@ -80,7 +81,7 @@ async function run(options: ProtocolRun): Promise<ProtocolResult> {
     await response.text();
   };
   const signed = async () => {
-    const outcome = await call(screen, endpoint, options.fields);
+    const outcome = await screen.request(endpoint, options.fields);
     if (outcome !== 'success') failures.push(outcome);
   };
   // The client's transport alone: splits what the call adds into HTTP handling and the rest.

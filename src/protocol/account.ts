@@ -1,0 +1,36 @@
+import { endpoint } from './endpoint.js';
+
+export const sysVersion = endpoint({
+  path: '/sys/version',
+  session: false,
+  fields: ['ClientVersion', 'Platform'],
+});
+
+export const userLogin = endpoint({
+  path: '/user/login',
+  session: false,
+  fields: ['Name', 'Passwd', 'Platform'],
+  replySign: ['Code', 'Err', 'Uid', 'Guid'],
+});
+
+// The signature puts Platform before RoleName, although the body carries it after.
+export const userReg = endpoint({
+  path: '/user/reg',
+  session: false,
+  fields: ['Name', 'Passwd', 'Passwd2', 'RoleName', 'Platform'],
+  sign: ['Name', 'Passwd', 'Passwd2', 'Platform', 'RoleName'],
+});
+
+export const userGetUserName = endpoint({
+  path: '/user/get-user-name',
+  replySign: ['Code', 'Err', 'Name'],
+});
+
+export const userChPasswd = endpoint({
+  path: '/user/ch-passwd',
+  fields: ['OldPasswd', 'NewPasswd', 'NewPasswd2'],
+});
+
+export const userDel = endpoint({ path: '/user/del', fields: ['Passwd'] });
+
+export const accountEndpoints = [sysVersion, userLogin, userReg, userGetUserName, userChPasswd, userDel];

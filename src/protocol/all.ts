@@ -1,0 +1,13 @@
+import { accountEndpoints } from './account.js';
+import type { Endpoint } from './endpoint.js';
+import { heroEndpoints } from './hero.js';
+import { rankEndpoints } from './rank.js';
+import { warehouseEndpoints } from './warehouse.js';
+
+/** Every endpoint of the game; the reference server answers each of them and no other. */
+export const allEndpoints: readonly Endpoint[] = [
+  ...accountEndpoints,
+  ...heroEndpoints,
+  ...warehouseEndpoints,
+  ...rankEndpoints,
+];

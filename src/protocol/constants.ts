@@ -1,0 +1,25 @@
+/** The numbers client and server agree on outside any one endpoint. */
+
+/** Sent with the version check; the server says whether this client may still play. */
+export const CLIENT_VERSION = 15;
+
+/** Equipment has goods types up to and including this bound; a war horse has its own type. */
+export const EQUIPMENT_MAX_GOODS_TYPE = 100;
+export const WAR_HORSE_GOODS_TYPE = 2001;
+/** Goods types of the "other" bag. */
+export const OTHER_GOODS_TYPE = 1002;
+
+/** The job of a clone, or the job an item or skill needs. */
+export const JobType = { adviser: 1, closeGeneral: 2, rangedGeneral: 3 } as const;
+export type JobType = (typeof JobType)[keyof typeof JobType];
+export const JOB_TYPES: readonly JobType[] = Object.values(JobType);
+
+/** The troop types, sent as Arms and MyArms. */
+export const ArmsType = { cavalry: 1, spearmen: 2, archers: 3, shieldmen: 4 } as const;
+export type ArmsType = (typeof ArmsType)[keyof typeof ArmsType];
+export const ARMS_TYPES: readonly ArmsType[] = Object.values(ArmsType);
+
+/** The four camps of a territory, sent as Dy and HisDy. */
+export const CampSide = { east: 1, west: 2, south: 3, north: 4 } as const;
+export type CampSide = (typeof CampSide)[keyof typeof CampSide];
+export const CAMP_SIDES: readonly CampSide[] = Object.values(CampSide);
