@@ -5,7 +5,9 @@
  * phone then stores: a phone that lost or garbled its counter gets the confirmed points back, and one
  * that claims more than it could have watched gets no more than the limit.
  */
+
 import type { Db } from './db.js';
+import { sql } from './sql.js';
 
 /** Videos a player may be credited with on one server day. */
 export const DAILY_VIDEO_LIMIT = 30;
@@ -18,6 +20,11 @@ export function serverDay(at: Date): string {
   return new Date(at.getTime() + DAY_OFFSET_MS).toISOString().slice(0, 10);
 }
 
+/** Every account has its counts row from the start; older accounts get theirs when first needed. */
+export function startAds(db: Db, uid: number): void {
+  sql(db, 'INSERT OR IGNORE INTO ads (uid) VALUES (?)').run(uid);
+}
+
 export interface AdsState {
   day: string;
   confirmed: number;
@@ -26,17 +33,16 @@ export interface AdsState {
 /** Credits what the report adds over the confirmed count, within what is left of today's limit. */
 export function settleAds(db: Db, uid: number, reported: number, at: Date): AdsState {
   const day = serverDay(at);
-  db.prepare('INSERT OR IGNORE INTO ads (uid) VALUES (?)').run(uid);
-  const row = db.prepare('SELECT confirmed, day, today FROM ads WHERE uid = ?').get(uid) as {
-    confirmed: number;
-    day: string;
-    today: number;
-  };
+  startAds(db, uid);
+  const row = sql<[number], { confirmed: number; day: string; today: number }>(
+    db,
+    'SELECT confirmed, day, today FROM ads WHERE uid = ?',
+  ).get(uid)!;
   const today = row.day === day ? row.today : 0;
   const claimed = Math.max(0, reported - row.confirmed);
   const credited = Math.min(claimed, Math.max(0, DAILY_VIDEO_LIMIT - today));
   const confirmed = row.confirmed + credited;
-  db.prepare('UPDATE ads SET confirmed = ?, day = ?, today = ? WHERE uid = ?').run(
+  sql(db, 'UPDATE ads SET confirmed = ?, day = ?, today = ? WHERE uid = ?').run(
     confirmed,
     day,
     today + credited,

@@ -10,10 +10,10 @@ import { sysEndpoints } from './areas/sys.js';
 import { userEndpoints } from './areas/user.js';
 import { type Db, openDb } from './db.js';
 import { registerPages } from './pages.js';
-import { acceptTextBodies, BODY_LIMIT, type Endpoint, registerEndpoints } from './protocol.js';
+import { acceptTextBodies, BODY_LIMIT, checkRoutes, type Route, registerEndpoints } from './protocol.js';
 
 /** Every area's endpoints; an area joins the server by its line here. */
-const AREAS: readonly (readonly Endpoint[])[] = [
+const AREAS: readonly (readonly Route[])[] = [
   sysEndpoints,
   userEndpoints,
   roleEndpoints,
@@ -58,7 +58,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
 
   acceptTextBodies(app);
-  registerEndpoints(app, AREAS.flat(), { db, settings: { salt, dbPath, staticDir }, now });
+  const routes = AREAS.flat();
+  checkRoutes(routes);
+  registerEndpoints(app, routes, { db, settings: { salt, dbPath, staticDir }, now });
   registerPages(app, db, now);
 
   if (staticDir !== undefined && existsSync(staticDir)) {

@@ -133,24 +133,5 @@ export function openDb(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   createSchema(db);
-  cacheStatements(db);
   return db;
-}
-
-/**
- * Every handler prepares its SQL where it runs it; compiling the same text again on each request is a
- * good part of a request's cost, so each text is compiled once per database. The texts are fixed in the
- * code (values are always bound), so the cache stays as small as the code.
- */
-function cacheStatements(db: Db): void {
-  const compile = db.prepare.bind(db);
-  const compiled = new Map<string, Database.Statement>();
-  db.prepare = ((source: string) => {
-    let statement = compiled.get(source);
-    if (statement === undefined) {
-      statement = compile(source);
-      compiled.set(source, statement);
-    }
-    return statement;
-  }) as Db['prepare'];
 }

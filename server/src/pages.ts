@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from './db.js';
+import { sql } from './sql.js';
 
 /*
  * The client's web links (help, update log, feedback, official site) point at the game's web site.
@@ -121,7 +122,7 @@ export function registerPages(app: FastifyInstance, db: Db, now: () => Date): vo
     if (message === '' || [...message].length > MESSAGE_MAX) {
       return sendHtml(reply, page('意见反馈', `<p>请填写反馈内容（不超过${MESSAGE_MAX}字）。</p>`), 400);
     }
-    db.prepare('INSERT INTO feedback (uid, role_name, message, created_at) VALUES (?, ?, ?, ?)').run(
+    sql(db, 'INSERT INTO feedback (uid, role_name, message, created_at) VALUES (?, ?, ?, ?)').run(
       (form.get('u') ?? '').slice(0, 32),
       (form.get('un') ?? '').slice(0, 64),
       message,

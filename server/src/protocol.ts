@@ -1,5 +1,8 @@
 import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
+import { allEndpoints } from '../../src/protocol/all.js';
+import type { Endpoint } from '../../src/protocol/endpoint.js';
+import { signatureText } from '../../src/protocol/text-form.js';
 import type { Db } from './db.js';
 import { findSessionUid, recordActivity } from './sessions.js';
 
@@ -34,14 +37,8 @@ export interface HandlerContext {
   readonly settings: ServerConfig;
 }
 
-export interface Endpoint {
-  path: string;
-  /** Request fields entering the request signature, in order. */
-  sign: readonly string[];
-  /** Reply fields entering the reply signature, in order; refusals are signed over the same list. */
-  replySign: readonly string[];
-  /** True: Uid + Guid must name the account's live session. */
-  session: boolean;
+/** A declared endpoint with the server's answer to it. Session endpoints need Uid + Guid of a live session. */
+export interface Route extends Endpoint {
   /** Runs inside one transaction; returns the reply's payload fields or throws `refuse(...)`. */
   handle(body: Record<string, unknown>, ctx: HandlerContext): Record<string, unknown>;
 }
@@ -61,23 +58,11 @@ export function refuse(err: string, code: number = Code.refused): never {
   throw new Refusal(err, code);
 }
 
-// ---- text forms and signatures -------------------------------------------------------------------
-
-/** The text form of a value inside a signature: null or missing → "null", texts unchanged. */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? 'null';
-}
+// ---- signatures ----------------------------------------------------------------------------------
 
 /** Own fields only, so a name like "constructor" never reaches the prototype. */
 function field(fields: Readonly<Record<string, unknown>>, name: string): unknown {
   return Object.hasOwn(fields, name) ? fields[name] : undefined;
-}
-
-export function signatureText(fields: Readonly<Record<string, unknown>>, names: readonly string[]): string {
-  return names.map((name) => textForm(field(fields, name))).join('');
 }
 
 /** Lowercase hex MD5 of the UTF-8 bytes of text followed by the salt. */
@@ -183,14 +168,14 @@ function contextFor(base: ProtocolContext, uid: number | null, at: Date, path: s
   };
 }
 
-type HandlerRun = (endpoint: Endpoint, body: Record<string, unknown>, ctx: HandlerContext) => Reply;
+type HandlerRun = (endpoint: Route, body: Record<string, unknown>, ctx: HandlerContext) => Reply;
 const transactions = new WeakMap<Db, HandlerRun>();
 
 /** The database's transaction around a handler, built once: building one costs more than running it. */
 function inTransaction(db: Db): HandlerRun {
   let run = transactions.get(db);
   if (run === undefined) {
-    run = db.transaction((endpoint: Endpoint, body: Record<string, unknown>, ctx: HandlerContext) =>
+    run = db.transaction((endpoint: Route, body: Record<string, unknown>, ctx: HandlerContext) =>
       endpoint.handle(body, ctx),
     );
     transactions.set(db, run);
@@ -200,7 +185,7 @@ function inTransaction(db: Db): HandlerRun {
 
 /** Runs one request through sign check, session check and the handler; never throws. */
 export function answer(
-  endpoint: Endpoint,
+  endpoint: Route,
   rawBody: unknown,
   base: ProtocolContext,
   log: FastifyBaseLogger,
@@ -249,9 +234,27 @@ export function acceptTextBodies(app: FastifyInstance): void {
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 }
 
+/**
+ * The routes must answer exactly the declared endpoints, each as declared, so that client and server
+ * cannot drift apart; a mismatch stops the server before it listens.
+ */
+export function checkRoutes(routes: readonly Route[], declared: readonly Endpoint[] = allEndpoints): void {
+  const byPath = new Map(routes.map((route) => [route.path, route]));
+  if (byPath.size !== routes.length) throw new Error('two routes answer the same path');
+  for (const endpoint of declared) {
+    const route = byPath.get(endpoint.path);
+    if (route === undefined) throw new Error(`no route answers ${endpoint.path}`);
+    const { handle: _, ...shape } = route;
+    if (JSON.stringify(shape) !== JSON.stringify(endpoint))
+      throw new Error(`${endpoint.path} is not routed as declared`);
+    byPath.delete(endpoint.path);
+  }
+  for (const path of byPath.keys()) throw new Error(`${path} is routed but not declared`);
+}
+
 export function registerEndpoints(
   app: FastifyInstance,
-  endpoints: readonly Endpoint[],
+  endpoints: readonly Route[],
   base: ProtocolContext,
 ): void {
   for (const endpoint of endpoints) {

@@ -1,5 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.js';
+import { sql } from './sql.js';
+import { account, addPlayTime, setLastSeen } from './tables/accounts.js';
 
 /** Live sessions kept per account; a login beyond them ends the oldest. */
 export const SESSIONS_PER_ACCOUNT = 8;
@@ -7,12 +9,13 @@ export const SESSIONS_PER_ACCOUNT = 8;
 /** A new random guid for uid. The account's other sessions (other phones) stay live, up to the cap. */
 export function startSession(db: Db, uid: number, at: Date): string {
   const guid = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO login_sessions (uid, guid, created_at) VALUES (?, ?, ?)').run(
+  sql(db, 'INSERT INTO login_sessions (uid, guid, created_at) VALUES (?, ?, ?)').run(
     uid,
     guid,
     at.toISOString(),
   );
-  db.prepare(
+  sql(
+    db,
     `DELETE FROM login_sessions WHERE uid = ? AND id NOT IN
        (SELECT id FROM login_sessions WHERE uid = ? ORDER BY id DESC LIMIT ?)`,
   ).run(uid, uid, SESSIONS_PER_ACCOUNT);
@@ -28,7 +31,7 @@ function sameText(a: string, b: string): boolean {
 /** The uid when uid and guid name one of the account's live sessions, else null (whatever their kinds). */
 export function findSessionUid(db: Db, uid: unknown, guid: unknown): number | null {
   if (!Number.isSafeInteger(uid) || typeof guid !== 'string' || guid === '') return null;
-  const live = db.prepare('SELECT guid FROM login_sessions WHERE uid = ?').all(uid) as { guid: string }[];
+  const live = sql(db, 'SELECT guid FROM login_sessions WHERE uid = ?').all(uid) as { guid: string }[];
   // Every live guid is compared in full, so the time taken does not tell how much of a guess was right.
   let found = false;
   for (const row of live) if (sameText(guid, row.guid)) found = true;
@@ -44,21 +47,12 @@ const PAUSE_MS = 10 * MINUTE_MS;
  * The counted moment advances by whole minutes only, so requests a few seconds apart still add up.
  */
 export function recordActivity(db: Db, uid: number, at: Date): void {
-  const row = db.prepare('SELECT last_seen_at FROM accounts WHERE uid = ?').get(uid) as
-    | { last_seen_at: number | null }
-    | undefined;
-  if (row === undefined) return;
   const now = at.getTime();
-  const last = row.last_seen_at;
+  const last = account(db, uid).last_seen_at;
   if (last === null || now < last || now - last >= PAUSE_MS) {
-    db.prepare('UPDATE accounts SET last_seen_at = ? WHERE uid = ?').run(now, uid);
+    setLastSeen(db, uid, now);
     return;
   }
   const minutes = Math.floor((now - last) / MINUTE_MS);
-  if (minutes === 0) return;
-  db.prepare('UPDATE accounts SET play_min = play_min + ?, last_seen_at = ? WHERE uid = ?').run(
-    minutes,
-    last + minutes * MINUTE_MS,
-    uid,
-  );
+  if (minutes > 0) addPlayTime(db, uid, minutes, last + minutes * MINUTE_MS);
 }

@@ -6,6 +6,9 @@
  */
 import { findSkill, goods } from './catalog.js';
 import type { Db } from './db.js';
+import { allLearned, type LearnedSkill, learnedByPlayer } from './tables/clone-skills.js';
+import { allClones, clonesOf } from './tables/clones.js';
+import { allWornItems, type Item, wornItems } from './tables/items.js';
 
 /** What a skill at level lv adds. */
 export function skillStrength(skillId: number, lv: number): number {
@@ -18,14 +21,10 @@ interface Worn {
   goodsId: number;
 }
 
-interface Learned {
-  cloneId: number;
-  skillId: number;
-  lv: number;
-}
+const wornOf = (item: Item): Worn => ({ cloneId: item.clone_id!, goodsId: item.goods_id });
 
 /** Strength by clone id, from the clones, what they wear and what they have learned. */
-function strengthsOf(cloneIds: readonly number[], worn: readonly Worn[], learned: readonly Learned[]) {
+function strengthsOf(cloneIds: readonly number[], worn: readonly Worn[], learned: readonly LearnedSkill[]) {
   const strengths = new Map<number, number>();
   for (const id of cloneIds) strengths.set(id, 0);
   const add = (cloneId: number, amount: number) =>
@@ -37,34 +36,18 @@ function strengthsOf(cloneIds: readonly number[], worn: readonly Worn[], learned
 
 /** The strength of every clone of uid, by clone id; clones that wear nothing and know nothing give 0. */
 export function cloneStrengths(db: Db, uid: number): Map<number, number> {
-  const clones = db.prepare('SELECT id FROM clones WHERE uid = ?').all(uid) as { id: number }[];
-  const worn = db
-    .prepare(
-      'SELECT clone_id AS cloneId, goods_id AS goodsId FROM items WHERE uid = ? AND clone_id IS NOT NULL',
-    )
-    .all(uid) as Worn[];
-  const learned = db
-    .prepare(
-      `SELECT s.clone_id AS cloneId, s.skill_id AS skillId, s.lv AS lv
-       FROM clone_skills s JOIN clones c ON c.id = s.clone_id WHERE c.uid = ?`,
-    )
-    .all(uid) as Learned[];
   return strengthsOf(
-    clones.map(({ id }) => id),
-    worn,
-    learned,
+    clonesOf(db, uid).map(({ id }) => id),
+    wornItems(db, uid).map(wornOf),
+    learnedByPlayer(db, uid),
   );
 }
 
 /** Every role's strength by uid, in three queries however many players there are. */
 export function roleStrengths(db: Db): Map<number, number> {
-  const clones = db.prepare('SELECT id, uid FROM clones').all() as { id: number; uid: number }[];
-  const worn = db
-    .prepare('SELECT clone_id AS cloneId, goods_id AS goodsId FROM items WHERE clone_id IS NOT NULL')
-    .all() as Worn[];
-  const learned = db
-    .prepare('SELECT clone_id AS cloneId, skill_id AS skillId, lv FROM clone_skills')
-    .all() as Learned[];
+  const clones = allClones(db);
+  const worn = allWornItems(db).map(wornOf);
+  const learned = allLearned(db);
   const byClone = strengthsOf(
     clones.map(({ id }) => id),
     worn,

@@ -1,6 +1,12 @@
+import { startAds } from './ads.js';
 import { equipmentId, horseId, otherId, Slot } from './catalog.js';
 import type { Db } from './db.js';
 import type { PasswordHash } from './passwords.js';
+import { insertAccount } from './tables/accounts.js';
+import { setSkillLevel } from './tables/clone-skills.js';
+import { insertClone } from './tables/clones.js';
+import { insertItem } from './tables/items.js';
+import { insertResources } from './tables/resources.js';
 import { seedStartingTerritory } from './territories.js';
 
 /** What a new account starts with. */
@@ -72,48 +78,24 @@ export interface NewAccount {
 
 /** Creates the account and its starting world; the caller runs it inside a transaction. */
 export function createAccount(db: Db, account: NewAccount, at: Date): number {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO accounts (name, pass_hash, pass_salt, role_name, gold, gold2, bag_size, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      account.name,
-      account.password.hash,
-      account.password.salt,
-      account.roleName,
-      START.gold,
-      START.gold2,
-      START.bagSize,
-      at.toISOString(),
-    );
-  const uid = Number(lastInsertRowid);
+  const uid = insertAccount(
+    db,
+    { ...account, gold: START.gold, gold2: START.gold2, bagSize: START.bagSize },
+    at,
+  );
   seedWorld(db, uid);
   seedStartingTerritory(db, uid, account.roleName, at);
   return uid;
 }
 
 function seedWorld(db: Db, uid: number): void {
-  const addClone = db.prepare('INSERT INTO clones (uid, job, skilled) VALUES (?, ?, ?)');
-  const addItem = db.prepare('INSERT INTO items (uid, goods_id, num, clone_id) VALUES (?, ?, ?, ?)');
-  const addSkill = db.prepare('INSERT INTO clone_skills (clone_id, skill_id, lv) VALUES (?, ?, ?)');
-
   for (const job of [1, 2, 3] as const) {
-    const cloneId = Number(addClone.run(uid, job, START.skilled).lastInsertRowid);
-    for (const goods of WORN[job]) addItem.run(uid, goods, 1, cloneId);
-    if (job === WORN_HORSE.job) addItem.run(uid, WORN_HORSE.goods, 1, cloneId);
-    for (const [skill, lv] of SKILLS[job]) addSkill.run(cloneId, skill, lv);
+    const cloneId = insertClone(db, uid, job, START.skilled);
+    for (const goods of WORN[job]) insertItem(db, uid, goods, 1, cloneId);
+    if (job === WORN_HORSE.job) insertItem(db, uid, WORN_HORSE.goods, 1, cloneId);
+    for (const [skill, lv] of SKILLS[job]) setSkillLevel(db, cloneId, skill, lv);
   }
-  for (const piece of STORED) addItem.run(uid, piece.goods, piece.num, null);
-
-  const { food, wood, iron, stone, cloth } = START.resources;
-  db.prepare('INSERT INTO resources (uid, food, wood, iron, stone, cloth) VALUES (?, ?, ?, ?, ?, ?)').run(
-    uid,
-    food,
-    wood,
-    iron,
-    stone,
-    cloth,
-  );
-  db.prepare('INSERT INTO ads (uid) VALUES (?)').run(uid);
+  for (const piece of STORED) insertItem(db, uid, piece.goods, piece.num, null);
+  insertResources(db, uid, START.resources);
+  startAds(db, uid);
 }

@@ -3,16 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signatureText, textForm } from '../../src/protocol/text-form.js';
 import { openDb } from '../src/db.js';
 import {
-  type Endpoint,
+  checkRoutes,
   ERR_BAD_SESSION,
   ERR_BAD_SIGN,
   md5Salted,
+  type Route,
   refuse,
   registerEndpoints,
-  signatureText,
-  textForm,
 } from '../src/protocol.js';
 import { findSessionUid, SESSIONS_PER_ACCOUNT } from '../src/sessions.js';
 import {
@@ -77,8 +77,9 @@ const PROBE_SIGN = ['Uid', 'Guid', 'Note'] as const;
 const PROBE_REPLY_SIGN = ['Code', 'Err', 'Info'] as const;
 
 /** Writes a row, then does what Note says: succeed, refuse or crash. */
-const probe: Endpoint = {
+const probe: Route = {
   path: '/probe/write',
+  fields: ['Note'],
   sign: PROBE_SIGN,
   replySign: PROBE_REPLY_SIGN,
   session: true,
@@ -91,8 +92,9 @@ const probe: Endpoint = {
 };
 
 /** An endpoint without session, to show it needs no login and exposes no uid. */
-const open: Endpoint = {
+const open: Route = {
   path: '/probe/open',
+  fields: ['Note'],
   sign: ['Note'],
   replySign: ['Code', 'Err'],
   session: false,
@@ -100,6 +102,37 @@ const open: Endpoint = {
     return { Seen: ctx.uid };
   },
 };
+
+describe('the routes of the server', () => {
+  const declared = [
+    { path: '/a', session: true, fields: [], sign: ['Uid', 'Guid'], replySign: ['Code', 'Err'] },
+    { path: '/b', session: false, fields: ['X'], sign: ['X'], replySign: ['Code', 'Err'] },
+  ];
+  const handle = () => ({});
+  const routed = declared.map((endpoint) => ({ ...endpoint, handle }));
+
+  it.each([
+    { what: 'a declared endpoint without a route', routes: routed.slice(1), fault: 'no route answers /a' },
+    {
+      what: 'a route signed otherwise than declared',
+      routes: [{ ...routed[0]!, sign: ['Uid'] }, routed[1]!],
+      fault: '/a is not routed as declared',
+    },
+    {
+      what: 'a route nobody declared',
+      routes: [...routed, { ...routed[1]!, path: '/c' }],
+      fault: '/c is routed but not declared',
+    },
+  ])('refuse $what', ({ routes, fault }) => {
+    expect(() => checkRoutes(routes, declared)).toThrow(fault);
+  });
+
+  it('answer every endpoint the client declares', () => {
+    expect(() => checkRoutes(routed, declared)).not.toThrow();
+    // The real server checks its own routes when it is built.
+    expect(() => testServer().app.close()).not.toThrow();
+  });
+});
 
 describe('the signed endpoint mechanism', () => {
   let server: TestServer;

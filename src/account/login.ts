@@ -21,7 +21,6 @@ export class LoginPage extends FormScreen<'name' | 'passwd'> {
         // Each entry is written only once its value is known to be good, uid first.
         await this.ctx.prefs.setInt(SessionKeys.uid, asInt(reply.Uid, 'Uid'));
         await this.ctx.prefs.setText(SessionKeys.guid, asText(reply.Guid, 'Guid'));
-        this.setBusy(false);
         this.host.replaceStack('GamePage');
       },
     );

@@ -18,7 +18,6 @@ export class MoreChPasswdPage extends FormScreen<PasswdField> {
     this.setBusy(true);
     await this.request(userGetUserName, {}, (reply) => {
       this.userName = asText(reply.Name, 'Name');
-      this.setBusy(false);
     });
   }
 
@@ -35,7 +34,6 @@ export class MoreChPasswdPage extends FormScreen<PasswdField> {
       () => {
         this.clearFields('oldPasswd', 'newPasswd', 'newPasswd2');
         this.host.alert('成功', '修改密码成功');
-        this.setBusy(false);
       },
     );
   }

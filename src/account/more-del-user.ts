@@ -20,7 +20,6 @@ export class MoreDelUserPage extends FormScreen<'passwd'> {
       // The account is gone on the server: nothing stored for it (session, counters, selections) may
       // outlive it, so the fresh start screen sees an empty store and offers only a new start.
       await this.ctx.prefs.clear();
-      this.setBusy(false);
       this.host.replaceStack('Start5Page');
     });
   }

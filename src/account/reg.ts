@@ -20,7 +20,6 @@ export class RegPage extends FormScreen<RegField> {
         Platform: this.ctx.platform.code,
       },
       () => {
-        this.setBusy(false);
         this.clearFields('passwd', 'passwd2', 'roleName');
         this.host.alert('成功', '注册成功，请返回后登录');
       },

@@ -1,18 +1,21 @@
+import type { ReactNode } from 'react';
 import type { ScreenSlot } from '../app/navigator';
-import { type GamePage, gameTabs } from '../game/game';
+import type { TabsScreen } from '../app/tabs-screen';
 import { assetUrl } from './assets';
-import { ScreenView } from './ScreenView';
 
 /** The tab screen of the selected tab above a bottom bar of five fixed-width items. */
-export default function GamePageView({ slot }: { slot: ScreenSlot }) {
-  const game = slot.screen as GamePage;
+export default function GamePageView({
+  game,
+  drawTab,
+}: {
+  game: TabsScreen;
+  drawTab: (slot: ScreenSlot) => ReactNode;
+}) {
   return (
     <div className="z-game">
-      <div className="z-game-body ion-page">
-        {game.tab && <ScreenView key={game.tab.id} slot={game.tab} />}
-      </div>
+      <div className="z-game-body ion-page">{game.tab && drawTab(game.tab)}</div>
       <div className="z-tabbar" role="tablist" aria-label="主菜单">
-        {gameTabs.map((tab, index) => (
+        {game.tabs.map((tab, index) => (
           <button
             key={tab.screen}
             type="button"

@@ -3,6 +3,7 @@ import { lazy, Suspense } from 'react';
 import { FormScreen } from '../app/form-screen';
 import type { ScreenSlot } from '../app/navigator';
 import { ListScreen } from '../app/screen';
+import { TabsScreen } from '../app/tabs-screen';
 import { BusyOverlay } from './BusyOverlay';
 import { FormView } from './FormView';
 import { ListScreenView } from './ListScreenView';
@@ -22,6 +23,8 @@ function Waiting() {
   );
 }
 
+const drawTab = (tab: ScreenSlot) => <ScreenView key={tab.id} slot={tab} />;
+
 /** Draws whatever screen the slot holds, from its state, on every redraw. */
 export function ScreenView({ slot }: { slot: ScreenSlot }) {
   useRedraw(slot);
@@ -37,10 +40,10 @@ export function ScreenView({ slot }: { slot: ScreenSlot }) {
     );
   }
   if (!screen) return <Waiting />;
-  if (slot.name === 'GamePage') {
+  if (screen instanceof TabsScreen) {
     return (
       <Suspense fallback={<Waiting />}>
-        <GamePageView slot={slot} />
+        <GamePageView game={screen} drawTab={drawTab} />
       </Suspense>
     );
   }

@@ -1,43 +1,36 @@
+import type { Endpoint } from '../../../src/protocol/endpoint.js';
+import * as warehouseApi from '../../../src/protocol/warehouse.js';
 import { type Goods, goods, HORSE_TYPE, isEquipmentType, Quality, type QualityGrade } from '../catalog.js';
 import type { Db } from '../db.js';
-import { type Endpoint, type HandlerContext, idField, refuse } from '../protocol.js';
-
-const SESSION_SIGN = ['Uid', 'Guid'] as const;
-const BID_SIGN = ['Uid', 'Guid', 'Bid'] as const;
-const LIST_REPLY = ['Code', 'Err', 'Info'] as const;
-const PLAIN_REPLY = ['Code', 'Err'] as const;
+import { type HandlerContext, idField, type Route, refuse } from '../protocol.js';
+import { account, addGold } from '../tables/accounts.js';
+import { type Clone, clonesOf } from '../tables/clones.js';
+import {
+  addToStack,
+  deleteItem,
+  deleteStoredItem,
+  type Item,
+  insertItem,
+  setWearer,
+  storedItem,
+  storedItems,
+  storedPieces,
+  storedStack,
+  wornItems,
+} from '../tables/items.js';
+import { resourcesOf } from '../tables/resources.js';
 
 // One text for a foreign, worn or unknown id alike, so that nobody learns which ids exist elsewhere.
 export const ERR_NOT_STORED = '仓库中没有这件物品';
 export const ERR_CANNOT_EQUIP = '这件物品不能装备';
 export const ERR_NO_CLONE = '没有可以使用这件物品的分身';
 
-interface ItemRow {
-  bid: number;
-  goods_id: number;
-  num: number;
-  clone_id: number | null;
-}
-
-interface CloneRow {
-  id: number;
-  job: number;
-  skilled: number;
-}
-
-function storedItems(db: Db, uid: number): ItemRow[] {
-  return db
-    .prepare('SELECT bid, goods_id, num, clone_id FROM items WHERE uid = ? AND clone_id IS NULL ORDER BY bid')
-    .all(uid) as ItemRow[];
-}
+type ItemRow = Item;
+type CloneRow = Clone;
 
 /** The player's own stored item named by the request's Bid; anything else is refused. */
-function storedItem(db: Db, uid: number, body: Record<string, unknown>): ItemRow {
-  const bid = idField(body, 'Bid');
-  const row = db
-    .prepare('SELECT bid, goods_id, num, clone_id FROM items WHERE bid = ? AND uid = ? AND clone_id IS NULL')
-    .get(bid, uid) as ItemRow | undefined;
-  return row ?? refuse(ERR_NOT_STORED);
+function requestedItem(db: Db, uid: number, body: Record<string, unknown>): ItemRow {
+  return storedItem(db, uid, idField(body, 'Bid')) ?? refuse(ERR_NOT_STORED);
 }
 
 function isHorse(item: Goods): boolean {
@@ -55,14 +48,8 @@ class Wardrobe {
   readonly clones: CloneRow[];
 
   constructor(db: Db, uid: number) {
-    this.clones = db
-      .prepare('SELECT id, job, skilled FROM clones WHERE uid = ? ORDER BY id')
-      .all(uid) as CloneRow[];
-    const rows = db
-      .prepare(
-        'SELECT bid, goods_id, num, clone_id FROM items WHERE uid = ? AND clone_id IS NOT NULL ORDER BY bid',
-      )
-      .all(uid) as ItemRow[];
+    this.clones = clonesOf(db, uid);
+    const rows = wornItems(db, uid);
     for (const row of rows) {
       const slots = this.worn.get(row.clone_id!) ?? new Map<number, ItemRow[]>();
       const type = goods(row.goods_id).goods_type;
@@ -119,33 +106,23 @@ function zhanDiff(wardrobe: Wardrobe, item: Goods): number {
 
 /** Puts a worn piece back into the warehouse, onto the stack of the same goods when there is one. */
 function returnToBag(db: Db, uid: number, row: ItemRow): void {
-  const stack = db
-    .prepare('SELECT bid FROM items WHERE uid = ? AND goods_id = ? AND clone_id IS NULL ORDER BY bid LIMIT 1')
-    .get(uid, row.goods_id) as { bid: number } | undefined;
+  const stack = storedStack(db, uid, row.goods_id);
   if (stack) {
-    db.prepare('UPDATE items SET num = num + ? WHERE bid = ?').run(row.num, stack.bid);
-    db.prepare('DELETE FROM items WHERE bid = ?').run(row.bid);
+    addToStack(db, stack.bid, row.num);
+    deleteItem(db, row.bid);
   } else {
-    db.prepare('UPDATE items SET clone_id = NULL WHERE bid = ?').run(row.bid);
+    setWearer(db, row.bid, null);
   }
 }
 
 /** Sells whole stored rows: they are removed and their price is added to the money once. */
 function sell(db: Db, uid: number, rows: readonly ItemRow[]): void {
   let total = 0;
-  const remove = db.prepare('DELETE FROM items WHERE bid = ? AND uid = ? AND clone_id IS NULL');
   for (const row of rows) {
-    if (remove.run(row.bid, uid).changes !== 1) throw new Error(`item ${row.bid} vanished during its sale`);
+    if (!deleteStoredItem(db, uid, row.bid)) throw new Error(`item ${row.bid} vanished during its sale`);
     total += goods(row.goods_id).price * row.num;
   }
-  if (total > 0) db.prepare('UPDATE accounts SET gold = gold + ? WHERE uid = ?').run(total, uid);
-}
-
-function storedPieces(db: Db, uid: number): number {
-  const { pieces } = db
-    .prepare('SELECT COALESCE(SUM(num), 0) AS pieces FROM items WHERE uid = ? AND clone_id IS NULL')
-    .get(uid) as { pieces: number };
-  return pieces;
+  addGold(db, uid, total);
 }
 
 function listOf(ctx: HandlerContext, wanted: (item: Goods) => boolean): Record<string, unknown> {
@@ -166,12 +143,9 @@ function listOf(ctx: HandlerContext, wanted: (item: Goods) => boolean): Record<s
   return { Info: JSON.stringify(info) };
 }
 
-function bulkSale(path: string, sold: (item: Goods, wardrobe: Wardrobe) => boolean): Endpoint {
+function bulkSale(endpoint: Endpoint, sold: (item: Goods, wardrobe: Wardrobe) => boolean): Route {
   return {
-    path,
-    sign: SESSION_SIGN,
-    replySign: PLAIN_REPLY,
-    session: true,
+    ...endpoint,
     handle(_body, { db, uid }) {
       const wardrobe = new Wardrobe(db, uid);
       sell(
@@ -184,42 +158,27 @@ function bulkSale(path: string, sold: (item: Goods, wardrobe: Wardrobe) => boole
   };
 }
 
-export const bagInfo: Endpoint = {
-  path: '/bag/bag-info',
-  sign: SESSION_SIGN,
-  replySign: ['Code', 'Err', 'Gold', 'BagNumStr'],
-  session: true,
+export const bagInfo: Route = {
+  ...warehouseApi.bagInfo,
   handle(_body, { db, uid }) {
-    const account = db.prepare('SELECT gold, bag_size FROM accounts WHERE uid = ?').get(uid) as {
-      gold: number;
-      bag_size: number;
-    };
-    return { Gold: account.gold, BagNumStr: `${storedPieces(db, uid)}/${account.bag_size}` };
+    const { gold, bag_size } = account(db, uid);
+    return { Gold: gold, BagNumStr: `${storedPieces(db, uid)}/${bag_size}` };
   },
 };
 
-export const bagList100: Endpoint = {
-  path: '/bag/bag-list100',
-  sign: SESSION_SIGN,
-  replySign: LIST_REPLY,
-  session: true,
+export const bagList100: Route = {
+  ...warehouseApi.bagList100,
   handle: (_body, ctx) => listOf(ctx, (item) => isEquipmentType(item.goods_type)),
 };
 
-export const bagList2001: Endpoint = {
-  path: '/bag/bag-list2001',
-  sign: SESSION_SIGN,
-  replySign: LIST_REPLY,
-  session: true,
+export const bagList2001: Route = {
+  ...warehouseApi.bagList2001,
   handle: (_body, ctx) => listOf(ctx, isHorse),
 };
 
 /** Everything that is neither equipment nor a horse, so that no stored goods go unlisted. */
-export const bagList1002: Endpoint = {
-  path: '/bag/bag-list1002',
-  sign: SESSION_SIGN,
-  replySign: LIST_REPLY,
-  session: true,
+export const bagList1002: Route = {
+  ...warehouseApi.bagList1002,
   handle: (_body, ctx) => listOf(ctx, (item) => !isWearable(item)),
 };
 
@@ -229,27 +188,27 @@ const isEquipment = (item: Goods) => isEquipmentType(item.goods_type);
 const SUPERIOR: ReadonlySet<QualityGrade> = new Set([Quality.fine, Quality.rare]);
 
 export const sellEq1 = bulkSale(
-  '/bag/sell-eq1',
+  warehouseApi.sellEq1,
   (item) => isEquipment(item) && item.jp_type === Quality.plain,
 );
 
-export const sellEq2 = bulkSale('/bag/sell-eq2', (item) => isEquipment(item) && SUPERIOR.has(item.jp_type));
+export const sellEq2 = bulkSale(
+  warehouseApi.sellEq2,
+  (item) => isEquipment(item) && SUPERIOR.has(item.jp_type),
+);
 
 /** Equipment and horses that would make no clone stronger. */
 export const bagAutoSell = bulkSale(
-  '/bag/bag-auto-sell',
+  warehouseApi.bagAutoSell,
   (item, wardrobe) => (isEquipment(item) || isHorse(item)) && !wardrobe.isUpgrade(item),
 );
 
-export const sellHorse = bulkSale('/bag/sell-horse', isHorse);
+export const sellHorse = bulkSale(warehouseApi.sellHorse, isHorse);
 
-export const bagItemInfo: Endpoint = {
-  path: '/bag/bag-item-info',
-  sign: BID_SIGN,
-  replySign: ['Code', 'Err', 'Info', 'ZhanDiff'],
-  session: true,
+export const bagItemInfo: Route = {
+  ...warehouseApi.bagItemInfo,
   handle(body, { db, uid }) {
-    const row = storedItem(db, uid, body);
+    const row = requestedItem(db, uid, body);
     const item = goods(row.goods_id);
     const info = {
       name: item.name,
@@ -269,24 +228,18 @@ export const bagItemInfo: Endpoint = {
   },
 };
 
-export const sellIt: Endpoint = {
-  path: '/bag/sell-it',
-  sign: BID_SIGN,
-  replySign: LIST_REPLY,
-  session: true,
+export const sellIt: Route = {
+  ...warehouseApi.sellIt,
   handle(body, { db, uid }) {
-    sell(db, uid, [storedItem(db, uid, body)]);
+    sell(db, uid, [requestedItem(db, uid, body)]);
     return { Info: '{}' };
   },
 };
 
-export const eqIt: Endpoint = {
-  path: '/bag/eq-it',
-  sign: BID_SIGN,
-  replySign: LIST_REPLY,
-  session: true,
+export const eqIt: Route = {
+  ...warehouseApi.eqIt,
   handle(body, { db, uid }) {
-    const row = storedItem(db, uid, body);
+    const row = requestedItem(db, uid, body);
     const item = goods(row.goods_id);
     if (!isWearable(item)) refuse(ERR_CANNOT_EQUIP);
     const wardrobe = new Wardrobe(db, uid);
@@ -297,34 +250,24 @@ export const eqIt: Endpoint = {
 
     const before = wardrobe.wornIn(clone.id, item.goods_type);
     if (row.num > 1) {
-      db.prepare('UPDATE items SET num = num - 1 WHERE bid = ?').run(row.bid);
-      db.prepare('INSERT INTO items (uid, goods_id, num, clone_id) VALUES (?, ?, 1, ?)').run(
-        uid,
-        row.goods_id,
-        clone.id,
-      );
+      addToStack(db, row.bid, -1);
+      insertItem(db, uid, row.goods_id, 1, clone.id);
     } else {
-      db.prepare('UPDATE items SET clone_id = ? WHERE bid = ?').run(clone.id, row.bid);
+      setWearer(db, row.bid, clone.id);
     }
     for (const worn of before) returnToBag(db, uid, worn);
     return { Info: JSON.stringify({ role_id: clone.id }) };
   },
 };
 
-export const bagCl: Endpoint = {
-  path: '/bag/bag-cl',
-  sign: SESSION_SIGN,
-  replySign: LIST_REPLY,
-  session: true,
+export const bagCl: Route = {
+  ...warehouseApi.bagCl,
   handle(_body, { db, uid }) {
-    const stock = db.prepare('SELECT food, wood, iron, stone, cloth FROM resources WHERE uid = ?').get(uid) as
-      | Record<string, number>
-      | undefined;
-    return { Info: JSON.stringify(stock ?? { food: 0, wood: 0, iron: 0, stone: 0, cloth: 0 }) };
+    return { Info: JSON.stringify(resourcesOf(db, uid)) };
   },
 };
 
-export const bagEndpoints: readonly Endpoint[] = [
+export const bagEndpoints: readonly Route[] = [
   bagInfo,
   bagList100,
   bagAutoSell,

@@ -1,20 +1,16 @@
-import type { Endpoint } from '../protocol.js';
+import * as rankApi from '../../../src/protocol/rank.js';
+import type { Route } from '../protocol.js';
 import { roleStrengths } from '../strength.js';
-import { TERRITORY_STRENGTH_SQL } from '../territories.js';
+import { allAccounts } from '../tables/accounts.js';
+import { strongestTerritories } from '../territories.js';
 
 /** How many entries a ranking shows; the rest of the field is not listed. */
 export const RANK_SIZE = 100;
 
-export const rankZhan: Endpoint = {
-  path: '/rank/rank-zhan',
-  sign: ['Uid', 'Guid'],
-  replySign: ['Code', 'Err', 'Info'],
-  session: true,
+export const rankZhan: Route = {
+  ...rankApi.rankZhan,
   handle(_body, { db }) {
-    const roles = db.prepare('SELECT uid, role_name FROM accounts').all() as {
-      uid: number;
-      role_name: string;
-    }[];
+    const roles = allAccounts(db);
     const strengths = roleStrengths(db);
     const ranked = roles
       .map(({ uid, role_name }) => ({ id: uid, role_name, zhan: strengths.get(uid) ?? 0 }))
@@ -25,17 +21,12 @@ export const rankZhan: Endpoint = {
   },
 };
 
-export const rankTerritory: Endpoint = {
-  path: '/rank/rank-territory',
-  sign: ['Uid', 'Guid'],
-  replySign: ['Code', 'Err', 'Info'],
-  session: true,
+export const rankTerritory: Route = {
+  ...rankApi.rankTerritory,
   handle(_body, { db }) {
-    const ranked = db
-      .prepare(`SELECT name FROM territories ORDER BY ${TERRITORY_STRENGTH_SQL} DESC, tid ASC LIMIT ?`)
-      .all(RANK_SIZE) as { name: string }[];
+    const ranked = strongestTerritories(db, RANK_SIZE).map(({ name }) => ({ name }));
     return { Info: JSON.stringify(ranked) };
   },
 };
 
-export const rankEndpoints: readonly Endpoint[] = [rankZhan, rankTerritory];
+export const rankEndpoints: readonly Route[] = [rankZhan, rankTerritory];

@@ -1,51 +1,37 @@
+import * as heroApi from '../../../src/protocol/hero.js';
 import { settleAds } from '../ads.js';
 import { goods, HORSE_TYPE, isEquipmentType } from '../catalog.js';
 import type { Db } from '../db.js';
-import { type Endpoint, idField, intField, refuse, textField } from '../protocol.js';
+import { idField, intField, type Route, refuse, textField } from '../protocol.js';
 import { cloneStrengths, totalStrength } from '../strength.js';
+import { account } from '../tables/accounts.js';
+import { type Clone, clonesOf, ownClone } from '../tables/clones.js';
+import { ownItem, wornBy } from '../tables/items.js';
 
 export const ERR_NO_CLONE = '没有找到这个分身';
 export const ERR_NO_ITEM = '没有找到这件物品';
 
-export interface CloneRow {
-  id: number;
-  job: number;
-  skilled: number;
-}
-
 /** The player's own clone named by the request's RoleId; anyone else's is refused like a missing one. */
-export function ownClone(db: Db, uid: number, body: Readonly<Record<string, unknown>>): CloneRow {
-  const id = idField(body, 'RoleId');
-  const clone = db.prepare('SELECT id, job, skilled FROM clones WHERE id = ? AND uid = ?').get(id, uid) as
-    | CloneRow
-    | undefined;
-  return clone ?? refuse(ERR_NO_CLONE);
+export function requestedClone(db: Db, uid: number, body: Readonly<Record<string, unknown>>): Clone {
+  return ownClone(db, uid, idField(body, 'RoleId')) ?? refuse(ERR_NO_CLONE);
 }
 
-export const roleInfo2: Endpoint = {
-  path: '/role/role-info2',
-  sign: ['Uid', 'Guid', 'AdsCi', 'At'],
-  replySign: ['Code', 'Err', 'RoleInfo1', 'RoleInfo2', 'DateNow', 'AdsCi'],
-  session: true,
+export const roleInfo2: Route = {
+  ...heroApi.roleInfo2,
   handle(body, ctx) {
     const reported = intField(body, 'AdsCi');
     // The phone's own clock says nothing the server relies on; it only has to be there.
     textField(body, 'At');
     const { db, uid } = ctx;
-    const account = db.prepare('SELECT role_name, play_min FROM accounts WHERE uid = ?').get(uid) as {
-      role_name: string;
-      play_min: number;
-    };
-    const clones = db
-      .prepare('SELECT id, job, skilled FROM clones WHERE uid = ? ORDER BY id')
-      .all(uid) as CloneRow[];
+    const role = account(db, uid);
+    const clones = clonesOf(db, uid);
     const strengths = cloneStrengths(db, uid);
     const ads = settleAds(db, uid, reported, ctx.now());
     return {
       RoleInfo1: JSON.stringify({
-        role_name: account.role_name,
+        role_name: role.role_name,
         zhan: totalStrength(strengths),
-        play_min: account.play_min,
+        play_min: role.play_min,
       }),
       RoleInfo2: JSON.stringify(
         clones.map((clone) => ({
@@ -61,25 +47,14 @@ export const roleInfo2: Endpoint = {
   },
 };
 
-interface WornRow {
-  bid: number;
-  goodsId: number;
-}
-
 function worn(db: Db, uid: number, cloneId: number): { bid: number; goods: ReturnType<typeof goods> }[] {
-  const rows = db
-    .prepare('SELECT bid, goods_id AS goodsId FROM items WHERE uid = ? AND clone_id = ? ORDER BY bid')
-    .all(uid, cloneId) as WornRow[];
-  return rows.map((row) => ({ bid: row.bid, goods: goods(row.goodsId) }));
+  return wornBy(db, uid, cloneId).map((row) => ({ bid: row.bid, goods: goods(row.goods_id) }));
 }
 
-export const roleEqList: Endpoint = {
-  path: '/role/role-eq-list',
-  sign: ['Uid', 'Guid', 'RoleId'],
-  replySign: ['Code', 'Err', 'Info'],
-  session: true,
+export const roleEqList: Route = {
+  ...heroApi.roleEqList,
   handle(body, { db, uid }) {
-    const clone = ownClone(db, uid, body);
+    const clone = requestedClone(db, uid, body);
     const pieces = worn(db, uid, clone.id)
       .filter((piece) => isEquipmentType(piece.goods.goods_type))
       .sort((a, b) => a.goods.goods_type - b.goods.goods_type || a.bid - b.bid);
@@ -96,13 +71,10 @@ export const roleEqList: Endpoint = {
   },
 };
 
-export const roleHorseList: Endpoint = {
-  path: '/role/role-horse-list',
-  sign: ['Uid', 'Guid', 'RoleId'],
-  replySign: ['Code', 'Err', 'Info'],
-  session: true,
+export const roleHorseList: Route = {
+  ...heroApi.roleHorseList,
   handle(body, { db, uid }) {
-    const clone = ownClone(db, uid, body);
+    const clone = requestedClone(db, uid, body);
     const horses = worn(db, uid, clone.id).filter((piece) => piece.goods.goods_type === HORSE_TYPE);
     return {
       Info: JSON.stringify(
@@ -113,18 +85,12 @@ export const roleHorseList: Endpoint = {
 };
 
 /** Any item of the player's own, worn or stored: the same detail serves equipment and horses. */
-export const eqItemInfo: Endpoint = {
-  path: '/role/eq-item-info',
-  sign: ['Uid', 'Guid', 'Bid'],
-  replySign: ['Code', 'Err', 'Info'],
-  session: true,
+export const eqItemInfo: Route = {
+  ...heroApi.eqItemInfo,
   handle(body, { db, uid }) {
     const bid = idField(body, 'Bid');
-    const item = db
-      .prepare('SELECT goods_id AS goodsId FROM items WHERE bid = ? AND uid = ?')
-      .get(bid, uid) as { goodsId: number } | undefined;
-    if (item === undefined) refuse(ERR_NO_ITEM);
-    const g = goods(item.goodsId);
+    const item = ownItem(db, uid, bid) ?? refuse(ERR_NO_ITEM);
+    const g = goods(item.goods_id);
     return {
       Info: JSON.stringify({
         name: g.name,
@@ -139,4 +105,4 @@ export const eqItemInfo: Endpoint = {
   },
 };
 
-export const roleEndpoints: readonly Endpoint[] = [roleInfo2, roleEqList, roleHorseList, eqItemInfo];
+export const roleEndpoints: readonly Route[] = [roleInfo2, roleEqList, roleHorseList, eqItemInfo];

@@ -1,14 +1,12 @@
-import { type Endpoint, refuse } from '../protocol.js';
+import * as accountApi from '../../../src/protocol/account.js';
+import { type Route, refuse } from '../protocol.js';
 
 /** The only client version this server speaks to. */
 export const CLIENT_VERSION = 15;
 const PLATFORMS: ReadonlySet<unknown> = new Set([1, 2]);
 
-export const sysVersion: Endpoint = {
-  path: '/sys/version',
-  sign: ['ClientVersion', 'Platform'],
-  replySign: ['Code', 'Err'],
-  session: false,
+export const sysVersion: Route = {
+  ...accountApi.sysVersion,
   handle(body) {
     if (body.ClientVersion !== CLIENT_VERSION) refuse('当前版本过旧，请升级到最新版本');
     if (!PLATFORMS.has(body.Platform)) refuse('不支持的平台，请使用官方客户端');
@@ -16,4 +14,4 @@ export const sysVersion: Endpoint = {
   },
 };
 
-export const sysEndpoints: readonly Endpoint[] = [sysVersion];
+export const sysEndpoints: readonly Route[] = [sysVersion];

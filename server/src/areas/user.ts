@@ -1,6 +1,8 @@
+import * as accountApi from '../../../src/protocol/account.js';
 import { checkDecoy, hashPassword, verifyPassword } from '../passwords.js';
-import { type Endpoint, intField, refuse, textField } from '../protocol.js';
+import { intField, type Route, refuse, textField } from '../protocol.js';
 import { startSession } from '../sessions.js';
+import { nameTaken, passwordByName, roleNameTaken } from '../tables/accounts.js';
 import { createAccount } from '../world.js';
 
 export const NAME_MAX = 20;
@@ -27,11 +29,8 @@ function checkName(value: string, what: string, max: number): void {
   if (CONTROL.test(value)) refuse(`${what}含有不允许的字符`);
 }
 
-export const userReg: Endpoint = {
-  path: '/user/reg',
-  sign: ['Name', 'Passwd', 'Passwd2', 'Platform', 'RoleName'],
-  replySign: ['Code', 'Err'],
-  session: false,
+export const userReg: Route = {
+  ...accountApi.userReg,
   handle(body, ctx) {
     const name = textField(body, 'Name').trim();
     const passwd = textField(body, 'Passwd');
@@ -46,8 +45,8 @@ export const userReg: Endpoint = {
     checkName(roleName, '角色名称', ROLE_NAME_MAX);
 
     const { db } = ctx;
-    if (db.prepare('SELECT 1 FROM accounts WHERE name = ?').get(name)) refuse('该账号已被注册');
-    if (db.prepare('SELECT 1 FROM accounts WHERE role_name = ?').get(roleName)) refuse('该角色名称已被使用');
+    if (nameTaken(db, name)) refuse('该账号已被注册');
+    if (roleNameTaken(db, roleName)) refuse('该角色名称已被使用');
 
     createAccount(db, { name, password: hashPassword(passwd), roleName }, ctx.now());
     return {};
@@ -56,19 +55,14 @@ export const userReg: Endpoint = {
 
 const ERR_LOGIN = '账号或密码错误';
 
-export const userLogin: Endpoint = {
-  path: '/user/login',
-  sign: ['Name', 'Passwd', 'Platform'],
-  replySign: ['Code', 'Err', 'Uid', 'Guid'],
-  session: false,
+export const userLogin: Route = {
+  ...accountApi.userLogin,
   handle(body, ctx) {
     const name = textField(body, 'Name').trim();
     const passwd = textField(body, 'Passwd');
     intField(body, 'Platform');
 
-    const account = ctx.db
-      .prepare('SELECT uid, pass_hash AS hash, pass_salt AS salt FROM accounts WHERE name = ?')
-      .get(name) as { uid: number; hash: string; salt: string } | undefined;
+    const account = passwordByName(ctx.db, name);
     if (account === undefined) {
       checkDecoy(passwd);
       refuse(ERR_LOGIN);
@@ -79,4 +73,4 @@ export const userLogin: Endpoint = {
   },
 };
 
-export const userEndpoints: readonly Endpoint[] = [userReg, userLogin];
+export const userEndpoints: readonly Route[] = [userReg, userLogin];
