@@ -100,6 +100,17 @@ CREATE TABLE IF NOT EXISTS territories (
 );
 CREATE INDEX IF NOT EXISTS territories_by_uid ON territories(uid);
 
+-- The levels bought in the black market, one column per shop.
+CREATE TABLE IF NOT EXISTS black_market (
+  uid          INTEGER PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+  vip_time_add INTEGER NOT NULL DEFAULT 0 CHECK (vip_time_add >= 0),
+  vip_bag_add  INTEGER NOT NULL DEFAULT 0 CHECK (vip_bag_add >= 0),
+  vip_dc       INTEGER NOT NULL DEFAULT 0 CHECK (vip_dc >= 0),
+  vip_sg       INTEGER NOT NULL DEFAULT 0 CHECK (vip_sg >= 0),
+  vip_jbp      INTEGER NOT NULL DEFAULT 0 CHECK (vip_jbp >= 0),
+  vip_sbgb     INTEGER NOT NULL DEFAULT 0 CHECK (vip_sbgb >= 0)
+);
+
 -- Messages from the feedback web page; uid and role name are what the page was opened with, unchecked.
 CREATE TABLE IF NOT EXISTS feedback (
   id         INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -7,7 +7,7 @@
 import { findSkill, goods } from './catalog.js';
 import type { Db } from './db.js';
 import { allLearned, type LearnedSkill, learnedByPlayer } from './tables/clone-skills.js';
-import { allClones, clonesOf } from './tables/clones.js';
+import { allClones, type Clone, clonesOf } from './tables/clones.js';
 import { allWornItems, type Item, wornItems } from './tables/items.js';
 
 /** What a skill at level lv adds. */
@@ -34,27 +34,56 @@ function strengthsOf(cloneIds: readonly number[], worn: readonly Worn[], learned
   return strengths;
 }
 
+/**
+ * A source of strength beyond what clones wear and know, such as a territory post, the stable's horse
+ * or the inheritance stone. It sees the player's clones with their strength so far and answers what it
+ * adds, by clone id; a clone it leaves out gets nothing from it.
+ */
+export type StrengthSource = (
+  db: Db,
+  uid: number,
+  clones: readonly Clone[],
+  strengths: ReadonlyMap<number, number>,
+) => ReadonlyMap<number, number>;
+
+/** Every further source, applied in this order, each to the strengths the ones before it left. */
+const SOURCES: readonly StrengthSource[] = [];
+
+function withSources(db: Db, uid: number, clones: readonly Clone[], strengths: Map<number, number>) {
+  for (const source of SOURCES) {
+    for (const [cloneId, added] of source(db, uid, clones, strengths)) {
+      if (strengths.has(cloneId)) strengths.set(cloneId, strengths.get(cloneId)! + added);
+    }
+  }
+  return strengths;
+}
+
 /** The strength of every clone of uid, by clone id; clones that wear nothing and know nothing give 0. */
 export function cloneStrengths(db: Db, uid: number): Map<number, number> {
-  return strengthsOf(
-    clonesOf(db, uid).map(({ id }) => id),
+  const clones = clonesOf(db, uid);
+  const base = strengthsOf(
+    clones.map(({ id }) => id),
     wornItems(db, uid).map(wornOf),
     learnedByPlayer(db, uid),
   );
+  return withSources(db, uid, clones, base);
 }
 
-/** Every role's strength by uid, in three queries however many players there are. */
+/** Every role's strength by uid; what clones wear and know is read in three queries for all players. */
 export function roleStrengths(db: Db): Map<number, number> {
   const clones = allClones(db);
-  const worn = allWornItems(db).map(wornOf);
-  const learned = allLearned(db);
   const byClone = strengthsOf(
     clones.map(({ id }) => id),
-    worn,
-    learned,
+    allWornItems(db).map(wornOf),
+    allLearned(db),
   );
+  const clonesByRole = new Map<number, Clone[]>();
+  for (const clone of clones) clonesByRole.set(clone.uid, [...(clonesByRole.get(clone.uid) ?? []), clone]);
   const byRole = new Map<number, number>();
-  for (const { id, uid } of clones) byRole.set(uid, (byRole.get(uid) ?? 0) + (byClone.get(id) ?? 0));
+  for (const [uid, own] of clonesByRole) {
+    const strengths = new Map(own.map(({ id }) => [id, byClone.get(id) ?? 0]));
+    byRole.set(uid, totalStrength(SOURCES.length > 0 ? withSources(db, uid, own, strengths) : strengths));
+  }
   return byRole;
 }
 

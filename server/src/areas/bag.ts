@@ -1,5 +1,6 @@
 import type { Endpoint } from '../../../src/protocol/endpoint.js';
 import * as warehouseApi from '../../../src/protocol/warehouse.js';
+import { bagCapacity } from '../capacity.js';
 import { type Goods, goods, HORSE_TYPE, isEquipmentType, Quality, type QualityGrade } from '../catalog.js';
 import type { Db } from '../db.js';
 import { type HandlerContext, idField, type Route, refuse } from '../protocol.js';
@@ -161,8 +162,7 @@ function bulkSale(endpoint: Endpoint, sold: (item: Goods, wardrobe: Wardrobe) =>
 export const bagInfo: Route = {
   ...warehouseApi.bagInfo,
   handle(_body, { db, uid }) {
-    const { gold, bag_size } = account(db, uid);
-    return { Gold: gold, BagNumStr: `${storedPieces(db, uid)}/${bag_size}` };
+    return { Gold: account(db, uid).gold, BagNumStr: `${storedPieces(db, uid)}/${bagCapacity(db, uid)}` };
   },
 };
 

@@ -1,0 +1,14 @@
+import type { Db } from './db.js';
+import { account } from './tables/accounts.js';
+import { blackMarketLevels } from './tables/black-market.js';
+import { storedPieces } from './tables/items.js';
+
+/** How many pieces the warehouse takes: the account's own size plus a place per bought level. */
+export function bagCapacity(db: Db, uid: number): number {
+  return account(db, uid).bag_size + blackMarketLevels(db, uid).vip_bag_add;
+}
+
+/** Places still free in the warehouse; never below 0, even if an older rule let it overfill. */
+export function freePlaces(db: Db, uid: number): number {
+  return Math.max(0, bagCapacity(db, uid) - storedPieces(db, uid));
+}

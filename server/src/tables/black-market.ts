@@ -1,0 +1,56 @@
+import type { Db } from '../db.js';
+import { sql } from '../sql.js';
+
+/** The levels a player has bought in the black market, under the keys the shops' replies use. */
+export interface BlackMarketLevels {
+  /** Hours added to the idle-battle limit. */
+  vip_time_add: number;
+  /** Places added to the warehouse's capacity. */
+  vip_bag_add: number;
+  /** The least quality of equipment and horses an idle battle drops. */
+  vip_dc: number;
+  /** Half again of the materials an idle battle wins, per level. */
+  vip_sg: number;
+  /** Half again of the money an idle battle wins, per level. */
+  vip_jbp: number;
+  /** Half again of the proficiency an idle battle wins, per level. */
+  vip_sbgb: number;
+}
+
+export type BlackMarketKey = keyof BlackMarketLevels;
+export const BLACK_MARKET_KEYS: readonly BlackMarketKey[] = [
+  'vip_time_add',
+  'vip_bag_add',
+  'vip_dc',
+  'vip_sg',
+  'vip_jbp',
+  'vip_sbgb',
+];
+
+const NONE: BlackMarketLevels = {
+  vip_time_add: 0,
+  vip_bag_add: 0,
+  vip_dc: 0,
+  vip_sg: 0,
+  vip_jbp: 0,
+  vip_sbgb: 0,
+};
+
+export function blackMarketLevels(db: Db, uid: number): BlackMarketLevels {
+  return (
+    sql<[number], BlackMarketLevels>(
+      db,
+      `SELECT ${BLACK_MARKET_KEYS.join(', ')} FROM black_market WHERE uid = ?`,
+    ).get(uid) ?? NONE
+  );
+}
+
+/** One more level of the upgrade, unless it is at top already: false, changing nothing, then. */
+export function raiseBlackMarketLevel(db: Db, uid: number, key: BlackMarketKey, top: number): boolean {
+  sql(db, 'INSERT OR IGNORE INTO black_market (uid) VALUES (?)').run(uid);
+  // The key is one of the fixed column names above, never outside input.
+  return (
+    sql(db, `UPDATE black_market SET ${key} = ${key} + 1 WHERE uid = ? AND ${key} < ?`).run(uid, top)
+      .changes === 1
+  );
+}
