@@ -39,7 +39,7 @@ describe('attr1Str', () => {
   });
 
   it('keeps the blank after A even when it ends the text', () => {
-    expect(attr1Str('{"A":5,"B":0,"C":3}')).toHaveLength(11);
+    expect(attr1Str('{"A":5}')).toBe('智力:+5 ');
   });
 
   it.each(['[1]', 'null', '7', '{"A":"5"}', '{"B":1.5}', 'not json'])('fails on %j', (text) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { signedReply, testWorld } from '../testing/fakes';
 import { Start5Page } from './start5';
 
@@ -55,7 +55,12 @@ describe('the start screen', () => {
   it('offers neither button while the check runs', async () => {
     const world = testWorld();
     let release: () => void = () => undefined;
+    let arrived: () => void = () => undefined;
+    const sent = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
     world.server.on(version.path, async () => {
+      arrived();
       await new Promise<void>((resolve) => {
         release = resolve;
       });
@@ -63,7 +68,7 @@ describe('the start screen', () => {
     });
     const page = new Start5Page(world.ctx);
     const shown = page.show();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await sent;
     expect(page.busy).toBe(true);
     expect([page.newGame(), page.loadGame()]).toEqual([null, null]);
     release();
@@ -92,6 +97,19 @@ describe('the start screen', () => {
     await page.show();
     expect(world.lines().join('\n')).not.toContain('secret');
     expect(world.lines().filter((line) => line.startsWith('uid='))).toEqual([]);
+  });
+
+  it('writes the stored guid masked where information lines are kept', async () => {
+    const world = testWorld();
+    await world.prefs.setInt('uid', 7);
+    await world.prefs.setText('guid', 'secret');
+    world.server.ok(version);
+    world.ctx.log.setThreshold('info');
+    // Held at information, as a debugging build would, so the session line is written.
+    vi.spyOn(world.ctx.log, 'setThreshold').mockImplementation(() => {});
+    await new Start5Page(world.ctx).show();
+    expect(world.lines()).toContain('uid=7,guid=******');
+    expect(world.lines().join('\n')).not.toContain('secret');
   });
 
   it('opens the login on top, and replaces the stack with the game page', async () => {

@@ -97,35 +97,26 @@ describe('hub entries', () => {
     ]);
   });
 
-  it('open the feedback page with the role name percent-encoded as UTF-8', async () => {
+  it.each([
+    {
+      what: 'with the role name percent-encoded as UTF-8',
+      name: '张飞',
+      opened: ['?g=1&u=7&un=%E5%BC%A0%E9%A3%9E'],
+    },
+    // Characters that mean something in a URL stay inside the query value.
+    {
+      what: 'with "&", "=" and "#" kept inside the name',
+      name: 'a&u=1#x',
+      opened: ['?g=1&u=7&un=a%26u%3D1%23x'],
+    },
+    { what: 'not at all before the role name is known', name: null, opened: [] },
+  ])('open the feedback page $what', async ({ name, opened }) => {
     const world = testWorld();
     await world.prefs.setInt('uid', 7);
-    await world.prefs.setText('un_rn', '张飞');
+    if (name !== null) await world.prefs.setText('un_rn', name);
     const hub = new MorePage(world.ctx);
     hub.show();
     await hub.tap(hub.rows[4]!);
-    const url = new URL(world.opened[0]!);
-    expect(url.pathname).toBe('/feedback');
-    expect(url.search).toBe('?g=1&u=7&un=%E5%BC%A0%E9%A3%9E');
-  });
-
-  it('keep a role name with URL characters inside its query value', async () => {
-    const world = testWorld();
-    await world.prefs.setInt('uid', 7);
-    await world.prefs.setText('un_rn', 'a&u=1#x');
-    const hub = new MorePage(world.ctx);
-    hub.show();
-    await hub.tap(hub.rows[4]!);
-    const query = new URL(world.opened[0]!).searchParams;
-    expect([query.get('u'), query.get('un')]).toEqual(['7', 'a&u=1#x']);
-  });
-
-  it('open no feedback page before the role name is known', async () => {
-    const world = testWorld();
-    await world.prefs.setInt('uid', 7);
-    const hub = new MorePage(world.ctx);
-    hub.show();
-    await hub.tap(hub.rows[4]!);
-    expect(world.opened).toEqual([]);
+    expect(world.opened).toEqual(opened.map((search) => `${ServerSettings.webOrigin}/feedback${search}`));
   });
 });

@@ -43,31 +43,47 @@ async function opened<P extends BagDetailPage>(
 const actions = (page: BagDetailPage) =>
   page.rows.map((row) => (row.type === 2 ? `${row.text}/${row.subText}` : `type ${row.type}`));
 
-const sellRows = ['出售/出售当前物品换取金币', '出售/出售当前战马换取金币', '出售/出售换取金币'];
+const sell = {
+  equipment: '出售/出售当前物品换取金币',
+  horse: '出售/出售当前战马换取金币',
+  other: '出售/出售换取金币',
+};
 
 describe('the rows of an item screen', () => {
   it.each([
-    { screen: 'BagDetailedPage', create: equipment, type: 8, rows: ['type 4', '装备/穿戴当前装备到身上'] },
-    { screen: 'BagDetailedPage', create: equipment, type: 100, rows: ['type 4', '装备/穿戴当前装备到身上'] },
-    { screen: 'BagDetailedPage', create: equipment, type: 101, rows: [] },
-    { screen: 'BagDetailedPage', create: equipment, type: 2001, rows: [] },
-    { screen: 'BagHorseDetailedPage', create: horse, type: 2001, rows: ['type 4', '骑乘/使用当前战马出战'] },
-    { screen: 'BagHorseDetailedPage', create: horse, type: 8, rows: [] },
-    { screen: 'BagOtherDetailedPage', create: other, type: 2001, rows: ['type 4'] },
-    { screen: 'BagOtherDetailedPage', create: other, type: 1002, rows: [] },
+    {
+      screen: 'BagDetailedPage',
+      create: equipment,
+      type: 8,
+      rows: [...['type 4', '装备/穿戴当前装备到身上'], sell.equipment],
+    },
+    {
+      screen: 'BagDetailedPage',
+      create: equipment,
+      type: 100,
+      rows: [...['type 4', '装备/穿戴当前装备到身上'], sell.equipment],
+    },
+    { screen: 'BagDetailedPage', create: equipment, type: 101, rows: [...[], sell.equipment] },
+    { screen: 'BagDetailedPage', create: equipment, type: 2001, rows: [...[], sell.equipment] },
+    {
+      screen: 'BagHorseDetailedPage',
+      create: horse,
+      type: 2001,
+      rows: [...['type 4', '骑乘/使用当前战马出战'], sell.horse],
+    },
+    { screen: 'BagHorseDetailedPage', create: horse, type: 8, rows: [...[], sell.horse] },
+    { screen: 'BagOtherDetailedPage', create: other, type: 2001, rows: [...['type 4'], sell.other] },
+    { screen: 'BagOtherDetailedPage', create: other, type: 1002, rows: [...[], sell.other] },
   ])('$screen with goods type $type', async ({ create, type, rows }) => {
     const { page } = await opened(create, { ...weapon, goods_type: type });
-    expect(actions(page)).toEqual([
-      'type 1',
-      ...rows,
-      sellRows[create === equipment ? 0 : create === horse ? 1 : 2],
-    ]);
+    expect(actions(page)).toEqual(['type 1', ...rows]);
   });
 
   it.each([
     {
       screen: 'BagDetailedPage',
       create: equipment,
+      coloured: 2,
       init: 'BagDetailed init',
       title: '青龙偃月刀-装备',
       text: [
@@ -86,6 +102,7 @@ describe('the rows of an item screen', () => {
     {
       screen: 'BagHorseDetailedPage',
       create: horse,
+      coloured: 2,
       init: 'BagHorseDetailed init',
       title: '青龙偃月刀-战马',
       text: [
@@ -103,6 +120,8 @@ describe('the rows of an item screen', () => {
     {
       screen: 'BagOtherDetailedPage',
       create: other,
+      // The other bag shows no attributes, so only the name is in the quality colour.
+      coloured: 1,
       init: 'BagOtherDetailed init',
       title: '青龙偃月刀-其他',
       text: [
@@ -113,16 +132,19 @@ describe('the rows of an item screen', () => {
         '关云长所用大刀。',
       ],
     },
-  ])('$screen draws its parts of the item text under its title', async ({ create, init, title, text }) => {
-    const { world, page } = await opened(create);
-    expect(world.lines()[0]).toBe(init);
-    expect(page.title).toBe(title);
-    const view = page.rowView(page.rows[0]!);
-    if (view.kind !== 'block') throw new Error('the item text is a block');
-    expect(view.runs.map((run) => run.text)).toEqual(text);
-    expect(view.runs[0]).toEqual({ text: '青龙偃月刀\n\n', bold: true, color: 0xffff6347 });
-    expect(view.runs.filter((run) => run.color !== undefined)).toHaveLength(create === other ? 1 : 2);
-  });
+  ])(
+    '$screen draws its parts of the item text under its title',
+    async ({ create, coloured, init, title, text }) => {
+      const { world, page } = await opened(create);
+      expect(world.lines()[0]).toBe(init);
+      expect(page.title).toBe(title);
+      const view = page.rowView(page.rows[0]!);
+      if (view.kind !== 'block') throw new Error('the item text is a block');
+      expect(view.runs.map((run) => run.text)).toEqual(text);
+      expect(view.runs[0]).toEqual({ text: '青龙偃月刀\n\n', bold: true, color: 0xffff6347 });
+      expect(view.runs.filter((run) => run.color !== undefined)).toHaveLength(coloured);
+    },
+  );
 
   it('shows the suffix alone until the item has loaded, and keeps it when the item is refused', async () => {
     const world = testWorld();
