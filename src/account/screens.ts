@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../app/screen-registry';
+import type { AreaScreens } from '../app/area-screens';
 
 export const accountScreens: AreaScreens = {
   LoginPage: () => import('./login').then((m) => (ctx) => new m.LoginPage(ctx)),

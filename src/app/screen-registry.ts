@@ -3,13 +3,11 @@ import { gameScreens } from '../game/screens';
 import { heroScreens } from '../hero/screens';
 import { rankScreens } from '../rank/screens';
 import { warehouseScreens } from '../warehouse/screens';
-import type { ScreenFactory, ScreenLoader } from './navigator';
+import type { AreaScreens } from './area-screens';
+import type { ScreenLoader } from './navigator';
 import { PlaceholderPage } from './placeholder';
 import type { ScreenName } from './screen-names';
 import { Start5Page } from './start5';
-
-/** The screens of one area of the game, each loaded on demand. */
-export type AreaScreens = Partial<Record<ScreenName, () => Promise<ScreenFactory>>>;
 
 const coreScreens: AreaScreens = {
   // The first screen comes with the app's first load.

@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../app/screen-registry';
+import type { AreaScreens } from '../app/area-screens';
 
 export const gameScreens: AreaScreens = {
   GamePage: () => import('./game').then((m) => (ctx) => new m.GamePage(ctx)),

@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../app/screen-registry';
+import type { AreaScreens } from '../app/area-screens';
 
 export const heroScreens: AreaScreens = {
   HeroPage: () => import('./hero').then((m) => (ctx) => new m.HeroPage(ctx)),

@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../app/screen-registry';
+import type { AreaScreens } from '../app/area-screens';
 
 export const rankScreens: AreaScreens = {
   RankPage: () => import('./rank').then((m) => (ctx) => new m.RankPage(ctx)),

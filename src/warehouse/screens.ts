@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../app/screen-registry';
+import type { AreaScreens } from '../app/area-screens';
 
 export const warehouseScreens: AreaScreens = {
   WareHousePage: () => import('./warehouse').then((m) => (ctx) => new m.WareHousePage(ctx)),
