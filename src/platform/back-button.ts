@@ -14,10 +14,11 @@ export type BackHandler = () => boolean;
 export async function listenForBack(onBack: BackHandler): Promise<() => void> {
   const stops: Array<() => void> = [];
   try {
-    if (Capacitor.isNativePlatform()) {
+    // Only Android has a back key; iOS goes back by the title bar's button.
+    if (Capacitor.getPlatform() === 'android') {
       const { App } = await import('@capacitor/app');
       const handle = await App.addListener('backButton', () => {
-        if (!onBack() && Capacitor.getPlatform() === 'android') void App.minimizeApp();
+        if (!onBack()) void App.minimizeApp();
       });
       stops.push(() => void handle.remove());
     }
