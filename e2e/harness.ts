@@ -121,16 +121,24 @@ async function browser(): Promise<Browser> {
   return launched;
 }
 
+export interface PhoneSetup {
+  userAgent?: string;
+  /** Runs on the new tab before the app is loaded into it. */
+  beforeLoad?: (page: Page) => Promise<void>;
+}
+
 /** A fresh phone-sized browser tab (its own storage) on the game's start screen. */
-export async function openPhone(game: Game): Promise<Page> {
+export async function openPhone(game: Game, setup: PhoneSetup = {}): Promise<Page> {
   const context = await (await browser()).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    userAgent: setup.userAgent,
   });
   const page = await context.newPage();
+  await setup.beforeLoad?.(page);
   await page.goto(game.baseUrl);
   return page;
 }

@@ -15,7 +15,9 @@ import { Log } from './platform/log';
 import { platformRawStore, SerialPreferenceStore } from './platform/preferences';
 import { MyApp } from './ui/MyApp';
 
-setupIonicReact();
+// Back is the navigator's alone (src/platform/back-button.ts): Ionic's own handling of Android's back
+// would take alerts down without the dialog queue knowing.
+setupIonicReact({ hardwareBackButton: false });
 
 const log = new Log();
 const prefs = new SerialPreferenceStore(platformRawStore());

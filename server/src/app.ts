@@ -8,6 +8,7 @@ import { roleEndpoints } from './areas/role.js';
 import { skillEndpoints } from './areas/skill.js';
 import { sysEndpoints } from './areas/sys.js';
 import { userEndpoints } from './areas/user.js';
+import { allowAppOrigins } from './cors.js';
 import { type Db, openDb } from './db.js';
 import { registerPages } from './pages.js';
 import { acceptTextBodies, BODY_LIMIT, checkRoutes, type Route, registerEndpoints } from './protocol.js';
@@ -57,6 +58,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     db.close();
   });
 
+  allowAppOrigins(app);
   acceptTextBodies(app);
   const routes = AREAS.flat();
   checkRoutes(routes);

@@ -30,6 +30,12 @@ export class DialogQueue {
     });
   }
 
+  /** Closes the dialog on screen as its cancelling (or only) button would. */
+  cancelShown(): void {
+    const shown = this.items[0];
+    if (shown) this.close(shown.id, false);
+  }
+
   /** The dialog was closed; ok is true only for a confirmation's confirming button. */
   close(id: number, ok: boolean): void {
     const dialog = this.items.find((item) => item.id === id);

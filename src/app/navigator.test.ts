@@ -67,19 +67,33 @@ describe('the navigator', () => {
     expect(nav.stack.map((slot) => slot.name)).toEqual(['GamePage']);
   });
 
-  it('keeps the screen of an open confirmation on back, so its answer cannot act for a screen that left', async () => {
+  it('closes an open dialog on back as a cancel and keeps its screen, so no answer acts for a screen that left', async () => {
     const { nav, created, dialogs } = navigator();
     nav.replaceStack('GamePage');
     await flush();
     void created[0]!.host.push('MoreDelUserPage');
     await flush();
     const answer = created[1]!.host.confirm('确认要注销吗?', '注销');
-    nav.back();
+    created[1]!.host.alert('错误', '连接服务器失败');
+    expect(nav.back()).toBe(true);
+    expect(await answer).toBe(false);
     expect(nav.stack).toHaveLength(2);
     expect(created[1]!.host.isShown()).toBe(true);
-    dialogs.close(dialogs.current()!.id, true);
-    expect(await answer).toBe(true);
-    nav.back();
+    expect(dialogs.current()).toMatchObject({ kind: 'alert', title: '错误' });
+    expect(nav.back()).toBe(true);
+    expect(dialogs.isShowing()).toBe(false);
+    expect(nav.stack).toHaveLength(2);
+    expect(nav.back()).toBe(true);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('reports back with nothing to go back to, unless the only screen refuses it', async () => {
+    const { nav, created } = navigator();
+    nav.replaceStack('Start5Page');
+    await flush();
+    expect(nav.back()).toBe(false);
+    created[0]!.refuseBack = true;
+    expect(nav.back()).toBe(true);
     expect(nav.stack).toHaveLength(1);
   });
 

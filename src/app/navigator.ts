@@ -52,6 +52,8 @@ export interface DialogHost {
   alert(title: string, message: string): void;
   confirm(message: string, okLabel: string): Promise<boolean>;
   isShowing(): boolean;
+  /** Closes the dialog on screen as its cancelling (or only) button would. */
+  cancelShown(): void;
 }
 
 interface StackEntry {
@@ -99,15 +101,23 @@ export class Navigator extends Observable {
   }
 
   /**
-   * The platform's back: pops the top screen without a result, unless that screen refuses. While a
-   * dialog is open the screen stays: a confirmation answered after its screen left would still send
-   * that screen's request, and the reply would be dropped unseen.
+   * The platform's back: closes an open dialog first, as its cancelling button would, and leaves the
+   * screen under it in place: a confirmation answered after its screen left would still send that
+   * screen's request, and the reply would be dropped unseen. Otherwise it pops the top screen without
+   * a result, unless that screen refuses. False when there is nothing to go back to (the only screen,
+   * and it does not refuse), so the platform may leave the app.
    */
-  back(): void {
+  back(): boolean {
+    if (this.dialogs.isShowing()) {
+      this.dialogs.cancelShown();
+      return true;
+    }
     const top = this.entries.at(-1);
-    if (!top || this.dialogs.isShowing()) return;
-    if (top.slot.screen && !top.slot.screen.onBack()) return;
-    if (this.entries.length > 1) this.pop(top.slot, undefined);
+    if (!top) return false;
+    if (top.slot.screen && !top.slot.screen.onBack()) return true;
+    if (this.entries.length < 2) return false;
+    this.pop(top.slot, undefined);
+    return true;
   }
 
   /**

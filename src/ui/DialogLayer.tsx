@@ -1,6 +1,7 @@
 import { useIonAlert } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Dialog, DialogQueue } from '../app/dialogs';
+import { reportError } from '../platform/browser';
 
 function buttonsOf(dialog: Dialog) {
   if (dialog.kind === 'alert') return [{ text: '确定', role: 'cancel' }];
@@ -17,20 +18,38 @@ function buttonsOf(dialog: Dialog) {
  */
 export function DialogLayer({ dialogs }: { dialogs: DialogQueue }) {
   const dialog = useSyncExternalStore(dialogs.subscribe, dialogs.current);
-  const [present] = useIonAlert();
+  const [present, dismiss] = useIonAlert();
   const presented = useRef<number | null>(null);
+  /** The presented dialog is still on screen: the player has not closed it. */
+  const open = useRef(false);
+  // Presenting and dismissing one after the other: the hook ignores a present while an alert is up.
+  const steps = useRef(Promise.resolve());
 
   useEffect(() => {
-    if (!dialog || presented.current === dialog.id) return;
-    presented.current = dialog.id;
-    void present({
-      header: dialog.kind === 'alert' ? dialog.title : '确认',
-      message: dialog.message,
-      buttons: buttonsOf(dialog),
-      backdropDismiss: dialog.kind === 'alert',
-      onDidDismiss: (event) => dialogs.close(dialog.id, event.detail.role === 'confirm'),
+    const next = dialog ?? null;
+    if (presented.current === (next?.id ?? null)) return;
+    // The queue closed the dialog on screen itself (the platform's back): take it off the screen too.
+    const takeDown = open.current;
+    open.current = false;
+    presented.current = next?.id ?? null;
+    steps.current = steps.current.then(async () => {
+      if (takeDown) await dismiss();
+      if (!next) return;
+      open.current = true;
+      await present({
+        header: next.kind === 'alert' ? next.title : '确认',
+        message: next.message,
+        buttons: buttonsOf(next),
+        backdropDismiss: next.kind === 'alert',
+        onDidDismiss: (event) => {
+          if (presented.current === next.id) open.current = false;
+          dialogs.close(next.id, event.detail.role === 'confirm');
+        },
+      });
     });
-  }, [dialog, dialogs, present]);
+    // A failed step must not stop the dialogs after it.
+    steps.current = steps.current.catch((error: unknown) => reportError(`dialog: ${String(error)}`));
+  }, [dialog, dialogs, present, dismiss]);
 
   return null;
 }

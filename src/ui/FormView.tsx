@@ -65,7 +65,7 @@ export function FormView({ screen }: { screen: FormScreen }) {
       <IonContent>
         <BusyOverlay busy={screen.busy} />
         <form
-          className="z-form"
+          className={screen.titleBar ? 'z-form' : 'z-form z-form-untitled'}
           onSubmit={(e) => {
             e.preventDefault();
           }}

@@ -1,0 +1,174 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { gameForFile } from './game-per-file';
+import { dismissAlert, fill, login, newAccount, register, tapButton, top } from './harness';
+import {
+  type Insets,
+  type NativePlatform,
+  nativeCalls,
+  nativePreferences,
+  openNativePhone,
+  type Post,
+  pressBack,
+} from './native-phone';
+
+const game = gameForFile();
+
+const platformValue = (posts: Post[], path: string) =>
+  posts.filter((post) => post.path === path).map((post) => post.body.Platform);
+
+async function openRow(page: Page, title: string): Promise<void> {
+  await top(page).getByRole('listitem').filter({ hasText: title }).click();
+}
+
+describe('on an Android phone', () => {
+  it('sends Platform 2, keeps the session in the preference plugin and opens web pages in the browser plugin', async () => {
+    const { page, posts } = await openNativePhone(game, 'android');
+    const account = newAccount('a');
+    await register(page, account);
+    await login(page, account);
+    await dismissAlert(page, '首次提示');
+    expect(platformValue(posts, '/sys/version')).toEqual([2]);
+    expect(platformValue(posts, '/user/reg')).toEqual([2]);
+    expect(platformValue(posts, '/user/login')).toEqual([2]);
+
+    const stored = await nativePreferences(page);
+    expect(stored['int.uid']).toMatch(/^\d+$/);
+    expect(stored['text.guid']).toBeTruthy();
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+
+    await page.getByRole('tab', { name: '更多' }).click();
+    await openRow(page, '帮助');
+    await expect
+      .poll(() => nativeCalls(page, 'Browser', 'open'))
+      .toEqual([
+        { plugin: 'Browser', method: 'open', options: { url: `${game.baseUrl}/book/1000000000001` } },
+      ]);
+    expect(page.context().pages()).toHaveLength(1);
+
+    // A new start of the app finds the session through the plugin.
+    await page.reload();
+    await expect.poll(() => top(page).getByRole('button', { name: '继续旅程' }).isEnabled()).toBe(true);
+    await page.context().close();
+  });
+
+  it('closes a dialog first with the back key, pops pushed screens, stays on the game page and leaves from the start screen', async () => {
+    const { page } = await openNativePhone(game, 'android');
+    await expect.poll(() => top(page).getByRole('button', { name: '新的开始' }).isEnabled()).toBe(true);
+    await pressBack(page);
+    await expect.poll(async () => (await nativeCalls(page, 'App', 'minimizeApp')).length).toBe(1);
+    await top(page).getByRole('button', { name: '新的开始' }).waitFor();
+
+    const account = newAccount('b');
+    await register(page, account);
+    await login(page, account);
+    const alert = page.locator('ion-alert');
+    await alert.locator('.alert-title', { hasText: '首次提示' }).waitFor();
+    await pressBack(page);
+    await alert.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '人物' }).waitFor();
+
+    await page.getByRole('tab', { name: '更多' }).click();
+    await top(page).getByText('更多-Zerindal').waitFor();
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('tab', { name: '更多' }).getAttribute('aria-selected')).toBe('true');
+    expect(await nativeCalls(page, 'App', 'minimizeApp')).toHaveLength(1);
+
+    await openRow(page, '设置');
+    await openRow(page, '注销账户');
+    await fill(page, '密码', account.passwd);
+    await tapButton(page, '注销');
+    await alert.locator('.alert-message', { hasText: '确认要注销吗?' }).waitFor();
+    await pressBack(page);
+    await alert.waitFor({ state: 'detached' });
+    // The back key answered the confirmation as "取消": the screen and the account stay.
+    await top(page).getByText('警告:注销账号，将会失去所有数据。').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('.z-page').count()).toBe(3);
+
+    await pressBack(page);
+    await top(page).getByText('设置-更多').waitFor();
+    await pressBack(page);
+    await top(page).getByText('更多-Zerindal').waitFor();
+    await page.context().close();
+  });
+});
+
+const notch: Insets = { top: 47, bottom: 34 };
+const HEIGHT = 844;
+const shots = join(import.meta.dirname, '.artifacts', 'phones');
+
+/**
+ * Every title, button, tab and the logo that the player can see lies between the insets, with the content at its
+ * start and scrolled to its end. What the title bar covers is not seen, so it is not checked.
+ */
+async function expectClearOfInsets(page: Page, name: string): Promise<void> {
+  const screen = top(page);
+  const content = screen.locator('ion-content').last();
+  for (const end of [false, true]) {
+    if (end) await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: join(shots, `${name}${end ? '-end' : ''}.png`) });
+    const seen = await seenBoxes(screen.locator('ion-title, ion-button, button, [role="tab"], .z-logo'));
+    expect(seen.length).toBeGreaterThan(0);
+    for (const box of seen) {
+      expect(box, `${name}: ${box.what}`).toMatchObject({
+        top: expect.toSatisfy((y: number) => y >= notch.top),
+        bottom: expect.toSatisfy((y: number) => y <= HEIGHT - notch.bottom),
+      });
+    }
+  }
+}
+
+function seenBoxes(elements: Locator) {
+  return elements.evaluateAll((all) =>
+    all.flatMap((el) => {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return [];
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) return [];
+      const what = `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 20)}"`;
+      return [{ what, top: Math.round(box.top), bottom: Math.round(box.bottom) }];
+    }),
+  );
+}
+
+describe.each<{ platform: NativePlatform; code: number }>([
+  { platform: 'ios', code: 1 },
+  { platform: 'android', code: 2 },
+])('on $platform with a notch', ({ platform, code }) => {
+  it(`sends Platform ${code} and keeps the title bar, the tab bar and every button clear of the insets`, async () => {
+    mkdirSync(shots, { recursive: true });
+    const { page, posts } = await openNativePhone(game, platform, notch);
+    await expect.poll(() => top(page).getByRole('button', { name: '新的开始' }).isEnabled()).toBe(true);
+    await expectClearOfInsets(page, `${platform}-start`);
+
+    const account = newAccount(platform === 'ios' ? 'i' : 'd');
+    await tapButton(page, '新的开始');
+    await tapButton(page, '注册');
+    await expectClearOfInsets(page, `${platform}-reg`);
+    await fill(page, '账号', account.name);
+    await fill(page, '密码', account.passwd);
+    await fill(page, '重复密码', account.passwd);
+    await fill(page, '角色名称', account.roleName);
+    await tapButton(page, '注册');
+    await dismissAlert(page, '成功');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expectClearOfInsets(page, `${platform}-login`);
+    await login(page, account);
+    await dismissAlert(page, '首次提示');
+    await top(page).getByText(account.roleName).first().waitFor();
+    await expectClearOfInsets(page, `${platform}-hero`);
+    await page.getByRole('tab', { name: '更多' }).click();
+    await openRow(page, '设置');
+    await expectClearOfInsets(page, `${platform}-settings`);
+
+    for (const path of ['/sys/version', '/user/reg', '/user/login']) {
+      expect(platformValue(posts, path)).toEqual([code]);
+    }
+    await page.context().close();
+  });
+});
