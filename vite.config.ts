@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { webApp } from './tools/web-app-plugin';
+import { webApp } from './tools/web-app-plugin.js';
 
 // Every build-time setting is a ZERINDAL_* environment variable; src/app/settings.ts holds the defaults.
 export default defineConfig({

@@ -11,21 +11,23 @@ export default function GamePageView({ slot }: { slot: ScreenSlot }) {
       <div className="z-game-body ion-page">
         {game.tab && <ScreenView key={game.tab.id} slot={game.tab} />}
       </div>
-      <div className="z-tabbar" role="tablist" aria-label="主菜单">
-        {gameTabs.map((tab, index) => (
-          <button
-            key={tab.screen}
-            type="button"
-            role="tab"
-            aria-selected={index === game.selected}
-            className={index === game.selected ? 'z-tab z-tab-selected' : 'z-tab'}
-            onClick={() => game.onItemTapped(index)}
-          >
-            <img src={assetUrl(tab.icon)} alt="" aria-hidden="true" />
-            <span>{tab.label}</span>
-          </button>
-        ))}
-      </div>
+      <nav className="z-tabbar" aria-label="主菜单">
+        <div className="z-tablist" role="tablist">
+          {gameTabs.map((tab, index) => (
+            <button
+              key={tab.screen}
+              type="button"
+              role="tab"
+              aria-selected={index === game.selected}
+              className={index === game.selected ? 'z-tab z-tab-selected' : 'z-tab'}
+              onClick={() => game.onItemTapped(index)}
+            >
+              <img src={assetUrl(tab.icon)} alt="" aria-hidden="true" />
+              <span>{tab.label}</span>
+            </button>
+          ))}
+        </div>
+      </nav>
     </div>
   );
 }
