@@ -33,6 +33,20 @@ describe('the browser app', () => {
     await expect.poll(() => top(page).getByRole('button', { name: '新的开始' }).isEnabled()).toBe(true);
   });
 
+  it('is sent as the brotli copies of the build, the start page revalidated and hash-named files kept', async () => {
+    const page = await openPhone(game);
+    const html = await page.request.get(`${game.baseUrl}/`, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect([html.headers()['content-encoding'], html.headers()['cache-control']]).toEqual(['br', 'no-cache']);
+    const script = (await html.text()).match(/src="(\/assets\/index-[^"]+\.js)"/)?.[1];
+    const main = await page.request.get(`${game.baseUrl}${script}`, {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect([main.headers()['content-encoding'], main.headers()['cache-control']]).toEqual([
+      'br',
+      'public, max-age=31536000, immutable',
+    ]);
+  });
+
   it('names the document and the heading after the title bar of the screen shown', async () => {
     const page = await openPhone(game);
     await expect.poll(() => page.title()).toBe('Zerindal');
