@@ -192,7 +192,7 @@ const paeth = (a, b, c) => {
 
 /**
  * Scanlines with, for each row, the PNG filter that leaves the smallest residues (the usual guess at
- * what deflate packs best). bpp is the bytes per pixel; filters work on whole bytes.
+ * what deflate packs best), or filter `only` on every row. bpp is the bytes per pixel.
  */
 const filterRows = (bytes, width, bpp, only) => {
   const stride = width * bpp;
