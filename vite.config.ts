@@ -1,10 +1,22 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { webApp } from './tools/web-app-plugin.js';
 
 // Every build-time setting is a ZERINDAL_* environment variable; src/app/settings.ts holds the defaults.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), webApp()],
   envPrefix: 'ZERINDAL_',
-  build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/react imports every Ionic component, and @ionic/core declares no side-effect-free
+        // modules, so without this each one is bundled whether the app uses it or not. A component
+        // module only defines its element when its React wrapper asks.
+        moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
+      },
+    },
+  },
   server: { proxy: {} },
 });

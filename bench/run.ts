@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { launchBrowser } from './browser';
 import { buildClient, buildPage, PAGES } from './build';
 import type { Bench } from './context';
+import { lighthouseFigures } from './lighthouse';
 import { loadSizeFigure } from './load-size';
 import { longListFigures } from './long-list';
 import { serve } from './processes';
@@ -67,6 +68,7 @@ async function main(): Promise<void> {
     await figure('initial load', () => loadSizeFigure(bench));
     await figure('long list', () => longListFigures(bench));
     await figure('protocol overhead', () => protocolFigure(bench));
+    await figure('lighthouse', () => lighthouseFigures(bench));
     // Last, and with the browser idle: the load generator wants the machine to itself.
     await figure('server', () => serverFigures(bench));
   } finally {

@@ -166,36 +166,201 @@ const chunk = (type, data) => {
   return out;
 };
 
-/** 8-bit RGBA PNG, straight (not premultiplied) alpha as the format requires. */
-const encodePng = (cv) => {
+/** 8-bit straight (not premultiplied) RGBA, as PNG wants it. */
+const toBytes = (cv) => {
   const { px, rgba } = cv;
-  const raw = Buffer.alloc(px * (px * 4 + 1));
-  for (let j = 0; j < px; j++) {
-    const row = j * (px * 4 + 1);
-    raw[row] = 0; // no filter
-    for (let i = 0; i < px; i++) {
-      const o = (j * px + i) * 4;
-      const a = rgba[o + 3];
-      const p = row + 1 + i * 4;
-      const un = a > 0 ? 1 / a : 0;
-      raw[p] = Math.round(Math.min(rgba[o] * un, 1) * 255);
-      raw[p + 1] = Math.round(Math.min(rgba[o + 1] * un, 1) * 255);
-      raw[p + 2] = Math.round(Math.min(rgba[o + 2] * un, 1) * 255);
-      raw[p + 3] = Math.round(a * 255);
-      if (raw[p + 3] === 0) raw.fill(0, p, p + 4); // keep fully clear pixels uniform
-    }
+  const bytes = new Uint8Array(px * px * 4);
+  for (let o = 0; o < bytes.length; o += 4) {
+    const a = rgba[o + 3];
+    if (Math.round(a * 255) === 0) continue; // keep fully clear pixels uniform
+    const un = 1 / a;
+    bytes[o] = Math.round(Math.min(rgba[o] * un, 1) * 255);
+    bytes[o + 1] = Math.round(Math.min(rgba[o + 1] * un, 1) * 255);
+    bytes[o + 2] = Math.round(Math.min(rgba[o + 2] * un, 1) * 255);
+    bytes[o + 3] = Math.round(a * 255);
   }
+  return bytes;
+};
+
+const paeth = (a, b, c) => {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+};
+
+/**
+ * Scanlines with, for each row, the PNG filter that leaves the smallest residues (the usual guess at
+ * what deflate packs best), or filter `only` on every row. bpp is the bytes per pixel.
+ */
+const filterRows = (bytes, width, bpp, only) => {
+  const stride = width * bpp;
+  const rows = bytes.length / stride;
+  const raw = Buffer.alloc(rows * (stride + 1));
+  const line = new Uint8Array(stride);
+  for (let j = 0; j < rows; j++) {
+    const cur = bytes.subarray(j * stride, (j + 1) * stride);
+    const up = j > 0 ? bytes.subarray((j - 1) * stride, j * stride) : new Uint8Array(stride);
+    let best = null;
+    let bestCost = Number.POSITIVE_INFINITY;
+    for (let type = only ?? 0; type < (only ?? 4) + 1; type++) {
+      let cost = 0;
+      for (let i = 0; i < stride; i++) {
+        const a = i >= bpp ? cur[i - bpp] : 0;
+        const b = up[i];
+        const c = i >= bpp ? up[i - bpp] : 0;
+        const predicted = [0, a, b, (a + b) >> 1, paeth(a, b, c)][type];
+        line[i] = (cur[i] - predicted) & 0xff;
+        cost += line[i] < 128 ? line[i] : 256 - line[i];
+      }
+      if (cost < bestCost) {
+        bestCost = cost;
+        best = [type, Uint8Array.from(line)];
+      }
+    }
+    raw[j * (stride + 1)] = best[0];
+    raw.set(best[1], j * (stride + 1) + 1);
+  }
+  return raw;
+};
+
+/** The PNG of filtered scanlines: whichever of adaptive filtering or none deflates smaller. */
+const pngFile = (px, colourType, extra, bytes, bpp) => {
+  const packed = [filterRows(bytes, px, bpp), filterRows(bytes, px, bpp, 0)]
+    .map((raw) => deflateSync(raw, { level: 9, memLevel: 9 }))
+    .sort((a, b) => a.length - b.length)[0];
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(px, 0);
   ihdr.writeUInt32BE(px, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
+  ihdr[9] = colourType;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    ...extra,
+    chunk('IDAT', packed),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+};
+
+/**
+ * Up to 256 colours for an image by median cut: the box of colours with the widest spread (weighted
+ * by how many pixels use them) is split at its median until there are enough boxes. Each box's colour
+ * is its pixels' average. Colours are compared premultiplied, so that faint edge pixels of different
+ * hues, which look alike, may share an entry.
+ */
+const medianCut = (counts, size) => {
+  const colours = [...counts.entries()].map(([key, n]) => {
+    const c = [key >>> 24, (key >>> 16) & 0xff, (key >>> 8) & 0xff, key & 0xff];
+    const a = c[3] / 255;
+    return { c, p: [c[0] * a, c[1] * a, c[2] * a, c[3]], n };
+  });
+  const spread = (box) => {
+    let widest = { channel: 0, range: -1 };
+    for (let ch = 0; ch < 4; ch++) {
+      let lo = Number.POSITIVE_INFINITY;
+      let hi = Number.NEGATIVE_INFINITY;
+      for (const col of box) {
+        lo = Math.min(lo, col.p[ch]);
+        hi = Math.max(hi, col.p[ch]);
+      }
+      if (hi - lo > widest.range) widest = { channel: ch, range: hi - lo };
+    }
+    const pixels = box.reduce((sum, col) => sum + col.n, 0);
+    return { ...widest, score: widest.range * Math.sqrt(pixels) };
+  };
+  const boxes = [colours];
+  while (boxes.length < size) {
+    let pick = -1;
+    let pickSpread = null;
+    boxes.forEach((box, i) => {
+      if (box.length < 2) return;
+      const s = spread(box);
+      if (pickSpread === null || s.score > pickSpread.score) {
+        pick = i;
+        pickSpread = s;
+      }
+    });
+    if (pick < 0) break;
+    const box = boxes[pick].sort((x, y) => x.p[pickSpread.channel] - y.p[pickSpread.channel]);
+    const half = box.reduce((sum, col) => sum + col.n, 0) / 2;
+    let seen = 0;
+    let cut = 1;
+    for (; cut < box.length - 1; cut++) {
+      seen += box[cut - 1].n;
+      if (seen >= half) break;
+    }
+    boxes.splice(pick, 1, box.slice(0, cut), box.slice(cut));
+  }
+  return boxes.map((box) => {
+    const n = box.reduce((sum, col) => sum + col.n, 0);
+    const p = [0, 1, 2, 3].map((ch) => box.reduce((sum, col) => sum + col.p[ch] * col.n, 0) / n);
+    const a = p[3] / 255;
+    const c = a > 0 ? [p[0] / a, p[1] / a, p[2] / a, p[3]] : [0, 0, 0, 0];
+    return { c: c.map((v) => Math.round(Math.min(Math.max(v, 0), 255))), p };
+  });
+};
+
+/** The image with a palette: exact when it has 256 colours or fewer, else by median cut. */
+const indexed = (bytes, px) => {
+  const counts = new Map();
+  const keys = new Uint32Array(px * px);
+  for (let i = 0; i < keys.length; i++) {
+    const o = i * 4;
+    const key = ((bytes[o] << 24) | (bytes[o + 1] << 16) | (bytes[o + 2] << 8) | bytes[o + 3]) >>> 0;
+    keys[i] = key;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const exact = counts.size <= 256;
+  const palette = exact
+    ? [...counts.keys()].map((key) => ({
+        c: [key >>> 24, (key >>> 16) & 0xff, (key >>> 8) & 0xff, key & 0xff],
+      }))
+    : medianCut(counts, 256);
+  const entryOf = new Map();
+  if (exact) {
+    palette.forEach((entry, i) => {
+      entryOf.set(((entry.c[0] << 24) | (entry.c[1] << 16) | (entry.c[2] << 8) | entry.c[3]) >>> 0, i);
+    });
+  } else {
+    for (const key of counts.keys()) {
+      const a = (key & 0xff) / 255;
+      const p = [(key >>> 24) * a, ((key >>> 16) & 0xff) * a, ((key >>> 8) & 0xff) * a, key & 0xff];
+      let best = 0;
+      let bestDistance = Number.POSITIVE_INFINITY;
+      palette.forEach((entry, i) => {
+        const d =
+          (entry.p[0] - p[0]) ** 2 +
+          (entry.p[1] - p[1]) ** 2 +
+          (entry.p[2] - p[2]) ** 2 +
+          (entry.p[3] - p[3]) ** 2;
+        if (d < bestDistance) {
+          bestDistance = d;
+          best = i;
+        }
+      });
+      entryOf.set(key, best);
+    }
+  }
+  const pixels = Uint8Array.from(keys, (key) => entryOf.get(key));
+  const plte = Buffer.from(palette.flatMap((entry) => entry.c.slice(0, 3)));
+  const trns = Buffer.from(palette.map((entry) => entry.c[3]));
+  return pngFile(px, 3, [chunk('PLTE', plte), chunk('tRNS', trns)], pixels, 1);
+};
+
+/**
+ * The smallest PNG of the drawing: RGBA, or a palette image when that is smaller. With `lossy`, a
+ * drawing of more than 256 colours may be reduced to 256; only for images whose colours are a few flat
+ * fills and their anti-aliased edges, where the difference does not show.
+ */
+const encodePng = (cv, { lossy = false } = {}) => {
+  const bytes = toBytes(cv);
+  const rgba = pngFile(cv.px, 6, [], bytes, 4);
+  const distinct = new Set(new Uint32Array(bytes.buffer)).size;
+  if (distinct > 256 && !lossy) return rgba;
+  const palette = indexed(bytes, cv.px);
+  return palette.length < rgba.length ? palette : rgba;
 };
 
 // ---------- the images ----------
@@ -316,8 +481,13 @@ const icons = {
 };
 
 /** The game's seal: red disc with gold rings, a Z whose stroke is a sword and whose bars are banners. */
-const drawLogo = (px) => {
-  const cv = canvas(px, 100);
+const drawLogo = (px, { logoShare = 1, background } = {}) => {
+  // The seal spans 100 units; a share below 1 leaves a margin around it, filled with the background.
+  const units = 100 / logoShare;
+  const cv = canvas(px, units);
+  const margin = (units - 100) / 2;
+  if (background) paint(cv, rect(0, 0, units, units), hex(background));
+  const put = (f, colour) => paint(cv, moveBy(f, margin, margin), colour);
   const RED = hex('#9c1f24');
   const DARK = hex('#6e1216');
   const GOLD = hex('#d8a23e');
@@ -325,15 +495,15 @@ const drawLogo = (px) => {
   const STEEL = hex('#e9dcc0');
   const c = 50;
 
-  paint(cv, circle(c, c, 48), RED);
-  paint(cv, outline(circle(c, c, 44.2), 1.1), GOLD);
+  put(circle(c, c, 48), RED);
+  put(outline(circle(c, c, 44.2), 1.1), GOLD);
   // Studs around the band, as on a bronze seal.
   for (let i = 0; i < 16; i++) {
     const a = (i * Math.PI) / 8;
-    paint(cv, circle(c + 46.2 * Math.cos(a), c + 46.2 * Math.sin(a), 0.75), GOLD);
+    put(circle(c + 46.2 * Math.cos(a), c + 46.2 * Math.sin(a), 0.75), GOLD);
   }
-  paint(cv, circle(c, c, 41.6), CREAM);
-  paint(cv, outline(circle(c, c, 39.2), 0.45), GOLD);
+  put(circle(c, c, 41.6), CREAM);
+  put(outline(circle(c, c, 39.2), 0.45), GOLD);
 
   // Top banner: swallow-tail flying to the left.
   const top = polygon([
@@ -377,14 +547,14 @@ const drawLogo = (px) => {
   const pommel = place(circle(0, -5.8, 2.6));
 
   const banners = shrink(union(top, bottom));
-  paint(cv, grow(banners, 1.6), CREAM);
-  paint(cv, banners, RED);
-  paint(cv, grow(blade, 1.6), CREAM);
-  paint(cv, blade, RED);
-  paint(cv, fuller, STEEL);
-  paint(cv, grow(union(guard, grip, pommel), 1.4), CREAM);
-  paint(cv, grip, DARK);
-  paint(cv, union(guard, pommel), GOLD);
+  put(grow(banners, 1.6), CREAM);
+  put(banners, RED);
+  put(grow(blade, 1.6), CREAM);
+  put(blade, RED);
+  put(fuller, STEEL);
+  put(grow(union(guard, grip, pommel), 1.4), CREAM);
+  put(grip, DARK);
+  put(union(guard, pommel), GOLD);
   return cv;
 };
 
@@ -404,15 +574,66 @@ const flag = (name) => {
 const previewDir = flag('--preview');
 const zoom = previewDir ? Number(flag('--zoom') ?? 4) : 1;
 const root = previewDir ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets');
-const out = (rel, cv) => {
-  const file = join(root, rel);
+const out = (rel, cv, options, dir = root) => {
+  const file = join(dir, rel);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, encodePng(cv));
-  console.log(`${rel} ${cv.px}x${cv.px}`);
+  const png = encodePng(cv, options);
+  writeFileSync(file, png);
+  console.log(`${rel} ${cv.px}x${cv.px} ${png.length} bytes`);
+  return png;
 };
 
-out('logo/logo.png', drawLogo(768));
+/** An .ico file that holds PNG images, as every current browser reads it. */
+const encodeIco = (pngs) => {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(1, 2); // icon
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach(({ px, png }, i) => {
+    const entry = 6 + 16 * i;
+    header[entry] = px % 256; // 256 is written as 0
+    header[entry + 1] = px % 256;
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pngs.map(({ png }) => png)]);
+};
+
+// The logo at one, two and three device pixels per CSS pixel of its 256 px on the start screen.
+const LOGO_SCALES = [
+  ['logo/logo.png', 1],
+  ['logo/logo@2x.png', 2],
+  ['logo/logo@3x.png', 3],
+];
+for (const [rel, scale] of LOGO_SCALES) out(rel, drawLogo(256 * scale), { lossy: true });
 for (const name of ['hero', 'fight', 'warehouse', 'ranking', 'more']) {
   out(`images5/${name}.png`, drawIcon(96 * zoom, icons[name]));
 }
 for (const name of ['person', 'password']) out(`images5/${name}.png`, drawIcon(72 * zoom, icons[name]));
+
+// What the browser shows and installs: favicon, home-screen icons. Maskable icons are cropped to any
+// shape by the phone, which keeps the middle 80 %; iOS fills transparency with black, so its icon
+// has a background of its own.
+const publicDir = previewDir ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const BACKGROUND = '#ffffff';
+for (const px of [192, 512]) out(`icons/icon-${px}.png`, drawLogo(px), { lossy: true }, publicDir);
+for (const px of [192, 512]) {
+  out(
+    `icons/maskable-${px}.png`,
+    drawLogo(px, { logoShare: 0.78, background: BACKGROUND }),
+    { lossy: true },
+    publicDir,
+  );
+}
+out(
+  'apple-touch-icon.png',
+  drawLogo(180, { logoShare: 0.9, background: BACKGROUND }),
+  { lossy: true },
+  publicDir,
+);
+const favicons = [16, 32, 48].map((px) => ({ px, png: encodePng(drawLogo(px), { lossy: true }) }));
+writeFileSync(join(publicDir, 'favicon.ico'), encodeIco(favicons));
+console.log('favicon.ico 16, 32, 48');

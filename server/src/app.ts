@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountEndpoints } from './areas/account.js';
 import { bagEndpoints } from './areas/bag.js';
@@ -12,6 +11,7 @@ import { allowAppOrigins } from './cors.js';
 import { type Db, openDb } from './db.js';
 import { registerPages } from './pages.js';
 import { acceptTextBodies, BODY_LIMIT, checkRoutes, type Route, registerEndpoints } from './protocol.js';
+import { serveClient } from './static.js';
 
 /** Every area's endpoints; an area joins the server by its line here. */
 const AREAS: readonly (readonly Route[])[] = [
@@ -66,7 +66,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   registerPages(app, db, now);
 
   if (staticDir !== undefined && existsSync(staticDir)) {
-    app.register(fastifyStatic, { root: staticDir });
+    serveClient(app, staticDir);
   }
   return app;
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonInput } from '@ionic/react';
 import type { FormElement, FormScreen } from '../app/form-screen';
-import { assetUrl } from './assets';
+import { assetSrcSet, assetUrl } from './assets';
 import { BusyOverlay } from './BusyOverlay';
 import { TitleBar } from './TitleBar';
 
@@ -8,7 +8,14 @@ function Element({ screen, element }: { screen: FormScreen; element: FormElement
   switch (element.kind) {
     case 'image':
       return (
-        <img className="z-logo" src={assetUrl(element.src)} alt={element.alt} width={256} height={256} />
+        <img
+          className="z-logo"
+          src={assetUrl(element.src)}
+          srcSet={assetSrcSet(element.src)}
+          alt={element.alt}
+          width={256}
+          height={256}
+        />
       );
     case 'text':
       return <p className="z-form-text">{element.text}</p>;

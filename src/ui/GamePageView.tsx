@@ -14,21 +14,23 @@ export default function GamePageView({
   return (
     <div className="z-game">
       <div className="z-game-body ion-page">{game.tab && drawTab(game.tab)}</div>
-      <div className="z-tabbar" role="tablist" aria-label="主菜单">
-        {game.tabs.map((tab, index) => (
-          <button
-            key={tab.screen}
-            type="button"
-            role="tab"
-            aria-selected={index === game.selected}
-            className={index === game.selected ? 'z-tab z-tab-selected' : 'z-tab'}
-            onClick={() => game.onItemTapped(index)}
-          >
-            <img src={assetUrl(tab.icon)} alt="" aria-hidden="true" />
-            <span>{tab.label}</span>
-          </button>
-        ))}
-      </div>
+      <nav className="z-tabbar" aria-label="主菜单">
+        <div className="z-tablist" role="tablist">
+          {game.tabs.map((tab, index) => (
+            <button
+              key={tab.screen}
+              type="button"
+              role="tab"
+              aria-selected={index === game.selected}
+              className={index === game.selected ? 'z-tab z-tab-selected' : 'z-tab'}
+              onClick={() => game.onItemTapped(index)}
+            >
+              <img src={assetUrl(tab.icon)} alt="" aria-hidden="true" />
+              <span>{tab.label}</span>
+            </button>
+          ))}
+        </div>
+      </nav>
     </div>
   );
 }

@@ -1,8 +1,9 @@
 import { IonApp } from '@ionic/react';
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import type { DialogQueue } from '../app/dialogs';
 import type { Navigator } from '../app/navigator';
 import { DialogLayer } from './DialogLayer';
+import { APP_TITLE, ShownContext } from './document-title';
 import { NavigationContext } from './navigation-context';
 import { ScreenView } from './ScreenView';
 import { useRedraw } from './use-slot';
@@ -13,12 +14,20 @@ export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: D
   const stack = navigator.stack;
   const canGoBack = stack.length > 1;
   const navigation = useMemo(() => ({ canGoBack, back: () => navigator.back() }), [canGoBack, navigator]);
+  const topId = stack.at(-1)?.id;
+  // Before the shown screen's title bar names the document (a layout effect runs before the passive
+  // ones), so that a screen without a title bar leaves the application's name and not the last screen's.
+  useLayoutEffect(() => {
+    if (topId !== undefined) document.title = APP_TITLE;
+  }, [topId]);
   return (
     <IonApp>
       <NavigationContext.Provider value={navigation}>
         {stack.map((slot, i) => (
           <div key={slot.id} className="ion-page z-page" hidden={i !== stack.length - 1}>
-            <ScreenView slot={slot} />
+            <ShownContext.Provider value={i === stack.length - 1}>
+              <ScreenView slot={slot} />
+            </ShownContext.Provider>
           </div>
         ))}
       </NavigationContext.Provider>

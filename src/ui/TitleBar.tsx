@@ -1,10 +1,12 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useDocumentTitle } from './document-title';
 import { useNavigation } from './navigation-context';
 
 export function TitleBar({ title, end }: { title: string; end?: ReactNode }) {
   const { canGoBack, back } = useNavigation();
+  useDocumentTitle(title);
   return (
     <IonHeader>
       <IonToolbar color="primary">
@@ -15,7 +17,7 @@ export function TitleBar({ title, end }: { title: string; end?: ReactNode }) {
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>{title && <h1 className="z-title">{title}</h1>}</IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
