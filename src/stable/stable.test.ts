@@ -121,44 +121,43 @@ describe('the horse', () => {
       record: horse(),
       endpoint: addAttr,
       sent: { AttrType: 4 },
-      row: ', subText: 200五铢钱加友好10, atType: 4',
+      info: 'info={type: 3, text: +友好, subText: 200五铢钱加友好10, atType: 4}',
     },
     {
       action: '+卫生',
       record: horse(),
       endpoint: addAttr,
       sent: { AttrType: 1 },
-      row: ', subText: 200五铢钱加卫生10, atType: 1',
+      info: 'info={type: 3, text: +卫生, subText: 200五铢钱加卫生10, atType: 1}',
     },
     {
       action: '复活',
       record: horse({ die: 1, friend: 0 }),
       endpoint: lifeIt,
       sent: {},
-      row: ', subText: 60000五铢钱复活',
+      info: 'info={type: 4, text: 复活, subText: 60000五铢钱复活}',
     },
     {
       action: '找回',
       record: horse({ die: 1, friend: 0 }),
       endpoint: backIt,
       sent: {},
-      row: ', subText: 30000五铢钱找回',
+      info: 'info={type: 5, text: 找回, subText: 30000五铢钱找回}',
     },
-  ])('sends $action at once and shows the horse again', async ({ action, record, endpoint, sent, row }) => {
+  ])('sends $action at once and shows the horse again', async ({ action, record, endpoint, sent, info }) => {
     const world = horseWorld(record);
     await world.prefs.setInt('uid', 12);
     await world.prefs.setText('guid', 'ab12');
     const page = await shown(new StableHorse1Page(world.ctx));
     world.server.ok(endpoint);
     world.server.ok(horseInfo, { Info: JSON.stringify(horse({ ...ALL_FULL, zhan: 100 })) });
-    const tapped = page.rows.find((r) => r.text === action)!;
-    await page.tap(tapped);
+    await page.tap(page.rows.find((r) => r.text === action)!);
     await flush();
     expect(world.server.paths()).toEqual(['/horse/horse-info', endpoint.path, '/horse/horse-info']);
     const body = world.server.last(endpoint.path)!.body;
     expect(Object.keys(body)).toEqual(['Uid', 'Guid', ...Object.keys(sent), 'Sign']);
     expect(body).toMatchObject({ Uid: 12, Guid: 'ab12', ...sent });
-    expect(world.lines()).toContain(`info={type: ${tapped.type}, text: ${action}${row}}`);
+    expect(world.lines()).toContain(info);
     expect([world.host.confirms, world.host.alerts]).toEqual([[], []]);
     expect(titles(page)).toEqual(['卫生:100', '饱食:100', '运动:100', '友好:100', '战力:100']);
     expect(page.busy).toBe(false);
