@@ -2,9 +2,11 @@ import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountEndpoints } from './areas/account.js';
 import { bagEndpoints } from './areas/bag.js';
+import { horseEndpoints } from './areas/horse.js';
 import { rankEndpoints } from './areas/rank.js';
 import { roleEndpoints } from './areas/role.js';
 import { skillEndpoints } from './areas/skill.js';
+import { stoneEndpoints } from './areas/stone.js';
 import { sysEndpoints } from './areas/sys.js';
 import { userEndpoints } from './areas/user.js';
 import { allowAppOrigins } from './cors.js';
@@ -22,6 +24,8 @@ const AREAS: readonly (readonly Route[])[] = [
   bagEndpoints,
   accountEndpoints,
   rankEndpoints,
+  horseEndpoints,
+  stoneEndpoints,
 ];
 
 export interface BuildOptions {

@@ -111,6 +111,28 @@ CREATE TABLE IF NOT EXISTS black_market (
   vip_sbgb     INTEGER NOT NULL DEFAULT 0 CHECK (vip_sbgb >= 0)
 );
 
+-- The stable's horse, one per player from its first visit: the care values as they stood at counted_at
+-- (epoch ms). They fall on ticks counted from born_at, so settling often or seldom comes to the same.
+CREATE TABLE IF NOT EXISTS horses (
+  uid        INTEGER PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+  health     INTEGER NOT NULL CHECK (health BETWEEN 0 AND 100),
+  hunger     INTEGER NOT NULL CHECK (hunger BETWEEN 0 AND 100),
+  sports     INTEGER NOT NULL CHECK (sports BETWEEN 0 AND 100),
+  amity      INTEGER NOT NULL CHECK (amity BETWEEN 0 AND 100),
+  die        INTEGER NOT NULL DEFAULT 0 CHECK (die IN (0, 1)),
+  friend     INTEGER NOT NULL DEFAULT 1 CHECK (friend IN (0, 1)),
+  born_at    INTEGER NOT NULL,
+  counted_at INTEGER NOT NULL
+);
+
+-- The inheritance stone: the strength engraved for each job.
+CREATE TABLE IF NOT EXISTS stone_marks (
+  uid  INTEGER NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+  job  INTEGER NOT NULL CHECK (job BETWEEN 1 AND 3),
+  zhan INTEGER NOT NULL CHECK (zhan >= 0),
+  PRIMARY KEY (uid, job)
+);
+
 -- Messages from the feedback web page; uid and role name are what the page was opened with, unchecked.
 CREATE TABLE IF NOT EXISTS feedback (
   id         INTEGER PRIMARY KEY AUTOINCREMENT,

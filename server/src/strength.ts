@@ -4,6 +4,8 @@
  * skills give; a role is the sum of its clones. Everything that shows strength reads it from here, so
  * the figures agree from screen to screen.
  */
+import { stableHorseStrength } from './areas/horse.js';
+import { stoneStrength } from './areas/stone.js';
 import { findSkill, goods } from './catalog.js';
 import type { Db } from './db.js';
 import { allLearned, type LearnedSkill, learnedByPlayer } from './tables/clone-skills.js';
@@ -44,33 +46,44 @@ export type StrengthSource = (
   uid: number,
   clones: readonly Clone[],
   strengths: ReadonlyMap<number, number>,
+  /** The request's instant, for a source that changes with time; without it, it counts as last stored. */
+  at?: Date,
 ) => ReadonlyMap<number, number>;
 
 /** Every further source, applied in this order, each to the strengths the ones before it left. */
-const SOURCES: readonly StrengthSource[] = [];
+const SOURCES: readonly StrengthSource[] = [stableHorseStrength, stoneStrength];
 
-function withSources(db: Db, uid: number, clones: readonly Clone[], strengths: Map<number, number>) {
+function withSources(
+  db: Db,
+  uid: number,
+  clones: readonly Clone[],
+  strengths: Map<number, number>,
+  at: Date | undefined,
+) {
   for (const source of SOURCES) {
-    for (const [cloneId, added] of source(db, uid, clones, strengths)) {
+    for (const [cloneId, added] of source(db, uid, clones, strengths, at)) {
       if (strengths.has(cloneId)) strengths.set(cloneId, strengths.get(cloneId)! + added);
     }
   }
   return strengths;
 }
 
-/** The strength of every clone of uid, by clone id; clones that wear nothing and know nothing give 0. */
-export function cloneStrengths(db: Db, uid: number): Map<number, number> {
+/**
+ * The strength of every clone of uid, by clone id, as of the instant at; clones that wear nothing and
+ * know nothing give 0.
+ */
+export function cloneStrengths(db: Db, uid: number, at?: Date): Map<number, number> {
   const clones = clonesOf(db, uid);
   const base = strengthsOf(
     clones.map(({ id }) => id),
     wornItems(db, uid).map(wornOf),
     learnedByPlayer(db, uid),
   );
-  return withSources(db, uid, clones, base);
+  return withSources(db, uid, clones, base, at);
 }
 
 /** Every role's strength by uid; what clones wear and know is read in three queries for all players. */
-export function roleStrengths(db: Db): Map<number, number> {
+export function roleStrengths(db: Db, at?: Date): Map<number, number> {
   const clones = allClones(db);
   const byClone = strengthsOf(
     clones.map(({ id }) => id),
@@ -82,7 +95,7 @@ export function roleStrengths(db: Db): Map<number, number> {
   const byRole = new Map<number, number>();
   for (const [uid, own] of clonesByRole) {
     const strengths = new Map(own.map(({ id }) => [id, byClone.get(id) ?? 0]));
-    byRole.set(uid, totalStrength(SOURCES.length > 0 ? withSources(db, uid, own, strengths) : strengths));
+    byRole.set(uid, totalStrength(SOURCES.length > 0 ? withSources(db, uid, own, strengths, at) : strengths));
   }
   return byRole;
 }
@@ -95,6 +108,6 @@ export function totalStrength(strengths: ReadonlyMap<number, number>): number {
 }
 
 /** The strength of the role of uid. */
-export function roleStrength(db: Db, uid: number): number {
-  return totalStrength(cloneStrengths(db, uid));
+export function roleStrength(db: Db, uid: number, at?: Date): number {
+  return totalStrength(cloneStrengths(db, uid, at));
 }

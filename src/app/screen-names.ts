@@ -31,4 +31,5 @@ export type ScreenName =
   | 'TerritoryPage'
   | 'StablePage'
   | 'StonePage'
+  | 'StableHorse1Page'
   | 'MoreShopPage';

@@ -2,6 +2,7 @@ import { accountScreens } from '../account/screens';
 import { gameScreens } from '../game/screens';
 import { heroScreens } from '../hero/screens';
 import { rankScreens } from '../rank/screens';
+import { stableScreens } from '../stable/screens';
 import { warehouseScreens } from '../warehouse/screens';
 import type { AreaScreens } from './area-screens';
 import type { ScreenLoader } from './navigator';
@@ -21,14 +22,13 @@ const areas: AreaScreens = {
   ...heroScreens,
   ...warehouseScreens,
   ...rankScreens,
+  ...stableScreens,
 };
 
 // Areas that are not built yet still open as titled screens.
 const comingTitles: Partial<Record<ScreenName, string>> = {
   HistoryPage: '历史-Zerindal',
   TerritoryPage: '领地-Zerindal',
-  StablePage: '马厩-Zerindal',
-  StonePage: '传承石板-Zerindal',
   MoreShopPage: '商店-Zerindal',
 };
 

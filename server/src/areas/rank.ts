@@ -9,9 +9,10 @@ export const RANK_SIZE = 100;
 
 export const rankZhan: Route = {
   ...rankApi.rankZhan,
-  handle(_body, { db }) {
+  handle(_body, ctx) {
+    const { db } = ctx;
     const roles = allAccounts(db);
-    const strengths = roleStrengths(db);
+    const strengths = roleStrengths(db, ctx.now());
     const ranked = roles
       .map(({ uid, role_name }) => ({ id: uid, role_name, zhan: strengths.get(uid) ?? 0 }))
       // Equal strength: the older account first, so the order never flickers between loads.

@@ -25,7 +25,7 @@ export const roleInfo2: Route = {
     const { db, uid } = ctx;
     const role = account(db, uid);
     const clones = clonesOf(db, uid);
-    const strengths = cloneStrengths(db, uid);
+    const strengths = cloneStrengths(db, uid, ctx.now());
     const ads = settleAds(db, uid, reported, ctx.now());
     return {
       RoleInfo1: JSON.stringify({

@@ -1,0 +1,100 @@
+import { asInt, asObject, innerJson, type JsonObject } from '../app/decode';
+import { ListScreen, type RowView } from '../app/screen';
+import type { Outcome } from '../app/signed-post';
+import { addAttr, backIt, horseInfo, lifeIt } from '../protocol/stable';
+import { textForm } from '../protocol/text-form';
+
+/** The four care values in the order the screen shows them; "atType" is what a raise sends. */
+const care = [
+  { atType: 1, key: 'health', label: '卫生' },
+  { atType: 2, key: 'hunger', label: '饱食' },
+  { atType: 3, key: 'sports', label: '运动' },
+  { atType: 4, key: 'amity', label: '友好' },
+] as const;
+
+type AtType = (typeof care)[number]['atType'];
+
+/** A care value below this can still be raised. */
+const FULL = 100;
+
+/** A line of text (2), a care action (3), reviving (4), bringing the horse back (5). */
+export type HorseRow =
+  | { type: 2; text: string }
+  | { type: 3; text: string; subText: string; atType: AtType }
+  | { type: 4; text: string; subText: string }
+  | { type: 5; text: string; subText: string };
+
+function horseRows(info: JsonObject): HorseRow[] {
+  const die = asInt(info.die, 'die');
+  const friend = asInt(info.friend, 'friend');
+  const values = care.map((entry) => ({ ...entry, value: asInt(info[entry.key], entry.key) }));
+  const withPlayer = die === 0 && friend === 1;
+  const rows: HorseRow[] = [];
+  if (withPlayer) for (const { label, value } of values) rows.push({ type: 2, text: `${label}:${value}` });
+  if (die === 1) rows.push({ type: 2, text: '状态:死亡' });
+  if (friend === 0) rows.push({ type: 2, text: '状态:逃跑' });
+  rows.push({ type: 2, text: `战力:${textForm(info.zhan)}` });
+  if (withPlayer) {
+    for (const { atType, label, value } of values) {
+      if (value < FULL) rows.push({ type: 3, text: `+${label}`, subText: `200五铢钱加${label}10`, atType });
+    }
+  }
+  if (die === 1) rows.push({ type: 4, text: '复活', subText: '60000五铢钱复活' });
+  if (friend === 0) rows.push({ type: 5, text: '找回', subText: '30000五铢钱找回' });
+  return rows;
+}
+
+/** The war horse 枣红马: its care values and strength, or that it is dead or gone, and what can be paid for. */
+export class StableHorse1Page extends ListScreen<HorseRow> {
+  readonly title = '枣红马-Zerindal';
+
+  show(): Promise<void> {
+    this.log.info('StableHorse1Page init');
+    return this.getShowList();
+  }
+
+  async getShowList(): Promise<void> {
+    this.setBusy(true);
+    await this.request(horseInfo, {}, (reply) => {
+      // Decoded in full before anything is replaced, so a bad record leaves the rows shown before.
+      this.rows = horseRows(asObject(innerJson(reply, 'Info'), 'Info'));
+      this.redraw();
+    });
+  }
+
+  async addAttr(atType: AtType): Promise<void> {
+    this.setBusy(true);
+    await this.reloadAfter(this.request(addAttr, { AttrType: atType }));
+  }
+
+  async lifeIt(): Promise<void> {
+    this.setBusy(true);
+    await this.reloadAfter(this.request(lifeIt, {}));
+  }
+
+  async backIt(): Promise<void> {
+    this.setBusy(true);
+    await this.reloadAfter(this.request(backIt, {}));
+  }
+
+  private async reloadAfter(action: Promise<Outcome>): Promise<void> {
+    if ((await action) === 'success') await this.getShowList();
+  }
+
+  rowView(row: HorseRow): RowView {
+    if (row.type === 2) return { kind: 'item', title: row.text };
+    return { kind: 'item', title: row.text, subtitle: row.subText, arrow: true };
+  }
+
+  protected override onTap(row: HorseRow): Promise<void> | undefined {
+    switch (row.type) {
+      case 3:
+        return this.addAttr(row.atType);
+      case 4:
+        return this.lifeIt();
+      case 5:
+        return this.backIt();
+    }
+    return undefined;
+  }
+}

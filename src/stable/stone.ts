@@ -1,0 +1,57 @@
+import { asObject, innerJson, type JsonObject } from '../app/decode';
+import { ListScreen, type RowView } from '../app/screen';
+import { stoneInfo, stoneUp } from '../protocol/stable';
+import { textForm } from '../protocol/text-form';
+
+const COST = '消耗24熟练度，+1战力';
+
+/** One engraving per job, in job order; "UpType" is the job it engraves for. */
+const engravings = [
+  { type: 3, text: '刻[谋士]传承', subText: COST, UpType: 1 },
+  { type: 3, text: '刻[武将(近)]传承', subText: COST, UpType: 2 },
+  { type: 3, text: '刻[武将(远)]传承', subText: COST, UpType: 3 },
+] as const;
+
+/** The stored bonuses, one line per job (2), or an engraving (3). */
+export type StoneRow = { type: 2; text: string } | (typeof engravings)[number];
+
+/** A bonus the stone has not stored yet reads as none. */
+const bonus = (value: unknown): string => (value === undefined || value === null ? '0' : textForm(value));
+
+function bonusText(info: JsonObject): string {
+  return `谋士:+${bonus(info.zhan1)}\n武将(近):+${bonus(info.zhan2)}\n武将(远):+${bonus(info.zhan3)}`;
+}
+
+/** The inheritance stone: the strength it adds to each job, and an engraving for each. */
+export class StonePage extends ListScreen<StoneRow> {
+  readonly title = '传承石板-Zerindal';
+
+  show(): Promise<void> {
+    this.log.info('Stone init');
+    return this.getShowList();
+  }
+
+  async getShowList(): Promise<void> {
+    this.setBusy(true);
+    await this.request(stoneInfo, {}, (reply) => {
+      const info = asObject(innerJson(reply, 'Info'), 'Info');
+      this.rows = [{ type: 2, text: bonusText(info) }, ...engravings];
+      this.redraw();
+    });
+  }
+
+  async stoneUp(upType: 1 | 2 | 3): Promise<void> {
+    this.setBusy(true);
+    if ((await this.request(stoneUp, { UpType: upType })) === 'success') await this.getShowList();
+  }
+
+  rowView(row: StoneRow): RowView {
+    // The bonus line keeps its line breaks, one job a line.
+    if (row.type === 2) return { kind: 'block', runs: [{ text: row.text }] };
+    return { kind: 'item', title: row.text, subtitle: row.subText, arrow: true };
+  }
+
+  protected override onTap(row: StoneRow): Promise<void> | undefined {
+    return row.type === 3 ? this.stoneUp(row.UpType) : undefined;
+  }
+}
