@@ -1,4 +1,4 @@
-import type { AreaScreens } from '../app/screen-registry';
+import type { AreaScreens } from '../app/area-screens';
 
 export const stableScreens: AreaScreens = {
   StablePage: () => import('./stable').then((m) => (ctx) => new m.StablePage(ctx)),
