@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountEndpoints } from './areas/account.js';
 import { bagEndpoints } from './areas/bag.js';
+import { historyEndpoints } from './areas/history.js';
 import { rankEndpoints } from './areas/rank.js';
 import { roleEndpoints } from './areas/role.js';
 import { skillEndpoints } from './areas/skill.js';
@@ -21,6 +22,7 @@ const AREAS: readonly (readonly Route[])[] = [
   bagEndpoints,
   accountEndpoints,
   rankEndpoints,
+  historyEndpoints,
 ];
 
 export interface BuildOptions {

@@ -1,6 +1,7 @@
 import { accountEndpoints } from './account.js';
 import type { Endpoint } from './endpoint.js';
 import { heroEndpoints } from './hero.js';
+import { historyEndpoints } from './history.js';
 import { rankEndpoints } from './rank.js';
 import { warehouseEndpoints } from './warehouse.js';
 
@@ -10,4 +11,5 @@ export const allEndpoints: readonly Endpoint[] = [
   ...heroEndpoints,
   ...warehouseEndpoints,
   ...rankEndpoints,
+  ...historyEndpoints,
 ];
