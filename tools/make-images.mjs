@@ -447,4 +447,5 @@ out('logo/logo.png', drawLogo(768));
 for (const name of ['hero', 'fight', 'warehouse', 'ranking', 'more', 'settings']) {
   out(`images5/${name}.png`, drawIcon(96 * zoom, icons[name]));
 }
-for (const name of ['person', 'password', 'map']) out(`images5/${name}.png`, drawIcon(72 * zoom, icons[name]));
+for (const name of ['person', 'password', 'map'])
+  out(`images5/${name}.png`, drawIcon(72 * zoom, icons[name]));
