@@ -2,10 +2,10 @@ import { afterAll, beforeAll } from 'vitest';
 import { closeAll, type Game, startGame } from './harness';
 
 /** The game of one test file: started with a fresh database before its tests, stopped after them. */
-export function gameForFile(): Game {
+export function gameForFile(start: () => Promise<Game> = () => startGame()): Game {
   let game: Game | undefined;
   beforeAll(async () => {
-    game = await startGame();
+    game = await start();
   });
   afterAll(async () => {
     await closeAll();

@@ -40,13 +40,19 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`the server did not come up:\n${output()}`);
 }
 
-/** The reference server, as the README starts it, on a free loopback port with a fresh database. */
-export async function startGame(env: Record<string, string> = {}): Promise<Game> {
+/**
+ * The reference server, as the README starts it, on a free loopback port with a fresh database. A test
+ * may name another entry that starts the same server (e2e/clock-server.ts moves its clock).
+ */
+export async function startGame(
+  env: Record<string, string> = {},
+  entry = 'server/src/main.ts',
+): Promise<Game> {
   const dir = mkdtempSync(join(tmpdir(), 'zerindal-e2e-'));
   const dbPath = join(dir, 'game.sqlite');
   const port = await freePort();
   let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, entry)], {
     cwd: repoRoot,
     env: {
       ...process.env,

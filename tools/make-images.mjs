@@ -478,6 +478,38 @@ const icons = {
     );
     return union(shackle, subtract(body, keyhole));
   },
+
+  // Cog wheel: eight teeth round a ring.
+  settings: () => {
+    const tooth = box(12, 4.4, 2.1, 2.2, 0.6);
+    const teeth = Array.from({ length: 8 }, (_, i) => turn(tooth, (i * Math.PI) / 4, 12, 12));
+    return subtract(union(circle(12, 12, 6.6), ...teeth), circle(12, 12, 2.8));
+  },
+
+  // Folded map of three panels, with thin creases between them.
+  map: () => {
+    const panels = union(
+      polygon([
+        [2.5, 5.5],
+        [8.5, 3.5],
+        [8.5, 18.5],
+        [2.5, 20.5],
+      ]),
+      polygon([
+        [8.5, 3.5],
+        [15.5, 5.5],
+        [15.5, 20.5],
+        [8.5, 18.5],
+      ]),
+      polygon([
+        [15.5, 5.5],
+        [21.5, 3.5],
+        [21.5, 18.5],
+        [15.5, 20.5],
+      ]),
+    );
+    return subtract(panels, rect(8.1, 2, 8.9, 22), rect(15.1, 2, 15.9, 22));
+  },
 };
 
 /** The game's seal: red disc with gold rings, a Z whose stroke is a sword and whose bars are banners. */
@@ -609,10 +641,11 @@ const LOGO_SCALES = [
   ['logo/logo@3x.png', 3],
 ];
 for (const [rel, scale] of LOGO_SCALES) out(rel, drawLogo(256 * scale), { lossy: true });
-for (const name of ['hero', 'fight', 'warehouse', 'ranking', 'more']) {
+for (const name of ['hero', 'fight', 'warehouse', 'ranking', 'more', 'settings']) {
   out(`images5/${name}.png`, drawIcon(96 * zoom, icons[name]));
 }
-for (const name of ['person', 'password']) out(`images5/${name}.png`, drawIcon(72 * zoom, icons[name]));
+for (const name of ['person', 'password', 'map'])
+  out(`images5/${name}.png`, drawIcon(72 * zoom, icons[name]));
 
 // What the browser shows and installs: favicon, home-screen icons. Maskable icons are cropped to any
 // shape by the phone, which keeps the middle 80 %; iOS fills transparency with black, so its icon

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountEndpoints } from './areas/account.js';
 import { bagEndpoints } from './areas/bag.js';
+import { historyEndpoints } from './areas/history.js';
 import { horseEndpoints } from './areas/horse.js';
 import { rankEndpoints } from './areas/rank.js';
 import { roleEndpoints } from './areas/role.js';
@@ -26,6 +27,7 @@ const AREAS: readonly (readonly Route[])[] = [
   rankEndpoints,
   horseEndpoints,
   stoneEndpoints,
+  historyEndpoints,
 ];
 
 export interface BuildOptions {

@@ -133,6 +133,20 @@ CREATE TABLE IF NOT EXISTS stone_marks (
   PRIMARY KEY (uid, job)
 );
 
+-- The history campaign: where the player stands and the idle battle that runs (gua_map 0: none).
+CREATE TABLE IF NOT EXISTS campaign (
+  uid       INTEGER PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+  stage     INTEGER NOT NULL DEFAULT 1,
+  reached   INTEGER NOT NULL DEFAULT 1,
+  list_from INTEGER NOT NULL DEFAULT 1,
+  job       INTEGER NOT NULL DEFAULT 1,
+  gua_map   INTEGER NOT NULL DEFAULT 0,
+  gua_start INTEGER,
+  CHECK (stage BETWEEN 1 AND reached),
+  CHECK (list_from BETWEEN 1 AND reached),
+  CHECK ((gua_map = 0) = (gua_start IS NULL))
+);
+
 -- Messages from the feedback web page; uid and role name are what the page was opened with, unchecked.
 CREATE TABLE IF NOT EXISTS feedback (
   id         INTEGER PRIMARY KEY AUTOINCREMENT,

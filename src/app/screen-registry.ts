@@ -1,6 +1,7 @@
 import { accountScreens } from '../account/screens';
 import { gameScreens } from '../game/screens';
 import { heroScreens } from '../hero/screens';
+import { historyScreens } from '../history/screens';
 import { rankScreens } from '../rank/screens';
 import { stableScreens } from '../stable/screens';
 import { warehouseScreens } from '../warehouse/screens';
@@ -23,11 +24,11 @@ const areas: AreaScreens = {
   ...warehouseScreens,
   ...rankScreens,
   ...stableScreens,
+  ...historyScreens,
 };
 
 // Areas that are not built yet still open as titled screens.
 const comingTitles: Partial<Record<ScreenName, string>> = {
-  HistoryPage: '历史-Zerindal',
   TerritoryPage: '领地-Zerindal',
   MoreShopPage: '商店-Zerindal',
 };

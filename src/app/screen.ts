@@ -2,6 +2,7 @@ import type { OpenUrl } from '../platform/browser';
 import type { Log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
 import type { Endpoint, FieldsOf } from '../protocol/endpoint';
+import type { AssetName } from './form-screen';
 import type { Argb } from './formatters';
 import type { ScreenSlot } from './navigator';
 import type { ScreenName } from './screen-names';
@@ -135,12 +136,22 @@ export interface MenuChoice {
   value: number;
 }
 
+/** An icon button at the end of the title bar; the title bar stays usable while the list is busy. */
+export interface TitleButton {
+  icon: AssetName;
+  /** What the button is called for those who cannot see its image. */
+  label: string;
+  press(): void | Promise<unknown>;
+}
+
 /** A screen whose body is a divided list of rows built from its state. */
 export abstract class ListScreen<Row extends ListItem = ListItem> extends Screen {
   rows: Row[] = [];
 
   /** The title-bar pop-up menu, when the screen has one. */
   menu: readonly MenuChoice[] | null = null;
+
+  titleButton: TitleButton | null = null;
 
   abstract rowView(row: Row): RowView;
 

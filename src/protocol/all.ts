@@ -1,6 +1,7 @@
 import { accountEndpoints } from './account.js';
 import type { Endpoint } from './endpoint.js';
 import { heroEndpoints } from './hero.js';
+import { historyEndpoints } from './history.js';
 import { rankEndpoints } from './rank.js';
 import { stableEndpoints } from './stable.js';
 import { warehouseEndpoints } from './warehouse.js';
@@ -12,4 +13,5 @@ export const allEndpoints: readonly Endpoint[] = [
   ...warehouseEndpoints,
   ...rankEndpoints,
   ...stableEndpoints,
+  ...historyEndpoints,
 ];

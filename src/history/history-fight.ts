@@ -1,0 +1,94 @@
+import { asInt, asObject, DecodeError, innerJson } from '../app/decode';
+import { TimeToStr } from '../app/formatters';
+import { ListScreen, type RowView } from '../app/screen';
+import { fightInfo, fightStart, fightStop } from '../protocol/history';
+import { textForm } from '../protocol/text-form';
+
+/** A heading (1), the status and limit (2), the start or end action (3), the drops (4). */
+type FightRow =
+  | { type: 1 | 4; text: string }
+  | { type: 2; text: string; subText: string }
+  | { type: 3; text: string; guaType: typeof START | typeof STOP };
+
+const START = 1;
+const STOP = 2;
+
+/** Hours an idle battle lasts at most before the black market adds to it. */
+const BASE_HOURS = 6;
+
+/** A level that may come as a number or as a numeric text. */
+function levelOf(value: unknown): number {
+  const text = textForm(value);
+  if (!/^[+-]?\d+$/.test(text)) throw new DecodeError(`vip_time_add ${text} is not an integer`);
+  return Number(text);
+}
+
+/** The idle battle: whether and how long it runs, its limit, what the stage drops, start and end. */
+export class HistoryFightPage extends ListScreen<FightRow> {
+  readonly title = '战斗';
+
+  show(): Promise<void> {
+    this.log.info('HistoryFightPage init');
+    return this.getFight();
+  }
+
+  async getFight(): Promise<void> {
+    this.setBusy(true);
+    await this.request(fightInfo, {}, (reply) => {
+      this.rows = [{ type: 1, text: '信息' }];
+      const user = asObject(innerJson(reply, 'InfoUser'), 'InfoUser');
+      const map = asObject(innerJson(reply, 'InfoMap'), 'InfoMap');
+      const guaMap = asInt(user.gua_map, 'gua_map');
+      const limit = levelOf(user.vip_time_add) + BASE_HOURS;
+      const status = guaMap < 1 ? '空闲中' : `挂机战斗中(${TimeToStr(asInt(reply.GuaMin, 'GuaMin'))})`;
+      this.rows.push({ type: 2, text: `状态:${status}`, subText: `单次挂机上限:${limit}小时` });
+      this.rows.push(
+        guaMap !== 0
+          ? { type: 3, text: '结束挂机战斗', guaType: STOP }
+          : { type: 3, text: '开始挂机战斗', guaType: START },
+      );
+      this.rows.push({ type: 1, text: '爆出' });
+      this.rows.push({ type: 4, text: textForm(map.bao_str) });
+      this.redraw();
+    });
+  }
+
+  rowView(row: FightRow): RowView {
+    switch (row.type) {
+      case 1:
+        return { kind: 'item', title: row.text, bold: true };
+      case 2:
+        return { kind: 'item', title: row.text, subtitle: row.subText };
+      case 3:
+        return { kind: 'item', title: row.text, arrow: true };
+      case 4:
+        return { kind: 'block', runs: [{ text: row.text }] };
+    }
+  }
+
+  protected override async onTap(row: FightRow): Promise<void> {
+    if (row.type !== 3) return;
+    if (row.guaType === START) return this.startGua();
+    const answer = await this.host.confirm('确认要结束吗?', '结束');
+    this.log.info(`result=${answer}`);
+    if (answer) await this.stopGua();
+  }
+
+  async startGua(): Promise<void> {
+    this.setBusy(true);
+    if ((await this.request(fightStart, {})) === 'success') await this.getFight();
+  }
+
+  async stopGua(): Promise<void> {
+    this.setBusy(true);
+    let summary = '';
+    const outcome = await this.request(fightStop, {}, (reply) => {
+      summary = reply.Info === undefined || reply.Info === null ? '' : textForm(reply.Info);
+    });
+    if (outcome !== 'success') return;
+    // The summary stands over the list while it refreshes.
+    const reload = this.getFight();
+    this.host.alert('提示', summary);
+    await reload;
+  }
+}

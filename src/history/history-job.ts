@@ -1,0 +1,63 @@
+import { asInt, innerObjects } from '../app/decode';
+import { jobSelColor } from '../app/formatters';
+import { jobName } from '../app/names';
+import { ListScreen, type RowView } from '../app/screen';
+import { historyJobList, historyJobSet } from '../protocol/history';
+import { textForm } from '../protocol/text-form';
+
+interface JobRow {
+  type: 3;
+  text: string;
+  subText: string;
+  isBlue: 0 | 1;
+  /** Null when the server sent no integer: such a clone is never the current one. */
+  job: number | null;
+}
+
+/** The clones with their strength and proficiency; the one that fights is blue, a tap makes another fight. */
+export class HistoryJobPage extends ListScreen<JobRow> {
+  readonly title = '分身选择';
+
+  show(): Promise<void> {
+    this.log.info('HistoryJobPage init');
+    return this.getJob();
+  }
+
+  async getJob(): Promise<void> {
+    this.setBusy(true);
+    await this.request(historyJobList, {}, (reply) => {
+      this.rows = [];
+      const current = asInt(reply.Job, 'Job');
+      for (const clone of innerObjects(reply, 'Info')) {
+        const job = typeof clone.job === 'number' && Number.isInteger(clone.job) ? clone.job : null;
+        this.rows.push({
+          type: 3,
+          text: jobName(job),
+          subText: `战力:${textForm(clone.zhan)} 熟练度:${textForm(clone.skilled)}`,
+          isBlue: job === current ? 1 : 0,
+          job,
+        });
+      }
+      this.redraw();
+    });
+  }
+
+  rowView(row: JobRow): RowView {
+    return {
+      kind: 'item',
+      title: row.text,
+      subtitle: row.subText,
+      color: jobSelColor(row.isBlue),
+      arrow: true,
+    };
+  }
+
+  protected override onTap(row: JobRow): Promise<void> {
+    return this.setJob(row.job);
+  }
+
+  async setJob(job: number | null): Promise<void> {
+    this.setBusy(true);
+    if ((await this.request(historyJobSet, { Job: job })) === 'success') await this.getJob();
+  }
+}

@@ -1,0 +1,59 @@
+import { asInt, innerObjects } from '../app/decode';
+import { ListScreen, type RowView, type TitleButton } from '../app/screen';
+import { mapList, mapSel } from '../protocol/history';
+import { textForm } from '../protocol/text-form';
+
+interface StageRow {
+  text: string;
+  subText: string;
+  mapId: number;
+}
+
+/** The stages open to the player; a tap makes one current and goes back to the overview with 1. */
+export class HistoryMapPage extends ListScreen<StageRow> {
+  readonly title = '切换-关卡';
+
+  override titleButton: TitleButton = {
+    icon: 'images5/settings.png',
+    label: '设置',
+    press: () => this.gotoMapSet(),
+  };
+
+  show(): Promise<void> {
+    this.log.info('HistoryMap init');
+    return this.getMapList();
+  }
+
+  async getMapList(): Promise<void> {
+    this.setBusy(true);
+    await this.request(mapList, {}, (reply) => {
+      this.rows = [];
+      for (const stage of innerObjects(reply, 'Info')) {
+        this.rows.push({
+          text: `${textForm(stage.id)}.${textForm(stage.hero_name)}`,
+          subText: `需要战力:${textForm(stage.need_zhan)}`,
+          mapId: asInt(stage.id, 'id'),
+        });
+      }
+      this.redraw();
+    });
+  }
+
+  rowView(row: StageRow): RowView {
+    return { kind: 'item', title: row.text, subtitle: row.subText, arrow: true };
+  }
+
+  protected override onTap(row: StageRow): Promise<void> {
+    return this.mapSel(row.mapId);
+  }
+
+  async mapSel(mapId: number): Promise<void> {
+    this.setBusy(true);
+    if ((await this.request(mapSel, { MapId: mapId })) === 'success') this.host.pop(1);
+  }
+
+  /** The list the server offers starts where the setting says, so it reloads after a change. */
+  async gotoMapSet(): Promise<void> {
+    if ((await this.host.pushForResult('HistoryMapSetPage')) === 1) await this.getMapList();
+  }
+}
