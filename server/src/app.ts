@@ -5,6 +5,7 @@ import { accountEndpoints } from './areas/account.js';
 import { bagEndpoints } from './areas/bag.js';
 import { rankEndpoints } from './areas/rank.js';
 import { roleEndpoints } from './areas/role.js';
+import { shopEndpoints } from './areas/shop.js';
 import { skillEndpoints } from './areas/skill.js';
 import { sysEndpoints } from './areas/sys.js';
 import { userEndpoints } from './areas/user.js';
@@ -21,6 +22,7 @@ const AREAS: readonly (readonly Route[])[] = [
   bagEndpoints,
   accountEndpoints,
   rankEndpoints,
+  shopEndpoints,
 ];
 
 export interface BuildOptions {

@@ -2,6 +2,7 @@ import { accountEndpoints } from './account.js';
 import type { Endpoint } from './endpoint.js';
 import { heroEndpoints } from './hero.js';
 import { rankEndpoints } from './rank.js';
+import { shopEndpoints } from './shop.js';
 import { warehouseEndpoints } from './warehouse.js';
 
 /** Every endpoint of the game; the reference server answers each of them and no other. */
@@ -10,4 +11,5 @@ export const allEndpoints: readonly Endpoint[] = [
   ...heroEndpoints,
   ...warehouseEndpoints,
   ...rankEndpoints,
+  ...shopEndpoints,
 ];
