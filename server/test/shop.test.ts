@@ -35,8 +35,8 @@ async function info<T = Record<string, number>>(path: string): Promise<T> {
 
 /** Money, materials, both currencies and the levels, as the shop screens see them. */
 async function holdings() {
-  const market = await info('/shop/shop-cl-ch-info');
-  const { gold2 } = await info('/shop/shop-info');
+  const market = await info<{ gold: number }>('/shop/shop-cl-ch-info');
+  const { gold2 } = await info<{ gold2: number }>('/shop/shop-info');
   const levels: Record<string, number> = {};
   for (const n of [1, 2, 3, 4, 5, 6]) Object.assign(levels, await info(`/shop/shop-black${n}-info`));
   return { ...market, gold2, levels };
@@ -131,7 +131,7 @@ describe('black-market effects and concurrent purchases', () => {
     const replies = await Promise.all([call('/shop/shop-black1-buy'), call('/shop/shop-black2-buy')]);
     expect(replies.map((reply) => reply.body.Code).sort()).toEqual([0, Code.refused]);
     const after = await holdings();
-    expect([after.gold2, after.levels.vip_time_add + after.levels.vip_bag_add]).toEqual([0, 1]);
+    expect([after.gold2, after.levels.vip_time_add! + after.levels.vip_bag_add!]).toEqual([0, 1]);
   });
 });
 

@@ -31,4 +31,16 @@ export type ScreenName =
   | 'TerritoryPage'
   | 'StablePage'
   | 'StonePage'
-  | 'MoreShopPage';
+  | 'MoreShopPage'
+  | 'MoreShopShopPage'
+  | 'MoreShopBlackPage'
+  | 'MoreShopBlack1Page'
+  | 'MoreShopBlack2Page'
+  | 'MoreShopBlack3Page'
+  | 'MoreShopBlack4Page'
+  | 'MoreShopBlack5Page'
+  | 'MoreShopBlack6Page'
+  | 'MoreShopBuySkillPage'
+  | 'MoreShopBuySkillDetailedPage'
+  | 'MoreShopAddPage'
+  | 'MoreShopAddActivityPage';

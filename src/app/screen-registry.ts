@@ -1,7 +1,9 @@
 import { accountScreens } from '../account/screens';
 import { gameScreens } from '../game/screens';
 import { heroScreens } from '../hero/screens';
+import { pointsScreens } from '../points/screens';
 import { rankScreens } from '../rank/screens';
+import { shopScreens } from '../shop/screens';
 import { warehouseScreens } from '../warehouse/screens';
 import type { ScreenFactory, ScreenLoader } from './navigator';
 import { PlaceholderPage } from './placeholder';
@@ -23,6 +25,8 @@ const areas: AreaScreens = {
   ...heroScreens,
   ...warehouseScreens,
   ...rankScreens,
+  ...shopScreens,
+  ...pointsScreens,
 };
 
 // Areas that are not built yet still open as titled screens.
@@ -31,7 +35,6 @@ const comingTitles: Partial<Record<ScreenName, string>> = {
   TerritoryPage: '领地-Zerindal',
   StablePage: '马厩-Zerindal',
   StonePage: '传承石板-Zerindal',
-  MoreShopPage: '商店-Zerindal',
 };
 
 export const loadScreen: ScreenLoader = async (name) => {
