@@ -6,6 +6,7 @@ import { textForm } from '../protocol/text-form';
 
 /** What tells one black-market shop from another. */
 export interface BlackShopKind {
+  screen: ScreenName;
   shop: BlackShopNumber;
   title: string;
   initLine: string;
@@ -17,6 +18,7 @@ export interface BlackShopKind {
 
 export const blackShopKinds = {
   MoreShopBlack1Page: {
+    screen: 'MoreShopBlack1Page',
     shop: 1,
     title: '挂机时长',
     initLine: 'MoreShopBlack1 init',
@@ -26,6 +28,7 @@ export const blackShopKinds = {
     buyText: '购买1个等级[挂机时长](50紫金)',
   },
   MoreShopBlack2Page: {
+    screen: 'MoreShopBlack2Page',
     shop: 2,
     title: '背包容量',
     initLine: 'MoreShopBlack2 init',
@@ -35,6 +38,7 @@ export const blackShopKinds = {
     buyText: '购买1个等级[背包容量](50紫金)',
   },
   MoreShopBlack3Page: {
+    screen: 'MoreShopBlack3Page',
     shop: 3,
     title: '洞察',
     initLine: 'MoreShopBlack3 init',
@@ -44,6 +48,7 @@ export const blackShopKinds = {
     buyText: '购买[洞察](1000紫金)',
   },
   MoreShopBlack4Page: {
+    screen: 'MoreShopBlack4Page',
     shop: 4,
     title: '搜刮',
     initLine: 'MoreShopBlack4 init',
@@ -53,6 +58,7 @@ export const blackShopKinds = {
     buyText: '购买1个等级[搜刮](1000紫金)',
   },
   MoreShopBlack5Page: {
+    screen: 'MoreShopBlack5Page',
     shop: 5,
     title: '聚宝盆',
     initLine: 'MoreShopBlack5 init',
@@ -62,6 +68,7 @@ export const blackShopKinds = {
     buyText: '购买1个等级[聚宝盆](1000紫金)',
   },
   MoreShopBlack6Page: {
+    screen: 'MoreShopBlack6Page',
     shop: 6,
     title: '事半功倍',
     initLine: 'MoreShopBlack6 init',
@@ -72,18 +79,16 @@ export const blackShopKinds = {
   },
 } as const satisfies Record<string, BlackShopKind>;
 
-export type BlackShopScreen = keyof typeof blackShopKinds;
-
 /** The black market's menu: one entry per shop, in the order of the table. */
 export class MoreShopBlackPage extends HubScreen {
   readonly title = '黑市-Zerindal';
   protected readonly initLine = 'MoreShopBlackPage init';
 
   protected entries(): readonly HubEntry[] {
-    return (Object.entries(blackShopKinds) as [ScreenName, BlackShopKind][]).map(([screen, kind]) => ({
+    return Object.values(blackShopKinds).map((kind) => ({
       name: kind.title,
       menuId: kind.shop,
-      open: () => this.host.push(screen),
+      open: () => this.host.push(kind.screen),
     }));
   }
 }

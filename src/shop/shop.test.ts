@@ -6,10 +6,12 @@ import { MoreShopPage } from './more-shop';
 import { blackShopKinds, MoreShopBlackPage, MoreShopBlackShopPage } from './more-shop-black';
 import { MoreShopShopPage } from './more-shop-shop';
 
-const titles = (page: { rows: object[]; rowView(row: never): unknown }) =>
+/** What each row of a shop shows: a title, or the text of a block. */
+const titles = (page: MoreShopBlackShopPage) =>
   page.rows.map((row) => {
-    const view = page.rowView(row as never) as { kind: string; title?: string; runs?: { text: string }[] };
-    return view.kind === 'item' ? view.title : view.runs?.map((run) => run.text).join('');
+    const view = page.rowView(row);
+    if (view.kind === 'item') return view.title;
+    return view.kind === 'block' ? view.runs.map((run) => run.text).join('') : null;
   });
 
 describe('the shop hub', () => {
