@@ -1,5 +1,6 @@
 import '@ionic/react/css/core.css';
 import './ui/app.css';
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { DialogQueue } from './app/dialogs';
@@ -13,6 +14,8 @@ import { platformCode } from './platform/device';
 import { fetchTransport } from './platform/http';
 import { Log } from './platform/log';
 import { platformRawStore, SerialPreferenceStore } from './platform/preferences';
+import { RewardedVideo } from './platform/rewarded-video-plugin';
+import { pluginVideos, videoSystem } from './platform/rewarded-videos';
 import { MyApp } from './ui/MyApp';
 
 // Back is the navigator's alone (src/platform/back-button.ts): Ionic's own handling of Android's back
@@ -29,7 +32,8 @@ const call = createServerCall({
   serverUrl: () => ServerSettings.serverUrl,
   salt: ServerSettings.signSalt,
 });
-const platform = { code: platformCode(), openUrl };
+const videos = pluginVideos(RewardedVideo, videoSystem(Capacitor.getPlatform(), ServerSettings.videoStandIn));
+const platform = { code: platformCode(), openUrl, videos };
 const navigator = new Navigator(
   loadScreen,
   (host) => ({ host, call, prefs, log, clock: () => new Date(), platform }),

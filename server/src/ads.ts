@@ -4,13 +4,22 @@
  * as the daily limit allows. Whatever the report, the answer is the server's own count, which the
  * phone then stores: a phone that lost or garbled its counter gets the confirmed points back, and one
  * that claims more than it could have watched gets no more than the limit.
+ *
+ * The points are a tally of videos, never a balance: what the player spends is the 紫金 each point
+ * brought when it was confirmed, and spending it leaves the tally as it was. Only a report above the
+ * tally credits anything, and the credit raises the tally to it, so no total is ever credited twice,
+ * whether the phone reports it again, reports an older one, or another phone reported first.
  */
 
 import type { Db } from './db.js';
 import { sql } from './sql.js';
+import { addGold2 } from './tables/accounts.js';
 
 /** Videos a player may be credited with on one server day. */
 export const DAILY_VIDEO_LIMIT = 30;
+
+/** What one confirmed video point brings, in 紫金. */
+export const GOLD2_PER_VIDEO = 10;
 
 /** The game runs on China time, whatever zone the host is in. */
 const DAY_OFFSET_MS = 8 * 60 * 60 * 1000;
@@ -30,7 +39,10 @@ export interface AdsState {
   confirmed: number;
 }
 
-/** Credits what the report adds over the confirmed count, within what is left of today's limit. */
+/**
+ * Credits what the report adds over the confirmed count, within what is left of today's limit, as
+ * 紫金 in the same transaction as the count that records it.
+ */
 export function settleAds(db: Db, uid: number, reported: number, at: Date): AdsState {
   const day = serverDay(at);
   startAds(db, uid);
@@ -42,11 +54,12 @@ export function settleAds(db: Db, uid: number, reported: number, at: Date): AdsS
   const claimed = Math.max(0, reported - row.confirmed);
   const credited = Math.min(claimed, Math.max(0, DAILY_VIDEO_LIMIT - today));
   const confirmed = row.confirmed + credited;
-  sql(db, 'UPDATE ads SET confirmed = ?, day = ?, today = ? WHERE uid = ?').run(
-    confirmed,
-    day,
-    today + credited,
-    uid,
-  );
+  // Written only over the count just read: a credit can never be laid on top of a count it did not see.
+  const written = sql(
+    db,
+    'UPDATE ads SET confirmed = ?, day = ?, today = ? WHERE uid = ? AND confirmed = ?',
+  ).run(confirmed, day, today + credited, uid, row.confirmed);
+  if (written.changes !== 1) throw new Error(`the video count of ${uid} changed while it was settled`);
+  addGold2(db, uid, credited * GOLD2_PER_VIDEO);
   return { day, confirmed };
 }

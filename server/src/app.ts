@@ -6,6 +6,7 @@ import { historyEndpoints } from './areas/history.js';
 import { horseEndpoints } from './areas/horse.js';
 import { rankEndpoints } from './areas/rank.js';
 import { roleEndpoints } from './areas/role.js';
+import { shopEndpoints } from './areas/shop.js';
 import { skillEndpoints } from './areas/skill.js';
 import { stoneEndpoints } from './areas/stone.js';
 import { sysEndpoints } from './areas/sys.js';
@@ -28,6 +29,7 @@ const AREAS: readonly (readonly Route[])[] = [
   horseEndpoints,
   stoneEndpoints,
   historyEndpoints,
+  shopEndpoints,
 ];
 
 export interface BuildOptions {

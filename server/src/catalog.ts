@@ -373,26 +373,6 @@ const OTHERS: readonly GoodsDraft[] = (
   desc1,
 }));
 
-export const GOODS: readonly Goods[] = [
-  ...tierPieces(),
-  ...TREASURES.map(finish),
-  ...HORSES.map(finish),
-  ...OTHERS.map(finish),
-];
-
-const goodsById = new Map(GOODS.map((goods) => [goods.id, goods]));
-
-export function findGoods(id: number): Goods | undefined {
-  return goodsById.get(id);
-}
-
-/** For ids read from the database, which only ever hold catalog ids. */
-export function goods(id: number): Goods {
-  const found = goodsById.get(id);
-  if (found === undefined) throw new Error(`goods ${id} is not in the catalog`);
-  return found;
-}
-
 // ---- skills ------------------------------------------------------------------------------------
 
 export const SKILLS: readonly Skill[] = [
@@ -562,4 +542,47 @@ export function skillsOfJob(job: number): Skill[] {
 /** What raising a skill to level toLv costs, in the skill's own currency. */
 export function skillUpCost(skill: Skill, toLv: number): number {
   return skill.cost * toLv;
+}
+
+// ---- skill books -------------------------------------------------------------------------------
+
+/** What the skill shop asks for one book of any skill, in 五铢钱. */
+export const SKILL_BOOK_PRICE = 5000;
+
+export function skillBookId(skillId: number): number {
+  return 40000 + skillId;
+}
+
+/** A bought skill is its book in the warehouse; selling one back returns half its price. */
+const SKILL_BOOKS: readonly GoodsDraft[] = SKILLS.map((skill) => ({
+  id: skillBookId(skill.id),
+  name: `${skill.name}技能书`,
+  goods_type: OTHER_TYPE,
+  jp_type: Quality.plain,
+  job: skill.job,
+  attrs: {},
+  skilled: 0,
+  price: SKILL_BOOK_PRICE / 2,
+  desc1: skill.desc1,
+}));
+
+export const GOODS: readonly Goods[] = [
+  ...tierPieces(),
+  ...TREASURES.map(finish),
+  ...HORSES.map(finish),
+  ...OTHERS.map(finish),
+  ...SKILL_BOOKS.map(finish),
+];
+
+const goodsById = new Map(GOODS.map((goods) => [goods.id, goods]));
+
+export function findGoods(id: number): Goods | undefined {
+  return goodsById.get(id);
+}
+
+/** For ids read from the database, which only ever hold catalog ids. */
+export function goods(id: number): Goods {
+  const found = goodsById.get(id);
+  if (found === undefined) throw new Error(`goods ${id} is not in the catalog`);
+  return found;
 }

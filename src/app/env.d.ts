@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly ZERINDAL_AD_GAME_ID_IOS?: string;
   readonly ZERINDAL_ADS_KEY?: string;
   readonly ZERINDAL_ADS_IV?: string;
+  readonly ZERINDAL_VIDEO_PLATFORM?: string;
 }

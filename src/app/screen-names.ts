@@ -39,4 +39,16 @@ export type ScreenName =
   | 'StablePage'
   | 'StonePage'
   | 'StableHorse1Page'
-  | 'MoreShopPage';
+  | 'MoreShopPage'
+  | 'MoreShopShopPage'
+  | 'MoreShopBlackPage'
+  | 'MoreShopBlack1Page'
+  | 'MoreShopBlack2Page'
+  | 'MoreShopBlack3Page'
+  | 'MoreShopBlack4Page'
+  | 'MoreShopBlack5Page'
+  | 'MoreShopBlack6Page'
+  | 'MoreShopBuySkillPage'
+  | 'MoreShopBuySkillDetailedPage'
+  | 'MoreShopAddPage'
+  | 'MoreShopAddActivityPage';

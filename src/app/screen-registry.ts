@@ -2,7 +2,9 @@ import { accountScreens } from '../account/screens';
 import { gameScreens } from '../game/screens';
 import { heroScreens } from '../hero/screens';
 import { historyScreens } from '../history/screens';
+import { pointsScreens } from '../points/screens';
 import { rankScreens } from '../rank/screens';
+import { shopScreens } from '../shop/screens';
 import { stableScreens } from '../stable/screens';
 import { warehouseScreens } from '../warehouse/screens';
 import type { AreaScreens } from './area-screens';
@@ -25,12 +27,13 @@ const areas: AreaScreens = {
   ...rankScreens,
   ...stableScreens,
   ...historyScreens,
+  ...shopScreens,
+  ...pointsScreens,
 };
 
 // Areas that are not built yet still open as titled screens.
 const comingTitles: Partial<Record<ScreenName, string>> = {
   TerritoryPage: '领地-Zerindal',
-  MoreShopPage: '商店-Zerindal',
 };
 
 export const loadScreen: ScreenLoader = async (name) => {

@@ -5,6 +5,7 @@ import type { Endpoint, FieldsOf } from '../protocol/endpoint';
 import type { AssetName } from './form-screen';
 import type { Argb } from './formatters';
 import type { ScreenSlot } from './navigator';
+import type { RewardedVideos } from './rewarded-video';
 import type { ScreenName } from './screen-names';
 import type { CallOptions, CallSite, Outcome, ServerCall, SuccessHandler } from './signed-post';
 import { mapText } from './text-form';
@@ -31,6 +32,7 @@ export interface ScreenHost {
 export interface Platform {
   code: 1 | 2;
   openUrl: OpenUrl;
+  videos: RewardedVideos;
 }
 
 /** Everything a screen works through; tests pass fakes of each. */

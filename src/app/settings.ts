@@ -1,4 +1,5 @@
 import { CLIENT_VERSION } from '../protocol/constants';
+import type { VideoSystem } from './rewarded-video';
 
 /**
  * Build-time settings. Every value can be replaced when the app is built through the environment
@@ -8,6 +9,11 @@ import { CLIENT_VERSION } from '../protocol/constants';
 // from the builder's environment that happens to start with ZERINDAL_ ends up in the bundle.
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
+}
+
+/** Only the two phone systems have videos; anything else leaves them off. */
+function videoSystem(value: string | undefined): VideoSystem | null {
+  return value === 'android' || value === 'ios' ? value : null;
 }
 
 function origin(): string {
@@ -38,6 +44,11 @@ export const ServerSettings = {
     .map((group) => group.trim()),
   adGameIdAndroid: setting(import.meta.env.ZERINDAL_AD_GAME_ID_ANDROID, '1000001'),
   adGameIdIos: setting(import.meta.env.ZERINDAL_AD_GAME_ID_IOS, '1000002'),
+  /**
+   * Which phone system a build outside the phones stands in for with its simulated videos; off by
+   * default, so that a browser offers no videos. The phones use their own system whatever it says.
+   */
+  videoStandIn: videoSystem(import.meta.env.ZERINDAL_VIDEO_PLATFORM),
   adsKey: setting(import.meta.env.ZERINDAL_ADS_KEY, 'zerindal-dev-ads-counter-key-32b'),
   adsIv: setting(import.meta.env.ZERINDAL_ADS_IV, 'zerindal-dev-iv1'),
 };

@@ -3,6 +3,7 @@ import type { Endpoint } from './endpoint.js';
 import { heroEndpoints } from './hero.js';
 import { historyEndpoints } from './history.js';
 import { rankEndpoints } from './rank.js';
+import { shopEndpoints } from './shop.js';
 import { stableEndpoints } from './stable.js';
 import { warehouseEndpoints } from './warehouse.js';
 
@@ -14,4 +15,5 @@ export const allEndpoints: readonly Endpoint[] = [
   ...rankEndpoints,
   ...stableEndpoints,
   ...historyEndpoints,
+  ...shopEndpoints,
 ];

@@ -1,5 +1,12 @@
 import { myMD5 } from '../app/md5';
 import { ScreenSlot } from '../app/navigator';
+import type {
+  InitializeReactions,
+  LoadReactions,
+  RewardedVideos,
+  ShowReactions,
+  VideoSystem,
+} from '../app/rewarded-video';
 import type { Screen, ScreenContext, ScreenHost } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
 import { ServerSettings } from '../app/settings';
@@ -80,6 +87,43 @@ export class FakeHost implements ScreenHost {
   }
 }
 
+/** How the next shown video ends. */
+export type VideoOutcome = 'completed' | 'skipped' | 'failed' | 'clicked then completed';
+
+/** A video service that answers at once as a test tells it, and records what it was asked. */
+export class FakeVideos implements RewardedVideos {
+  readonly calls: string[] = [];
+  outcome: VideoOutcome = 'completed';
+  initFails = false;
+  loadFails = false;
+
+  constructor(readonly system: VideoSystem | null) {}
+
+  initialize(gameId: string, testMode: boolean, on: InitializeReactions): void {
+    this.calls.push(`initialize ${gameId} ${testMode}`);
+    if (this.initFails) on.failed('NETWORK_ERROR', 'offline');
+    else on.complete();
+  }
+
+  load(placement: string, on: LoadReactions): void {
+    this.calls.push(`load ${placement}`);
+    if (this.loadFails) on.failed(placement, 'NO_FILL', 'no ad');
+    else on.complete(placement);
+  }
+
+  show(placement: string, on: ShowReactions): void {
+    this.calls.push(`show ${placement}`);
+    if (this.outcome === 'failed') {
+      on.failed(placement, 'NO_FILL', 'no ad');
+      return;
+    }
+    on.started(placement);
+    if (this.outcome === 'clicked then completed') on.clicked(placement);
+    if (this.outcome === 'skipped') on.skipped(placement);
+    else on.completed(placement);
+  }
+}
+
 export interface Request {
   path: string;
   body: Record<string, unknown>;
@@ -157,10 +201,13 @@ export interface TestWorld {
   warnings(): string[];
   opened: string[];
   clock: { now: Date };
+  videos: FakeVideos;
 }
 
 /** A screen context wired to fakes: a host, a server in memory, a store in memory, a recording log. */
-export function testWorld(options: { platformCode?: 1 | 2; openUrlWorks?: boolean } = {}): TestWorld {
+export function testWorld(
+  options: { platformCode?: 1 | 2; openUrlWorks?: boolean; videoSystem?: VideoSystem | null } = {},
+): TestWorld {
   const host = new FakeHost();
   const server = new FakeServer();
   const prefs = memoryPreferenceStore();
@@ -169,6 +216,7 @@ export function testWorld(options: { platformCode?: 1 | 2; openUrlWorks?: boolea
   log.setCallerInfo(false);
   const opened: string[] = [];
   const clock = { now: new Date(2024, 2, 5, 14, 7, 9, 123) };
+  const videos = new FakeVideos(options.videoSystem ?? null);
   const call = createServerCall({
     transport: server.transport,
     prefs,
@@ -188,6 +236,7 @@ export function testWorld(options: { platformCode?: 1 | 2; openUrlWorks?: boolea
         opened.push(url);
         return options.openUrlWorks ?? true;
       },
+      videos,
     },
   };
   return {
@@ -200,6 +249,7 @@ export function testWorld(options: { platformCode?: 1 | 2; openUrlWorks?: boolea
     warnings: () => logLines.filter((entry) => entry.level === 'warning').map((entry) => entry.line),
     opened,
     clock,
+    videos,
   };
 }
 

@@ -1,5 +1,6 @@
 // Runs the client's own server call and a bare fetch of the same body side by side, in the browser.
 import { ScreenSlot } from '../../../src/app/navigator';
+import { noVideos } from '../../../src/app/rewarded-video';
 import { Screen, type ScreenHost } from '../../../src/app/screen';
 import { ServerSettings } from '../../../src/app/settings';
 import { buildRequest, createServerCall, type Endpoint } from '../../../src/app/signed-post';
@@ -64,7 +65,7 @@ async function run(options: ProtocolRun): Promise<ProtocolResult> {
     prefs,
     log,
     clock: () => new Date(),
-    platform: { code: 2, openUrl: async () => true },
+    platform: { code: 2, openUrl: async () => true, videos: noVideos },
   });
   const body = JSON.stringify(await buildRequest(endpoint, options.fields, prefs, ServerSettings.signSalt));
   const url = serverUrl() + endpoint.path;

@@ -1,0 +1,148 @@
+import * as shopApi from '../../../src/protocol/shop.js';
+import { freePlaces } from '../capacity.js';
+import { findSkill, SKILL_BOOK_PRICE, SKILLS, skillBookId } from '../catalog.js';
+import type { Db } from '../db.js';
+import { ERR_BAG_FULL, gold2Short, goldShort } from '../errors.js';
+import { idField, intField, type Route, refuse } from '../protocol.js';
+import { account, addGold, spendGold, spendGold2 } from '../tables/accounts.js';
+import { type BlackMarketKey, blackMarketLevels, raiseBlackMarketLevel } from '../tables/black-market.js';
+import { addToStack, insertItem, storedStack } from '../tables/items.js';
+import { type Resource, resourcesOf, spendResources } from '../tables/resources.js';
+
+export const ERR_NO_MATERIAL = '没有这种材料';
+export const ERR_TOP_LEVEL = '已达到最高等级';
+export const ERR_NO_SKILL = '没有这个技能';
+export const ERR_BUY_NUM = '只能购买1个、10个或50个';
+
+/** The market's one rate: this much of a material for this much money. */
+export const MARKET_TAKES = 20000;
+export const MARKET_GIVES = 10000;
+
+/** Material codes as the market sends them, with the names its refusals use. */
+const MATERIALS: Record<number, { key: Resource; name: string }> = {
+  1: { key: 'food', name: '食物' },
+  2: { key: 'wood', name: '木材' },
+  3: { key: 'iron', name: '铁' },
+  4: { key: 'stone', name: '石头' },
+  5: { key: 'cloth', name: '布帛' },
+};
+
+export interface BlackShop {
+  key: BlackMarketKey;
+  /** In 紫金, per level. */
+  price: number;
+  top: number;
+}
+
+/** What each black-market shop sells: one level of an upgrade, at a price, up to a top level. */
+export const BLACK_SHOPS: Record<shopApi.BlackShopNumber, BlackShop> = {
+  // Six hours and up to eighteen more: an idle battle never runs past a day.
+  1: { key: 'vip_time_add', price: 50, top: 18 },
+  2: { key: 'vip_bag_add', price: 50, top: 200 },
+  // Four qualities can be guaranteed, the best at level 4.
+  3: { key: 'vip_dc', price: 1000, top: 4 },
+  4: { key: 'vip_sg', price: 1000, top: 10 },
+  5: { key: 'vip_jbp', price: 1000, top: 10 },
+  6: { key: 'vip_sbgb', price: 1000, top: 10 },
+};
+
+const BUY_NUMS: ReadonlySet<number> = new Set([1, 10, 50]);
+
+export const shopInfo: Route = {
+  ...shopApi.shopInfo,
+  handle(_body, { db, uid }) {
+    const { gold, gold2 } = account(db, uid);
+    return { Info: JSON.stringify({ gold, gold2 }) };
+  },
+};
+
+export const shopClChInfo: Route = {
+  ...shopApi.shopClChInfo,
+  handle(_body, { db, uid }) {
+    return { Info: JSON.stringify({ gold: account(db, uid).gold, ...resourcesOf(db, uid) }) };
+  },
+};
+
+export const shopClChGold: Route = {
+  ...shopApi.shopClChGold,
+  handle(body, { db, uid }) {
+    const material = MATERIALS[intField(body, 'Cl')] ?? refuse(ERR_NO_MATERIAL);
+    if (!spendResources(db, uid, { [material.key]: MARKET_TAKES })) {
+      refuse(`${material.name}不足，需要${MARKET_TAKES}${material.name}`);
+    }
+    addGold(db, uid, MARKET_GIVES);
+    return {};
+  },
+};
+
+function blackInfo(n: shopApi.BlackShopNumber): Route {
+  const { key } = BLACK_SHOPS[n];
+  return {
+    ...shopApi.blackInfo[n],
+    handle(_body, { db, uid }) {
+      return { Info: JSON.stringify({ [key]: blackMarketLevels(db, uid)[key] }) };
+    },
+  };
+}
+
+/** One level more, paid in the same transaction: a refusal of either step undoes both. */
+function blackBuy(n: shopApi.BlackShopNumber): Route {
+  const { key, price, top } = BLACK_SHOPS[n];
+  return {
+    ...shopApi.blackBuy[n],
+    handle(_body, { db, uid }) {
+      if (!raiseBlackMarketLevel(db, uid, key, top)) refuse(ERR_TOP_LEVEL);
+      if (!spendGold2(db, uid, price)) refuse(gold2Short(price));
+      return {};
+    },
+  };
+}
+
+export const shopSkillList: Route = {
+  ...shopApi.shopSkillList,
+  handle() {
+    return { Info: JSON.stringify(SKILLS.map((skill) => ({ name: skill.name, id: skill.id }))) };
+  },
+};
+
+export const shopSkillInfo: Route = {
+  ...shopApi.shopSkillInfo,
+  handle(body) {
+    const skill = findSkill(idField(body, 'Sid')) ?? refuse(ERR_NO_SKILL);
+    return { Info: JSON.stringify({ name: skill.name, job: skill.job, desc1: skill.desc1 }) };
+  },
+};
+
+function storeBooks(db: Db, uid: number, goodsId: number, num: number): void {
+  const stack = storedStack(db, uid, goodsId);
+  if (stack) addToStack(db, stack.bid, num);
+  else insertItem(db, uid, goodsId, num, null);
+}
+
+/** Books of the skill into the warehouse, each at the shop's price; all of them or none. */
+export const shopSkillBuy: Route = {
+  ...shopApi.shopSkillBuy,
+  handle(body, { db, uid }) {
+    const skill = findSkill(idField(body, 'SkillId')) ?? refuse(ERR_NO_SKILL);
+    const num = intField(body, 'BuyNum');
+    if (!BUY_NUMS.has(num)) refuse(ERR_BUY_NUM);
+    if (freePlaces(db, uid) < num) refuse(ERR_BAG_FULL);
+    const price = SKILL_BOOK_PRICE * num;
+    if (!spendGold(db, uid, price)) refuse(goldShort(price));
+    storeBooks(db, uid, skillBookId(skill.id), num);
+    return {};
+  },
+};
+
+const BLACK_NUMBERS = [1, 2, 3, 4, 5, 6] as const;
+
+export const shopEndpoints: readonly Route[] = [
+  shopInfo,
+  shopClChInfo,
+  shopClChGold,
+  ...BLACK_NUMBERS.map(blackInfo),
+  ...BLACK_NUMBERS.map(blackBuy),
+  shopSkillList,
+  shopSkillInfo,
+  shopSkillBuy,
+];

@@ -1,0 +1,70 @@
+import { asInt, asObject, asText, innerJson } from '../app/decode';
+import { jobName } from '../app/names';
+import { ListScreen, type RowView } from '../app/screen';
+import { SelectionKeys } from '../app/selection-keys';
+import { shopSkillBuy, shopSkillInfo } from '../protocol/shop';
+import { textForm } from '../protocol/text-form';
+
+const BUY = 2;
+
+/** The skill (1), and its purchase in one of three amounts (2). */
+type SkillDetailRow =
+  | { type: 1; name: string; job: string; desc1: string }
+  | { type: 2; text: string; subText: string; doType: typeof BUY; num: number };
+
+const AMOUNTS = [1, 10, 50] as const;
+
+/** One skill of the shop, bought 1, 10 or 50 at a time after a confirmation. */
+export class MoreShopBuySkillDetailedPage extends ListScreen<SkillDetailRow> {
+  name = '';
+
+  get title(): string {
+    return `${this.name}-技能`;
+  }
+
+  show(): Promise<void> {
+    this.log.info('MoreShopBuySkillDetailed init');
+    return this.getShopSkillDetailedInfo();
+  }
+
+  async getShopSkillDetailedInfo(): Promise<void> {
+    this.setBusy(true);
+    await this.request(shopSkillInfo, { Sid: await this.skillId() }, (reply) => {
+      this.rows = [];
+      const info = asObject(innerJson(reply, 'Info'), 'Info');
+      const name = asText(info.name, 'name');
+      const job = jobName(asInt(info.job, 'job'));
+      this.name = name;
+      this.rows.push({ type: 1, name, job, desc1: textForm(info.desc1) });
+      for (const num of AMOUNTS) {
+        this.rows.push({ type: 2, text: `购买${num}`, subText: `花费金币购买${num}个`, doType: BUY, num });
+      }
+      this.redraw();
+    });
+  }
+
+  rowView(row: SkillDetailRow): RowView {
+    if (row.type === 2) return { kind: 'item', title: row.text, subtitle: row.subText, arrow: true };
+    return {
+      kind: 'block',
+      runs: [{ text: `${row.name}\n\n`, bold: true }, { text: `需要职业:${row.job}\n` }, { text: row.desc1 }],
+    };
+  }
+
+  protected override async onTap(row: SkillDetailRow): Promise<void> {
+    if (row.type !== 2 || row.doType !== BUY) return;
+    const answer = await this.host.confirm('确认要购买吗?', '购买');
+    this.log.info(`result=${answer}`);
+    if (answer) await this.doBuyIt(row.num);
+  }
+
+  async doBuyIt(num: number): Promise<void> {
+    this.setBusy(true);
+    const outcome = await this.request(shopSkillBuy, { SkillId: await this.skillId(), BuyNum: num });
+    if (outcome === 'success') this.host.alert('成功', '技能购买成功');
+  }
+
+  private skillId(): Promise<string | null> {
+    return this.ctx.prefs.getText(SelectionKeys.bagId);
+  }
+}

@@ -1,0 +1,45 @@
+import { innerObjects } from '../app/decode';
+import { ListScreen, type RowView } from '../app/screen';
+import { SelectionKeys } from '../app/selection-keys';
+import { shopSkillList } from '../protocol/shop';
+import { textForm } from '../protocol/text-form';
+
+interface SkillRow {
+  text: string;
+  subText: string;
+  skill_id: string;
+}
+
+/** The skills on sale, all at one price; a tap opens the skill. */
+export class MoreShopBuySkillPage extends ListScreen<SkillRow> {
+  readonly title = '技能-商店';
+
+  show(): Promise<void> {
+    this.log.info('MoreShopBuySkill init');
+    return this.getShopSkillInfo();
+  }
+
+  async getShopSkillInfo(): Promise<void> {
+    this.setBusy(true);
+    await this.request(shopSkillList, {}, (reply) => {
+      this.rows = [];
+      for (const skill of innerObjects(reply, 'Info')) {
+        this.rows.push({
+          text: textForm(skill.name),
+          subText: '需要金币:5000',
+          skill_id: textForm(skill.id),
+        });
+      }
+      this.redraw();
+    });
+  }
+
+  rowView(row: SkillRow): RowView {
+    return { kind: 'item', title: row.text, subtitle: row.subText, arrow: true };
+  }
+
+  protected override async onTap(row: SkillRow): Promise<void> {
+    await this.ctx.prefs.setText(SelectionKeys.bagId, row.skill_id);
+    await this.host.push('MoreShopBuySkillDetailedPage');
+  }
+}
