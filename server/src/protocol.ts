@@ -1,6 +1,7 @@
 import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import { allEndpoints } from '../../src/protocol/all.js';
+import { BAD_SESSION_CODE } from '../../src/protocol/constants.js';
 import type { Endpoint } from '../../src/protocol/endpoint.js';
 import { signatureText } from '../../src/protocol/text-form.js';
 import type { Db } from './db.js';
@@ -10,7 +11,7 @@ import { findSessionUid, recordActivity } from './sessions.js';
 export const Code = {
   ok: 0,
   badSign: 1,
-  badSession: 2,
+  badSession: BAD_SESSION_CODE,
   refused: 3,
   badRequest: 4,
   failed: 99,
