@@ -14,26 +14,46 @@ function posts(page: Page): string[] {
   return seen;
 }
 
+interface Spot {
+  x: number;
+  y: number;
+}
+
 /** A spot in the upper part of the row, where the rows of the next screen lie higher up. */
-async function spotOn(page: Page, rowTitle: string): Promise<{ x: number; y: number }> {
+async function spotOn(page: Page, rowTitle: string): Promise<Spot> {
   const box = await top(page).getByRole('listitem').filter({ hasText: rowTitle }).first().boundingBox();
   if (!box) throw new Error(`no row ${rowTitle}`);
   return { x: box.x + box.width / 2, y: box.y + 12 };
 }
 
-/** Two taps of a finger on one spot, gap ms apart. */
-async function doubleTap(page: Page, at: { x: number; y: number }, gap: number): Promise<void> {
-  await page.touchscreen.tap(at.x, at.y);
-  await page.waitForTimeout(gap);
-  await page.touchscreen.tap(at.x, at.y);
-}
-
-/** Whether a tap on the spot would reach a tappable row of the page on top. */
-function rowUnder(page: Page, at: { x: number; y: number }): Promise<string | null> {
+/** Whether a tap on the spot would reach a tappable row of the page on top, and which. */
+function rowUnder(page: Page, at: Spot): Promise<string | null> {
   return page.evaluate(
     ({ x, y }) => document.elementFromPoint(x, y)?.closest('.z-row-tap')?.textContent ?? null,
     at,
   );
+}
+
+/**
+ * A quick double tap as the phone reports it: the touches carry the times the finger came down, gap ms
+ * apart, so a busy test machine that delivers the second one late cannot turn it into a slow tap. The
+ * second comes once the screen the first one opened shows a row under the finger.
+ */
+async function doubleTap(page: Page, at: Spot, gap: number, opened: RegExp): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (timestamp: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: timestamp + 0.04,
+    });
+  };
+  const first = await page.evaluate(() => (performance.timeOrigin + performance.now()) / 1000);
+  await touch(first);
+  await expect.poll(() => rowUnder(page, at)).toMatch(opened);
+  await touch(first + gap / 1000);
+  await cdp.detach();
 }
 
 async function settle(page: Page): Promise<void> {
@@ -49,18 +69,16 @@ describe('one tap, one action', () => {
 
     // Hero overview: "谋士" opens the clone, whose "技能" lies under the same finger.
     const adviser = await spotOn(page, '谋士');
-    await doubleTap(page, adviser, 150);
-    await top(page).getByRole('listitem').filter({ hasText: '技能' }).waitFor();
+    await doubleTap(page, adviser, 150, /技能/);
     await settle(page);
     expect(await page.locator('.z-page').count()).toBe(2);
     expect(sent).not.toContain('/skill/role-skill');
-    expect(await rowUnder(page, adviser)).toContain('技能');
+    await top(page).getByText('谋士', { exact: true }).first().waitFor();
 
-    // "技能" opens the skills, where a row under the finger would raise a skill and spend money.
-    await doubleTap(page, adviser, 280);
-    await top(page).getByText('谋士-技能').waitFor();
+    // "技能" opens the skills, where the row under the finger would raise a skill and spend money.
+    await doubleTap(page, adviser, 280, /Lv\d/);
     await settle(page);
-    expect(await rowUnder(page, adviser)).not.toBeNull();
+    await top(page).getByText('谋士-技能').waitFor();
     expect(sent).not.toContain('/skill/role-skill-up');
     expect(await page.locator('.z-page').count()).toBe(3);
 
@@ -79,10 +97,9 @@ describe('one tap, one action', () => {
     const sent = posts(page);
 
     const equipment = await spotOn(page, '装备');
-    await doubleTap(page, equipment, 200);
-    await top(page).getByText('装备-仓库').waitFor();
+    await doubleTap(page, equipment, 200, /数量:/);
     await settle(page);
-    expect(await rowUnder(page, equipment)).not.toBeNull();
+    await top(page).getByText('装备-仓库').waitFor();
     expect(sent).not.toContain('/bag/bag-item-info');
     expect(await page.locator('.z-page').count()).toBe(2);
     await page.context().close();
