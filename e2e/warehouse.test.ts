@@ -102,6 +102,12 @@ describe('the warehouse', () => {
     expect(left).not.toContain('草履');
     expect(left).toEqual(expect.arrayContaining(['青龙偃月刀', '锁子甲', '丝绦']));
 
+    // With nothing of the kind left, the server says so rather than claiming a sale.
+    await top(page).getByRole('button', { name: '菜单' }).click();
+    await page.getByText('一键出售普通装备', { exact: true }).click();
+    await confirm(page, '确认要一键出售所有普通装备吗?', '出售');
+    await dismissAlert(page, '错误', '没有可以出售的普通装备');
+
     await back(page);
     await expect.poll(() => moneyLine(page)).toBeGreaterThan(before);
     await page.context().close();

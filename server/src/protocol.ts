@@ -1,6 +1,7 @@
 import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import { allEndpoints } from '../../src/protocol/all.js';
+import { BAD_SESSION_CODE } from '../../src/protocol/constants.js';
 import type { Endpoint } from '../../src/protocol/endpoint.js';
 import { signatureText } from '../../src/protocol/text-form.js';
 import type { Db } from './db.js';
@@ -10,7 +11,7 @@ import { findSessionUid, recordActivity } from './sessions.js';
 export const Code = {
   ok: 0,
   badSign: 1,
-  badSession: 2,
+  badSession: BAD_SESSION_CODE,
   refused: 3,
   badRequest: 4,
   failed: 99,
@@ -39,7 +40,10 @@ export interface HandlerContext {
 
 /** A declared endpoint with the server's answer to it. Session endpoints need Uid + Guid of a live session. */
 export interface Route extends Endpoint {
-  /** Runs inside one transaction; returns the reply's payload fields or throws `refuse(...)`. */
+  /**
+   * Runs inside one transaction; returns the reply's payload fields, with Err saying what was done where
+   * there is more to say than Code 0, or throws `refuse(...)`.
+   */
   handle(body: Record<string, unknown>, ctx: HandlerContext): Record<string, unknown>;
 }
 
@@ -208,7 +212,9 @@ export function answer(
     const ctx = contextFor(base, uid, at, endpoint.path);
     // One transaction per request: a refusal or a fault halfway through leaves nothing half-done.
     const payload = inTransaction(base.db)(endpoint, body, ctx);
-    return signedReply(Code.ok, '', payload, endpoint.replySign, salt);
+    // A handler may say in Err what it did; the Code of a carried-out request stays 0.
+    const done = typeof payload.Err === 'string' ? payload.Err : '';
+    return signedReply(Code.ok, done, payload, endpoint.replySign, salt);
   } catch (error) {
     if (error instanceof Refusal) return refusal(error.code, error.err);
     log.error({ err: error, path: endpoint.path }, 'request failed');

@@ -38,6 +38,13 @@ async function ok(path: string, fields: Record<string, unknown> = {}, who: Playe
   return reply.body;
 }
 
+/** A sale carried out: its Err says what was sold and for how much. */
+async function sale(path: string, fields: Record<string, unknown> = {}): Promise<string> {
+  const reply = await call(path, fields);
+  expect(reply.body.Code).toBe(Code.ok);
+  return String(reply.body.Err);
+}
+
 async function list(path: string, who: Player = player): Promise<Listed[]> {
   return JSON.parse(String((await ok(path, {}, who)).Info)) as Listed[];
 }
@@ -106,36 +113,53 @@ describe('selling', () => {
     expect(detail.all_gold).toBe(goods(equipmentId(2, Slot.bracer, 0)).price * 3);
     const before = await money();
 
-    await ok('/bag/sell-it', { Bid: String(stack.bid) });
+    expect(await sale('/bag/sell-it', { Bid: String(stack.bid) })).toBe(
+      `已出售${detail.name}3件，获得${detail.all_gold}五铢钱`,
+    );
 
     expect(await money()).toEqual({ gold: before.gold + detail.all_gold, stored: before.stored - 3 });
     expect((await list('/bag/bag-list100')).some((row) => row.bid === stack.bid)).toBe(false);
   });
 
   it.each([
-    { path: '/bag/sell-eq1', sold: (row: Listed) => row.jp_type === 0, from: '/bag/bag-list100' },
+    {
+      path: '/bag/sell-eq1',
+      what: '普通装备',
+      sold: (row: Listed) => row.jp_type === 0,
+      from: '/bag/bag-list100',
+    },
     {
       path: '/bag/sell-eq2',
+      what: '极品装备',
       sold: (row: Listed) => row.jp_type === 11 || row.jp_type === 12,
       from: '/bag/bag-list100',
     },
-    { path: '/bag/sell-horse', sold: () => true, from: '/bag/bag-list2001' },
-  ])('$path removes exactly its items and pays for them once', async ({ path, sold, from }) => {
-    const rows = await list(from);
-    const expected = rows.filter(sold);
-    expect(expected.length).toBeGreaterThan(0);
-    const all = await everything();
-    const before = await money();
+    { path: '/bag/sell-horse', what: '战马', sold: () => true, from: '/bag/bag-list2001' },
+  ])(
+    '$path removes exactly its items, pays for them once and says so',
+    async ({ path, what, sold, from }) => {
+      const rows = await list(from);
+      const expected = rows.filter(sold);
+      expect(expected.length).toBeGreaterThan(0);
+      const all = await everything();
+      const before = await money();
 
-    await ok(path);
+      const pieces = expected.reduce((sum, row) => sum + row.num, 0);
+      expect(await sale(path)).toBe(`已出售${what}${pieces}件，获得${worth(expected)}五铢钱`);
 
-    const left = await everything();
-    expect(left).toEqual(all.filter((row) => !expected.some((gone) => gone.bid === row.bid)));
-    expect((await money()).gold).toBe(before.gold + worth(expected));
-  });
+      const left = await everything();
+      expect(left).toEqual(all.filter((row) => !expected.some((gone) => gone.bid === row.bid)));
+      const after = await money();
+      expect(after.gold).toBe(before.gold + worth(expected));
+
+      // Nothing of the kind is left: a second sale says so and changes nothing.
+      expect((await call(path)).body).toMatchObject({ Code: Code.refused, Err: `没有可以出售的${what}` });
+      expect(await money()).toEqual(after);
+    },
+  );
 
   it('keeps the named treasures out of the superior bulk sale', async () => {
-    await ok('/bag/sell-eq2');
+    await sale('/bag/sell-eq2');
     const grades = (await list('/bag/bag-list100')).map((row) => row.jp_type);
     expect(grades).toContain(13);
     expect(grades).toContain(14);
@@ -150,11 +174,12 @@ describe('selling', () => {
     const all = await everything();
     const before = await money();
 
-    await ok('/bag/bag-auto-sell');
+    const price = goods(equipmentId(2, Slot.clothes, 0)).price;
+    expect(await sale('/bag/bag-auto-sell')).toBe(`已出售装备和战马1件，获得${price}五铢钱`);
 
     // Every other stored piece and horse still fills an empty slot or beats what its clone wears.
     expect(await everything()).toEqual(all.filter((row) => row.bid !== useless.bid));
-    expect((await money()).gold).toBe(before.gold + goods(equipmentId(2, Slot.clothes, 0)).price);
+    expect((await money()).gold).toBe(before.gold + price);
   });
 
   it('cannot sell the same item twice when two sales of it arrive together', async () => {

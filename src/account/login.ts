@@ -26,6 +26,10 @@ export class LoginPage extends FormScreen<'name' | 'passwd'> {
     );
   }
 
+  protected override submitAction() {
+    return () => this.login();
+  }
+
   reg(): void {
     void this.host.push('RegPage');
   }
@@ -37,10 +41,7 @@ export class LoginPage extends FormScreen<'name' | 'passwd'> {
       {
         kind: 'buttons',
         inline: true,
-        buttons: [
-          { label: '登录', action: () => this.login() },
-          { label: '注册', action: () => this.reg() },
-        ],
+        buttons: [this.submitButton('登录'), { label: '注册', action: () => this.reg() }],
       },
     ];
   }

@@ -38,6 +38,10 @@ export class MoreChPasswdPage extends FormScreen<PasswdField> {
     );
   }
 
+  protected override submitAction() {
+    return () => this.editPasswd();
+  }
+
   elements(): FormElement[] {
     const password = (name: PasswdField, label: string, hint: string): FormElement => ({
       kind: 'field',
@@ -52,7 +56,7 @@ export class MoreChPasswdPage extends FormScreen<PasswdField> {
       password('oldPasswd', '原密码', '请填写原密码'),
       password('newPasswd', '新密码', '请设定新密码'),
       password('newPasswd2', '重复新密码', '请再次输入上面的新密码'),
-      { kind: 'buttons', buttons: [{ label: '修改', action: () => this.editPasswd() }] },
+      { kind: 'buttons', buttons: [this.submitButton('修改')] },
     ];
   }
 }

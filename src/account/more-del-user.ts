@@ -24,6 +24,11 @@ export class MoreDelUserPage extends FormScreen<'passwd'> {
     });
   }
 
+  /** Enter, like the button, asks first. */
+  protected override submitAction() {
+    return () => this.delUser1();
+  }
+
   elements(): FormElement[] {
     return [
       { kind: 'text', text: '警告:注销账号，将会失去所有数据。' },
@@ -35,7 +40,7 @@ export class MoreDelUserPage extends FormScreen<'passwd'> {
         icon: 'images5/password.png',
         obscured: true,
       },
-      { kind: 'buttons', buttons: [{ label: '注销', action: () => this.delUser1() }] },
+      { kind: 'buttons', buttons: [this.submitButton('注销')] },
     ];
   }
 }

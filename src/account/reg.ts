@@ -26,6 +26,10 @@ export class RegPage extends FormScreen<RegField> {
     );
   }
 
+  protected override submitAction() {
+    return () => this.reg();
+  }
+
   elements(): FormElement[] {
     return [
       accountField,
@@ -45,7 +49,7 @@ export class RegPage extends FormScreen<RegField> {
         hint: '请设定你的角色名称',
         icon: 'images5/person.png',
       },
-      { kind: 'buttons', buttons: [{ label: '注册', action: () => this.reg() }] },
+      { kind: 'buttons', buttons: [this.submitButton('注册')] },
     ];
   }
 }

@@ -60,6 +60,7 @@ export abstract class Screen {
       setBusy: (on) => this.setBusy(on),
       isShown: () => this.ctx.host.isShown(),
       alert: (title, message) => this.ctx.host.alert(title, message),
+      sessionEnded: () => this.ctx.host.replaceStack('Start5Page'),
     };
   }
 

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { BAD_SESSION_CODE } from '../protocol/constants';
 import { signatureText } from '../protocol/text-form';
 import { flush, signedReply, testWorld } from '../testing/fakes';
 import { myMD5 } from './md5';
@@ -214,6 +215,51 @@ describe('outcomes of a call', () => {
     expect(text).toContain('reqMap={Uid: null, Guid: ******, Passwd: ******, NewPasswd2: ******, Sign: ');
     expect(text).toContain('resMap={Code: 0, Err: , Uid: 1, Guid: ******, Sign: ');
     for (const secret of ['hunter2', 'x2,', 'secret-guid', 'new-guid']) expect(text).not.toContain(secret);
+  });
+});
+
+describe('a session the server no longer knows', () => {
+  const gone = { Code: BAD_SESSION_CODE, Err: '登录已失效，请重新登录' };
+
+  async function storedWorld() {
+    const world = testWorld();
+    await world.prefs.setInt('uid', 7);
+    await world.prefs.setText('guid', 'g7');
+    await world.prefs.setText('un_rn', '刘备');
+    await world.prefs.setText('bag_id', '12');
+    return world;
+  }
+
+  it('is forgotten after the alert, and the start screen replaces the stack; every other entry stays', async () => {
+    const world = await storedWorld();
+    world.server.on(list.path, () => signedReply(list, gone));
+    const screen = new ProbeScreen(world.ctx);
+    const outcomes = await Promise.all([screen.request(list, {}), screen.request(list, {})]);
+    expect(outcomes).toEqual(['refused', 'refused']);
+    // Two screens (or calls) that learn it together show one alert and start over once.
+    expect(world.host.alerts).toEqual([{ title: '错误', message: gone.Err }]);
+    expect(world.host.replaced).toEqual(['Start5Page']);
+    expect(await world.prefs.getInt('uid')).toBeNull();
+    expect(await world.prefs.getText('guid')).toBeNull();
+    expect(await world.prefs.getText('un_rn')).toBe('刘备');
+    expect(await world.prefs.getText('bag_id')).toBe('12');
+    expect(screen.busy).toBe(false);
+  });
+
+  it.each([
+    { name: 'another refusal of a session endpoint', endpoint: list, reply: { Code: 3, Err: '不行' } },
+    {
+      name: 'the same Code from an endpoint without session',
+      endpoint: { ...list, session: false },
+      reply: gone,
+    },
+  ])('is kept after $name', async ({ endpoint, reply }) => {
+    const world = await storedWorld();
+    world.server.on(list.path, () => signedReply(list, reply));
+    await new ProbeScreen(world.ctx).request(endpoint, {});
+    expect(world.host.alerts).toEqual([{ title: '错误', message: reply.Err }]);
+    expect(world.host.replaced).toEqual([]);
+    expect(await world.prefs.getText('guid')).toBe('g7');
   });
 });
 

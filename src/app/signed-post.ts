@@ -1,11 +1,12 @@
 import type { Transport } from '../platform/http';
 import type { Log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
+import { BAD_SESSION_CODE } from '../protocol/constants';
 import type { Endpoint, FieldsOf, FieldValue } from '../protocol/endpoint';
 import { signatureText } from '../protocol/text-form';
 import { isObject, type JsonObject } from './decode';
 import { myMD5 } from './md5';
-import { readSession } from './session';
+import { readSession, SessionKeys } from './session';
 import { mapText } from './text-form';
 
 export type { Endpoint, FieldValue };
@@ -18,6 +19,8 @@ export interface CallSite {
   /** False once the screen has left the navigation stack; its late replies are dropped. */
   isShown(): boolean;
   alert(title: string, message: string): void;
+  /** The server no longer knows the stored session, which is forgotten by now: start over. */
+  sessionEnded(): void;
 }
 
 export type Outcome = 'success' | 'refused' | 'badSign' | 'failure' | 'dropped';
@@ -77,6 +80,23 @@ export function createServerCall(deps: ServerCallDeps): ServerCall {
     if (left === 0) site.setBusy(false);
   };
 
+  // Several screens may learn at once that the session is gone; one alert and one new start serve them all.
+  let ending: Promise<void> | null = null;
+  const endSession = async (site: CallSite, title: string, err: string): Promise<void> => {
+    if (!ending) {
+      site.alert(title, err);
+      ending = (async () => {
+        // Only the session goes: the counters and selections stored on this phone stay.
+        await deps.prefs.remove(SessionKeys.uid);
+        await deps.prefs.remove(SessionKeys.guid);
+        site.sessionEnded();
+      })().finally(() => {
+        ending = null;
+      });
+    }
+    await ending;
+  };
+
   return async (site, endpoint, fields, onSuccess, options) => {
     const { log } = deps;
     inFlight.set(site, (inFlight.get(site) ?? 0) + 1);
@@ -113,7 +133,9 @@ export function createServerCall(deps: ServerCallDeps): ServerCall {
         const err = reply.Err;
         if (err !== undefined && err !== null && typeof err !== 'string')
           throw new Error('Err is not a text');
-        site.alert(options?.refusedTitle ?? '错误', err ?? '');
+        const title = options?.refusedTitle ?? '错误';
+        if (endpoint.session && code === BAD_SESSION_CODE) await endSession(site, title, err ?? '');
+        else site.alert(title, err ?? '');
         return 'refused';
       }
       await onSuccess?.(reply);

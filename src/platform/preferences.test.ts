@@ -40,6 +40,7 @@ describe('the preference store', () => {
           }, wait),
         );
       },
+      remove: async (key) => void values.delete(key),
       clear: async () => values.clear(),
     };
     const prefs = new SerialPreferenceStore(slowFirst);
@@ -54,6 +55,7 @@ describe('the preference store', () => {
       set: async () => {
         throw new Error('disk full');
       },
+      remove: async () => undefined,
       clear: async () => undefined,
     };
     const prefs = new SerialPreferenceStore(broken);

@@ -10,6 +10,8 @@ export interface PreferenceStore {
   getText(key: string): Promise<string | null>;
   setInt(key: string, value: number): Promise<void>;
   setText(key: string, value: string): Promise<void>;
+  /** Removes the entry of key, integer or text. */
+  remove(key: string): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -17,6 +19,7 @@ export interface PreferenceStore {
 export interface RawStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -58,6 +61,13 @@ export class SerialPreferenceStore implements PreferenceStore {
     return this.run(() => this.raw.set(textKey(key), value));
   }
 
+  remove(key: string): Promise<void> {
+    return this.run(async () => {
+      await this.raw.remove(intKey(key));
+      await this.raw.remove(textKey(key));
+    });
+  }
+
   clear(): Promise<void> {
     return this.run(() => this.raw.clear());
   }
@@ -69,6 +79,9 @@ export const capacitorRawStore: RawStore = {
   },
   async set(key, value) {
     await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
   },
   async clear() {
     await Preferences.clear();
@@ -89,6 +102,9 @@ export function localRawStore(storage: Storage): RawStore {
     },
     async set(key, value) {
       storage.setItem(WEB_PREFIX + key, value);
+    },
+    async remove(key) {
+      storage.removeItem(WEB_PREFIX + key);
     },
     async clear() {
       const ours: string[] = [];
@@ -116,6 +132,10 @@ export class MemoryRawStore implements RawStore {
 
   async set(key: string, value: string): Promise<void> {
     this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
   }
 
   async clear(): Promise<void> {

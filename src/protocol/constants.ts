@@ -3,6 +3,12 @@
 /** Sent with the version check; the server says whether this client may still play. */
 export const CLIENT_VERSION = 15;
 
+/**
+ * The Code of a refusal because the server no longer knows the request's Uid and Guid (the account was
+ * deleted, or the session is gone): the client then forgets the session and starts over.
+ */
+export const BAD_SESSION_CODE = 2;
+
 /** Equipment has goods types up to and including this bound; a war horse has its own type. */
 export const EQUIPMENT_MAX_GOODS_TYPE = 100;
 export const WAR_HORSE_GOODS_TYPE = 2001;

@@ -1,10 +1,22 @@
 import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { type KeyboardEvent, useRef } from 'react';
 import type { FormElement, FormScreen } from '../app/form-screen';
 import { assetSrcSet, assetUrl } from './assets';
 import { BusyOverlay } from './BusyOverlay';
 import { TitleBar } from './TitleBar';
 
-function Element({ screen, element }: { screen: FormScreen; element: FormElement }) {
+type Inputs = Map<string, Pick<HTMLIonInputElement, 'setFocus'>>;
+
+/** Enter (the keyboard's next or go) moves on to the next field, or does what the form's button does. */
+function onEnter(screen: FormScreen, inputs: Inputs, name: string, event: KeyboardEvent): void {
+  // The Enter that confirms a word of the input method belongs to the text, not to the form.
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing || event.keyCode === 229) return;
+  event.preventDefault();
+  const next = screen.enter(name);
+  if (next !== null) void inputs.get(next)?.setFocus();
+}
+
+function Element({ screen, element, inputs }: { screen: FormScreen; element: FormElement; inputs: Inputs }) {
   switch (element.kind) {
     case 'image':
       return (
@@ -22,6 +34,10 @@ function Element({ screen, element }: { screen: FormScreen; element: FormElement
     case 'field':
       return (
         <IonInput
+          ref={(input) => {
+            if (input) inputs.set(element.name, input);
+            else inputs.delete(element.name);
+          }}
           className="z-field"
           label={element.label}
           labelPlacement="stacked"
@@ -30,8 +46,10 @@ function Element({ screen, element }: { screen: FormScreen; element: FormElement
           autocorrect={false}
           autocapitalize="off"
           spellcheck={false}
+          enterkeyhint={screen.enterHint(element.name)}
           value={screen.field(element.name)}
           onIonInput={(e) => screen.setField(element.name, String(e.detail.value ?? ''))}
+          onKeyDown={(e) => onEnter(screen, inputs, element.name, e)}
         >
           <img slot="start" className="z-field-icon" src={assetUrl(element.icon)} alt="" aria-hidden="true" />
         </IonInput>
@@ -66,6 +84,7 @@ function Element({ screen, element }: { screen: FormScreen; element: FormElement
 /** A scrolling column of texts, inputs and buttons under the busy overlay. */
 export function FormView({ screen }: { screen: FormScreen }) {
   const elements = screen.elements();
+  const inputs = useRef<Inputs>(new Map()).current;
   return (
     <>
       {screen.titleBar && <TitleBar title={screen.title} />}
@@ -79,7 +98,7 @@ export function FormView({ screen }: { screen: FormScreen }) {
         >
           {elements.map((element, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a form's elements keep their places
-            <Element key={i} screen={screen} element={element} />
+            <Element key={i} screen={screen} element={element} inputs={inputs} />
           ))}
         </form>
       </IonContent>

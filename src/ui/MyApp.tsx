@@ -1,12 +1,27 @@
 import { IonApp } from '@ionic/react';
 import { useLayoutEffect, useMemo } from 'react';
 import type { DialogQueue } from '../app/dialogs';
-import type { Navigator } from '../app/navigator';
+import type { Navigator, ScreenSlot } from '../app/navigator';
 import { DialogLayer } from './DialogLayer';
 import { APP_TITLE, ShownContext } from './document-title';
 import { NavigationContext } from './navigation-context';
 import { ScreenView } from './ScreenView';
+import { ENTRANCE_MS, useTapGuard } from './tap-guard';
 import { useRedraw } from './use-slot';
+
+const entrance = { animationDuration: `${ENTRANCE_MS}ms` };
+
+/** One page of the stack; it comes in again each time it is shown. */
+function StackPage({ slot, shown }: { slot: ScreenSlot; shown: boolean }) {
+  const guard = useTapGuard<HTMLDivElement>(shown);
+  return (
+    <div ref={guard} className="ion-page z-page" hidden={!shown} style={entrance}>
+      <ShownContext.Provider value={shown}>
+        <ScreenView slot={slot} />
+      </ShownContext.Provider>
+    </div>
+  );
+}
 
 /** The stack of screens; those under the top stay mounted, hidden, so they keep their scroll place. */
 export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: DialogQueue }) {
@@ -24,11 +39,7 @@ export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: D
     <IonApp>
       <NavigationContext.Provider value={navigation}>
         {stack.map((slot, i) => (
-          <div key={slot.id} className="ion-page z-page" hidden={i !== stack.length - 1}>
-            <ShownContext.Provider value={i === stack.length - 1}>
-              <ScreenView slot={slot} />
-            </ShownContext.Provider>
-          </div>
+          <StackPage key={slot.id} slot={slot} shown={i === stack.length - 1} />
         ))}
       </NavigationContext.Provider>
       <DialogLayer dialogs={dialogs} />

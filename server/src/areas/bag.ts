@@ -117,13 +117,20 @@ function returnToBag(db: Db, uid: number, row: ItemRow): void {
 }
 
 /** Sells whole stored rows: they are removed and their price is added to the money once. */
-function sell(db: Db, uid: number, rows: readonly ItemRow[]): void {
-  let total = 0;
+function sell(db: Db, uid: number, rows: readonly ItemRow[]): { pieces: number; gold: number } {
+  let gold = 0;
+  let pieces = 0;
   for (const row of rows) {
     if (!deleteStoredItem(db, uid, row.bid)) throw new Error(`item ${row.bid} vanished during its sale`);
-    total += goods(row.goods_id).price * row.num;
+    gold += goods(row.goods_id).price * row.num;
+    pieces += row.num;
   }
-  addGold(db, uid, total);
+  addGold(db, uid, gold);
+  return { pieces, gold };
+}
+
+function soldText(what: string, { pieces, gold }: { pieces: number; gold: number }): string {
+  return `已出售${what}${pieces}件，获得${gold}五铢钱`;
 }
 
 function listOf(ctx: HandlerContext, wanted: (item: Goods) => boolean): Record<string, unknown> {
@@ -144,17 +151,19 @@ function listOf(ctx: HandlerContext, wanted: (item: Goods) => boolean): Record<s
   return { Info: JSON.stringify(info) };
 }
 
-function bulkSale(endpoint: Endpoint, sold: (item: Goods, wardrobe: Wardrobe) => boolean): Route {
+/** A sale of everything the rule picks; one that finds nothing says so instead of reporting a sale. */
+function bulkSale(
+  endpoint: Endpoint,
+  what: string,
+  sold: (item: Goods, wardrobe: Wardrobe) => boolean,
+): Route {
   return {
     ...endpoint,
     handle(_body, { db, uid }) {
       const wardrobe = new Wardrobe(db, uid);
-      sell(
-        db,
-        uid,
-        storedItems(db, uid).filter((row) => sold(goods(row.goods_id), wardrobe)),
-      );
-      return {};
+      const rows = storedItems(db, uid).filter((row) => sold(goods(row.goods_id), wardrobe));
+      if (rows.length === 0) refuse(`没有可以出售的${what}`);
+      return { Err: soldText(what, sell(db, uid, rows)) };
     },
   };
 }
@@ -189,21 +198,24 @@ const SUPERIOR: ReadonlySet<QualityGrade> = new Set([Quality.fine, Quality.rare]
 
 export const sellEq1 = bulkSale(
   warehouseApi.sellEq1,
+  '普通装备',
   (item) => isEquipment(item) && item.jp_type === Quality.plain,
 );
 
 export const sellEq2 = bulkSale(
   warehouseApi.sellEq2,
+  '极品装备',
   (item) => isEquipment(item) && SUPERIOR.has(item.jp_type),
 );
 
 /** Equipment and horses that would make no clone stronger. */
 export const bagAutoSell = bulkSale(
   warehouseApi.bagAutoSell,
+  '装备和战马',
   (item, wardrobe) => (isEquipment(item) || isHorse(item)) && !wardrobe.isUpgrade(item),
 );
 
-export const sellHorse = bulkSale(warehouseApi.sellHorse, isHorse);
+export const sellHorse = bulkSale(warehouseApi.sellHorse, '战马', isHorse);
 
 export const bagItemInfo: Route = {
   ...warehouseApi.bagItemInfo,
@@ -231,8 +243,8 @@ export const bagItemInfo: Route = {
 export const sellIt: Route = {
   ...warehouseApi.sellIt,
   handle(body, { db, uid }) {
-    sell(db, uid, [requestedItem(db, uid, body)]);
-    return { Info: '{}' };
+    const row = requestedItem(db, uid, body);
+    return { Info: '{}', Err: soldText(goods(row.goods_id).name, sell(db, uid, [row])) };
   },
 };
 
