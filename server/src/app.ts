@@ -3,10 +3,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountEndpoints } from './areas/account.js';
 import { bagEndpoints } from './areas/bag.js';
+import { warEndpoints } from './areas/fightt.js';
 import { rankEndpoints } from './areas/rank.js';
 import { roleEndpoints } from './areas/role.js';
 import { skillEndpoints } from './areas/skill.js';
 import { sysEndpoints } from './areas/sys.js';
+import { territoryEndpoints } from './areas/territory.js';
 import { userEndpoints } from './areas/user.js';
 import { type Db, openDb } from './db.js';
 import { registerPages } from './pages.js';
@@ -21,6 +23,8 @@ const AREAS: readonly (readonly Route[])[] = [
   bagEndpoints,
   accountEndpoints,
   rankEndpoints,
+  territoryEndpoints,
+  warEndpoints,
 ];
 
 export interface BuildOptions {

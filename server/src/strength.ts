@@ -4,6 +4,7 @@
  * skills give; a role is the sum of its clones. Everything that shows strength reads it from here, so
  * the figures agree from screen to screen.
  */
+import { postStrength } from './areas/territory.js';
 import { findSkill, goods } from './catalog.js';
 import type { Db } from './db.js';
 import { allLearned, type LearnedSkill, learnedByPlayer } from './tables/clone-skills.js';
@@ -47,7 +48,7 @@ export type StrengthSource = (
 ) => ReadonlyMap<number, number>;
 
 /** Every further source, applied in this order, each to the strengths the ones before it left. */
-const SOURCES: readonly StrengthSource[] = [];
+const SOURCES: readonly StrengthSource[] = [postStrength];
 
 function withSources(db: Db, uid: number, clones: readonly Clone[], strengths: Map<number, number>) {
   for (const source of SOURCES) {

@@ -9,7 +9,9 @@ export type AssetName =
   | 'images5/fight.png'
   | 'images5/warehouse.png'
   | 'images5/ranking.png'
-  | 'images5/more.png';
+  | 'images5/more.png'
+  | 'images5/add.png'
+  | 'images5/territory.png';
 
 export interface FormButton {
   label: string;

@@ -31,4 +31,15 @@ export type ScreenName =
   | 'TerritoryPage'
   | 'StablePage'
   | 'StonePage'
-  | 'MoreShopPage';
+  | 'MoreShopPage'
+  | 'TerritoryMyPage'
+  | 'TerritoryAddPage'
+  | 'TerritoryShowPage'
+  | 'TerritoryDyShowPage'
+  | 'BarracksPage'
+  | 'GovPostPage'
+  | 'FighttPage'
+  | 'Fightt2Page'
+  | 'Fightt3Page'
+  | 'FighttMailPage'
+  | 'FighttMailDetailedPage';

@@ -2,6 +2,8 @@ import { accountScreens } from '../account/screens';
 import { gameScreens } from '../game/screens';
 import { heroScreens } from '../hero/screens';
 import { rankScreens } from '../rank/screens';
+import { territoryScreens } from '../territory/screens';
+import { warScreens } from '../war/screens';
 import { warehouseScreens } from '../warehouse/screens';
 import type { ScreenFactory, ScreenLoader } from './navigator';
 import { PlaceholderPage } from './placeholder';
@@ -23,12 +25,13 @@ const areas: AreaScreens = {
   ...heroScreens,
   ...warehouseScreens,
   ...rankScreens,
+  ...territoryScreens,
+  ...warScreens,
 };
 
 // Areas that are not built yet still open as titled screens.
 const comingTitles: Partial<Record<ScreenName, string>> = {
   HistoryPage: '历史-Zerindal',
-  TerritoryPage: '领地-Zerindal',
   StablePage: '马厩-Zerindal',
   StonePage: '传承石板-Zerindal',
   MoreShopPage: '商店-Zerindal',

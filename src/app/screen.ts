@@ -2,6 +2,7 @@ import type { OpenUrl } from '../platform/browser';
 import type { Log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
 import type { Endpoint, FieldsOf } from '../protocol/endpoint';
+import type { AssetName } from './form-screen';
 import type { Argb } from './formatters';
 import type { ScreenSlot } from './navigator';
 import type { ScreenName } from './screen-names';
@@ -127,12 +128,18 @@ export interface TextRun {
 export type RowView =
   | { kind: 'item'; title: string; subtitle?: string; color?: Argb; bold?: boolean; arrow?: boolean }
   | { kind: 'line'; text: string }
-  | { kind: 'block'; runs: TextRun[] }
+  | { kind: 'block'; runs: TextRun[]; align?: 'start' }
   | { kind: 'none' };
 
 export interface MenuChoice {
   label: string;
   value: number;
+}
+
+/** An image button at the right of the title bar; its label names it for screen readers. */
+export interface TitleButton {
+  icon: AssetName;
+  label: string;
 }
 
 /** A screen whose body is a divided list of rows built from its state. */
@@ -142,11 +149,16 @@ export abstract class ListScreen<Row extends ListItem = ListItem> extends Screen
   /** The title-bar pop-up menu, when the screen has one. */
   menu: readonly MenuChoice[] | null = null;
 
+  /** The title-bar image button, when the screen has one. */
+  titleButton: TitleButton | null = null;
+
   abstract rowView(row: Row): RowView;
 
   protected onTap(_row: Row): void | Promise<unknown> {}
 
   chooseMenu(_value: number): void | Promise<void> {}
+
+  tapTitleButton(): void | Promise<unknown> {}
 
   /**
    * A tap on a row: rows without an arrow do nothing and write nothing, and neither does any row while

@@ -2,6 +2,8 @@ import { accountEndpoints } from './account.js';
 import type { Endpoint } from './endpoint.js';
 import { heroEndpoints } from './hero.js';
 import { rankEndpoints } from './rank.js';
+import { territoryEndpoints } from './territory.js';
+import { warEndpoints } from './war.js';
 import { warehouseEndpoints } from './warehouse.js';
 
 /** Every endpoint of the game; the reference server answers each of them and no other. */
@@ -10,4 +12,6 @@ export const allEndpoints: readonly Endpoint[] = [
   ...heroEndpoints,
   ...warehouseEndpoints,
   ...rankEndpoints,
+  ...territoryEndpoints,
+  ...warEndpoints,
 ];

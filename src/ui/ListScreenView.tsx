@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPopover } from '@i
 import { ellipsisVertical } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import type { ListItem, ListScreen, RowView } from '../app/screen';
+import { assetUrl } from './assets';
 import { BusyOverlay } from './BusyOverlay';
 import { Row } from './rows';
 import { TitleBar } from './TitleBar';
@@ -38,6 +39,16 @@ function TitleMenu({ screen }: { screen: ListScreen }) {
   );
 }
 
+function TitleImageButton({ screen }: { screen: ListScreen }) {
+  const button = screen.titleButton;
+  if (!button) return null;
+  return (
+    <IonButton aria-label={button.label} onClick={() => void screen.tapTitleButton()}>
+      <img slot="icon-only" className="z-title-icon" src={assetUrl(button.icon)} alt="" aria-hidden="true" />
+    </IonButton>
+  );
+}
+
 /** The shared layout of list screens: title bar, then the rows with dividers, under the busy overlay. */
 export function ListScreenView({ screen }: { screen: ListScreen }) {
   const onTap = useCallback((row: ListItem) => void screen.tap(row), [screen]);
@@ -50,7 +61,15 @@ export function ListScreenView({ screen }: { screen: ListScreen }) {
   }
   return (
     <>
-      <TitleBar title={screen.title} end={<TitleMenu screen={screen} />} />
+      <TitleBar
+        title={screen.title}
+        end={
+          <>
+            <TitleImageButton screen={screen} />
+            <TitleMenu screen={screen} />
+          </>
+        }
+      />
       <IonContent>
         <BusyOverlay busy={screen.busy} />
         <ul className="z-list" aria-busy={screen.busy}>
