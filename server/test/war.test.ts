@@ -80,7 +80,9 @@ async function ok(who: Player, path: string, fields: Record<string, unknown> = {
   return reply.body;
 }
 
-async function homeOf(who: Player): Promise<Record<string, number | string>> {
+type Listed = { tid: number; name: string } & Record<string, number | string>;
+
+async function homeOf(who: Player): Promise<Listed> {
   return JSON.parse(String((await ok(who, '/territory/list')).Info))[0];
 }
 
@@ -211,8 +213,8 @@ describe('an attack', () => {
   ])('is refused $case, and changes nothing', async ({ arms, tid, camp, err }) => {
     giveSoldiers(attacker, 1, 500);
     const ids: Record<string, number | string> = {
-      own: (await homeOf(attacker)).tid!,
-      theirs: (await homeOf(defender)).tid!,
+      own: (await homeOf(attacker)).tid,
+      theirs: (await homeOf(defender)).tid,
     };
     const before = [await homeOf(defender), await homeOf(attacker), await waiting(attacker)];
     const reply = await attack(attacker, ids[tid] ?? tid, arms, camp);
@@ -227,7 +229,7 @@ describe('an attack', () => {
 
   it('shows a mail only to the player it was written to', async () => {
     giveSoldiers(attacker, 1, 500);
-    await attack(attacker, (await homeOf(defender)).tid!, 1, 1);
+    await attack(attacker, (await homeOf(defender)).tid, 1, 1);
     const [his] = await mails(defender);
     const reply = await call(attacker, '/fightt/mail-detailed', { Mid: String(his!.mid) });
     expect(reply.body).toMatchObject({ Code: Code.refused, Err: ERR_NO_MAIL });
