@@ -202,22 +202,21 @@ export const barracksNewMan: Route = {
   },
 };
 
-function govPost(db: Db, uid: number) {
-  const strength = territorialStrength(db, uid);
-  const level = postLevel(strength);
-  return { strength, count: territoryCount(db, uid), level, bonus: POST_BONUS[level] ?? 0 };
+/** The combat strength the post of a territorial strength adds. */
+function postBonus(strength: number): number {
+  return POST_BONUS[postLevel(strength)] ?? 0;
 }
 
 export const govPostInfo: Route = {
   ...territoryApi.govPostInfo,
   handle(_body, { db, uid }) {
-    const post = govPost(db, uid);
+    const strength = territorialStrength(db, uid);
     return {
       Info: JSON.stringify({
-        territory_strength: post.strength,
-        territory_num: post.count,
-        post_lv: post.level,
-        zhan: post.bonus,
+        territory_strength: strength,
+        territory_num: territoryCount(db, uid),
+        post_lv: postLevel(strength),
+        zhan: postBonus(strength),
       }),
     };
   },
@@ -227,7 +226,7 @@ export const govPostInfo: Route = {
 export const postStrength: StrengthSource = (db, uid, clones) => {
   const added = new Map<number, number>();
   if (clones.length === 0) return added;
-  const { bonus } = govPost(db, uid);
+  const bonus = postBonus(territorialStrength(db, uid));
   const share = Math.floor(bonus / clones.length);
   const rest = bonus - share * clones.length;
   clones.forEach((clone, i) => {
