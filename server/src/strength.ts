@@ -48,7 +48,10 @@ export type StrengthSource = (
 ) => ReadonlyMap<number, number>;
 
 /** Every further source, applied in this order, each to the strengths the ones before it left. */
-const SOURCES: readonly StrengthSource[] = [postStrength];
+const SOURCES: readonly StrengthSource[] = [
+  // A government post's bonus, from the player's territories.
+  postStrength,
+];
 
 function withSources(db: Db, uid: number, clones: readonly Clone[], strengths: Map<number, number>) {
   for (const source of SOURCES) {
