@@ -115,5 +115,6 @@ describe('territory war', () => {
     await top(owner).getByText('结果:东营被攻破').waitFor();
 
     await Promise.all([owner.context().close(), raider.context().close()]);
-  });
+    // Two players, each through a dozen screens: longer than one player's walk.
+  }, 150_000);
 });

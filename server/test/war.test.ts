@@ -120,7 +120,11 @@ describe('the target list and the set-up', () => {
   });
 
   it('lists no more than its size, the nearest in strength first', async () => {
-    for (let i = 0; i < TARGETS_SHOWN + 2; i++) await newPlayer(server.app);
+    const third = await newPlayer(server.app);
+    const insert = server.app.db.prepare(
+      "INSERT INTO territories (uid, name, east_defense, created_at) VALUES (?, ?, 100, '2024-03-05')",
+    );
+    for (let i = 0; i < TARGETS_SHOWN + 2; i++) insert.run(third.uid, `城${i}`);
     server.app.db
       .prepare('UPDATE territories SET east_num = 5000, east_arms = 1 WHERE uid = ?')
       .run(defender.uid);
