@@ -50,6 +50,7 @@ async function recruit(page: Page, arms: string, times: number): Promise<void> {
 }
 
 describe('territory war', () => {
+  // Two players, each through a dozen screens: more time than one player's walk needs.
   it('founds, recruits and garrisons; a second player attacks it, and both read the mail', async () => {
     const { page: owner, roleName: ownerRole } = await territoryHub();
     expect(await titles(owner)).toEqual(['我的领地', '领地官职', '训练营', '讨伐', '邮件']);
@@ -115,6 +116,5 @@ describe('territory war', () => {
     await top(owner).getByText('结果:东营被攻破').waitFor();
 
     await Promise.all([owner.context().close(), raider.context().close()]);
-    // Two players, each through a dozen screens: longer than one player's walk.
   }, 150_000);
 });
