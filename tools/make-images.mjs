@@ -510,6 +510,28 @@ const icons = {
     );
     return subtract(panels, rect(8.1, 2, 8.9, 22), rect(15.1, 2, 15.9, 22));
   },
+
+  // A plus sign with round ends, for the title bar's add button.
+  add: () => union(capsule(12, 5, 12, 19, 1.6), capsule(5, 12, 19, 12, 1.6)),
+
+  // A walled keep: battlements over a wall with a gate, a banner on the tower.
+  territory: () => {
+    const wall = rect(3, 11, 21, 21, 0.6);
+    const merlons = union(
+      rect(3, 8.6, 5.6, 11.5),
+      rect(8, 8.6, 10.6, 11.5),
+      rect(13.4, 8.6, 16, 11.5),
+      rect(18.4, 8.6, 21, 11.5),
+    );
+    const gate = union(rect(9.6, 15.4, 14.4, 21.5), circle(12, 15.4, 2.4));
+    const pole = rect(11.4, 2, 12.6, 9);
+    const flag = polygon([
+      [12.6, 2],
+      [18, 3.6],
+      [12.6, 5.2],
+    ]);
+    return union(subtract(union(wall, merlons), gate), pole, flag);
+  },
 };
 
 /** The game's seal: red disc with gold rings, a Z whose stroke is a sword and whose bars are banners. */
@@ -590,9 +612,9 @@ const drawLogo = (px, { logoShare = 1, background } = {}) => {
   return cv;
 };
 
-const drawIcon = (px, shape) => {
+const drawIcon = (px, shape, colour = INK) => {
   const cv = canvas(px, 24);
-  paint(cv, shape(), INK);
+  paint(cv, shape(), colour);
   return cv;
 };
 
@@ -670,3 +692,6 @@ out(
 const favicons = [16, 32, 48].map((px) => ({ px, png: encodePng(drawLogo(px), { lossy: true }) }));
 writeFileSync(join(publicDir, 'favicon.ico'), encodeIco(favicons));
 console.log('favicon.ico 16, 32, 48');
+out('images5/territory.png', drawIcon(72 * zoom, icons.territory));
+// On the coloured title bar, so drawn white.
+out('images5/add.png', drawIcon(72 * zoom, icons.add, hex('#ffffff')));

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountEndpoints } from './areas/account.js';
 import { bagEndpoints } from './areas/bag.js';
+import { warEndpoints } from './areas/fightt.js';
 import { historyEndpoints } from './areas/history.js';
 import { horseEndpoints } from './areas/horse.js';
 import { rankEndpoints } from './areas/rank.js';
@@ -10,6 +11,7 @@ import { shopEndpoints } from './areas/shop.js';
 import { skillEndpoints } from './areas/skill.js';
 import { stoneEndpoints } from './areas/stone.js';
 import { sysEndpoints } from './areas/sys.js';
+import { territoryEndpoints } from './areas/territory.js';
 import { userEndpoints } from './areas/user.js';
 import { allowAppOrigins } from './cors.js';
 import { type Db, openDb } from './db.js';
@@ -30,6 +32,8 @@ const AREAS: readonly (readonly Route[])[] = [
   stoneEndpoints,
   historyEndpoints,
   shopEndpoints,
+  territoryEndpoints,
+  warEndpoints,
 ];
 
 export interface BuildOptions {

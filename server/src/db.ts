@@ -99,6 +99,26 @@ CREATE TABLE IF NOT EXISTS territories (
   created_at    TEXT    NOT NULL
 );
 CREATE INDEX IF NOT EXISTS territories_by_uid ON territories(uid);
+CREATE UNIQUE INDEX IF NOT EXISTS territories_by_name ON territories(name);
+
+-- The training camp: soldiers recruited and not in any camp, by troop type.
+CREATE TABLE IF NOT EXISTS barracks (
+  uid   INTEGER PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+  arms1 INTEGER NOT NULL DEFAULT 0 CHECK (arms1 >= 0),
+  arms2 INTEGER NOT NULL DEFAULT 0 CHECK (arms2 >= 0),
+  arms3 INTEGER NOT NULL DEFAULT 0 CHECK (arms3 >= 0),
+  arms4 INTEGER NOT NULL DEFAULT 0 CHECK (arms4 >= 0)
+);
+
+-- Battle reports, one per side of each battle; at_time is the text shown under the mail.
+CREATE TABLE IF NOT EXISTS war_mails (
+  mid     INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid     INTEGER NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+  title   TEXT    NOT NULL,
+  content TEXT    NOT NULL,
+  at_time TEXT    NOT NULL
+);
+CREATE INDEX IF NOT EXISTS war_mails_by_uid ON war_mails(uid, mid);
 
 -- The levels bought in the black market, one column per shop.
 CREATE TABLE IF NOT EXISTS black_market (

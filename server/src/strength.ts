@@ -6,6 +6,7 @@
  */
 import { stableHorseStrength } from './areas/horse.js';
 import { stoneStrength } from './areas/stone.js';
+import { postStrength } from './areas/territory.js';
 import { findSkill, goods } from './catalog.js';
 import type { Db } from './db.js';
 import { allLearned, type LearnedSkill, learnedByPlayer } from './tables/clone-skills.js';
@@ -51,7 +52,12 @@ export type StrengthSource = (
 ) => ReadonlyMap<number, number>;
 
 /** Every further source, applied in this order, each to the strengths the ones before it left. */
-const SOURCES: readonly StrengthSource[] = [stableHorseStrength, stoneStrength];
+const SOURCES: readonly StrengthSource[] = [
+  // A government post's bonus, from the player's territories.
+  postStrength,
+  stableHorseStrength,
+  stoneStrength,
+];
 
 function withSources(
   db: Db,

@@ -7,7 +7,7 @@ import { setSkillLevel } from './tables/clone-skills.js';
 import { insertClone } from './tables/clones.js';
 import { insertItem } from './tables/items.js';
 import { insertResources } from './tables/resources.js';
-import { seedStartingTerritory } from './territories.js';
+import { seedStartingTerritory } from './tables/territories.js';
 
 /** What a new account starts with. */
 export const START = {
@@ -16,7 +16,8 @@ export const START = {
   bagSize: 200,
   /** Enough for the fine pieces (200), not for the rare ones (800): both outcomes of equipping show. */
   skilled: 300,
-  resources: { food: 5000, wood: 3000, iron: 2000, stone: 2000, cloth: 1000 },
+  /** Enough to recruit two groups of soldiers and fortify a camp a few times. */
+  resources: { food: 30000, wood: 3000, iron: 20000, stone: 2000, cloth: 20000 },
 } as const;
 
 interface Piece {

@@ -82,6 +82,8 @@ describe('the shop hub and the market', () => {
       code: Code.badRequest,
     },
   ])('refuses $what and changes nothing', async ({ cl, err, code }) => {
+    // One short of an exchange, whatever a new player starts with.
+    server.app.db.prepare('UPDATE resources SET food = 19999 WHERE uid = ?').run(player.uid);
     const before = await holdings();
     const reply = await call('/shop/shop-cl-ch-gold', { Cl: cl }, [...SESSION, 'Cl']);
     expect(reply.body).toMatchObject({ Code: code, Err: err });

@@ -11,7 +11,9 @@ export type AssetName =
   | 'images5/ranking.png'
   | 'images5/more.png'
   | 'images5/settings.png'
-  | 'images5/map.png';
+  | 'images5/map.png'
+  | 'images5/add.png'
+  | 'images5/territory.png';
 
 export interface FormButton {
   label: string;

@@ -51,4 +51,15 @@ export type ScreenName =
   | 'MoreShopBuySkillPage'
   | 'MoreShopBuySkillDetailedPage'
   | 'MoreShopAddPage'
-  | 'MoreShopAddActivityPage';
+  | 'MoreShopAddActivityPage'
+  | 'TerritoryMyPage'
+  | 'TerritoryAddPage'
+  | 'TerritoryShowPage'
+  | 'TerritoryDyShowPage'
+  | 'BarracksPage'
+  | 'GovPostPage'
+  | 'FighttPage'
+  | 'Fightt2Page'
+  | 'Fightt3Page'
+  | 'FighttMailPage'
+  | 'FighttMailDetailedPage';

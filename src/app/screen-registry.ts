@@ -6,6 +6,8 @@ import { pointsScreens } from '../points/screens';
 import { rankScreens } from '../rank/screens';
 import { shopScreens } from '../shop/screens';
 import { stableScreens } from '../stable/screens';
+import { territoryScreens } from '../territory/screens';
+import { warScreens } from '../war/screens';
 import { warehouseScreens } from '../warehouse/screens';
 import type { AreaScreens } from './area-screens';
 import type { ScreenLoader } from './navigator';
@@ -29,12 +31,12 @@ const areas: AreaScreens = {
   ...historyScreens,
   ...shopScreens,
   ...pointsScreens,
+  ...territoryScreens,
+  ...warScreens,
 };
 
 // Areas that are not built yet still open as titled screens.
-const comingTitles: Partial<Record<ScreenName, string>> = {
-  TerritoryPage: '领地-Zerindal',
-};
+const comingTitles: Partial<Record<ScreenName, string>> = {};
 
 export const loadScreen: ScreenLoader = async (name) => {
   const loader = areas[name];

@@ -131,7 +131,7 @@ export interface TextRun {
 export type RowView =
   | { kind: 'item'; title: string; subtitle?: string; color?: Argb; bold?: boolean; arrow?: boolean }
   | { kind: 'line'; text: string }
-  | { kind: 'block'; runs: TextRun[] }
+  | { kind: 'block'; runs: TextRun[]; align?: 'start' }
   | { kind: 'none' };
 
 export interface MenuChoice {
@@ -139,12 +139,10 @@ export interface MenuChoice {
   value: number;
 }
 
-/** An icon button at the end of the title bar; the title bar stays usable while the list is busy. */
+/** An image button at the right of the title bar; its label names it for screen readers. */
 export interface TitleButton {
   icon: AssetName;
-  /** What the button is called for those who cannot see its image. */
   label: string;
-  press(): void | Promise<unknown>;
 }
 
 /** A screen whose body is a divided list of rows built from its state. */
@@ -154,6 +152,7 @@ export abstract class ListScreen<Row extends ListItem = ListItem> extends Screen
   /** The title-bar pop-up menu, when the screen has one. */
   menu: readonly MenuChoice[] | null = null;
 
+  /** The title-bar image button, when the screen has one. */
   titleButton: TitleButton | null = null;
 
   abstract rowView(row: Row): RowView;
@@ -161,6 +160,8 @@ export abstract class ListScreen<Row extends ListItem = ListItem> extends Screen
   protected onTap(_row: Row): void | Promise<unknown> {}
 
   chooseMenu(_value: number): void | Promise<void> {}
+
+  tapTitleButton(): void | Promise<unknown> {}
 
   /**
    * A tap on a row: rows without an arrow do nothing and write nothing, and neither does any row while

@@ -50,7 +50,7 @@ describe('the stage list', () => {
       const { world, page } = await stageList([]);
       expect(page.rows).toEqual([]);
       expect(page.titleButton?.icon).toBe('images5/settings.png');
-      const pressed = page.titleButton!.press();
+      const pressed = page.tapTitleButton();
       expect(world.host.pushes).toEqual(['HistoryMapSetPage']);
       await world.host.returnFromPush(result);
       await pressed;

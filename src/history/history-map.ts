@@ -13,11 +13,11 @@ interface StageRow {
 export class HistoryMapPage extends ListScreen<StageRow> {
   readonly title = '切换-关卡';
 
-  override titleButton: TitleButton = {
-    icon: 'images5/settings.png',
-    label: '设置',
-    press: () => this.gotoMapSet(),
-  };
+  override titleButton: TitleButton = { icon: 'images5/settings.png', label: '设置' };
+
+  override tapTitleButton(): Promise<void> {
+    return this.gotoMapSet();
+  }
 
   show(): Promise<void> {
     this.log.info('HistoryMap init');

@@ -5,6 +5,8 @@ import { historyEndpoints } from './history.js';
 import { rankEndpoints } from './rank.js';
 import { shopEndpoints } from './shop.js';
 import { stableEndpoints } from './stable.js';
+import { territoryEndpoints } from './territory.js';
+import { warEndpoints } from './war.js';
 import { warehouseEndpoints } from './warehouse.js';
 
 /** Every endpoint of the game; the reference server answers each of them and no other. */
@@ -16,4 +18,6 @@ export const allEndpoints: readonly Endpoint[] = [
   ...stableEndpoints,
   ...historyEndpoints,
   ...shopEndpoints,
+  ...territoryEndpoints,
+  ...warEndpoints,
 ];

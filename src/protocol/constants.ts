@@ -29,3 +29,23 @@ export const ARMS_TYPES: readonly ArmsType[] = Object.values(ArmsType);
 export const CampSide = { east: 1, west: 2, south: 3, north: 4 } as const;
 export type CampSide = (typeof CampSide)[keyof typeof CampSide];
 export const CAMP_SIDES: readonly CampSide[] = Object.values(CampSide);
+
+/** Soldiers are recruited, moved into a camp and fortified for in steps of these sizes. */
+export const SOLDIER_GROUP = 100;
+export const DEFENSE_STEP = 100;
+
+/** What one soldier of each type costs to recruit: money (五铢钱) and three of the materials. */
+export interface RecruitCost {
+  gold: number;
+  food: number;
+  iron: number;
+  cloth: number;
+}
+
+/** Each type costs double in one resource; the training camp shows these and the server charges them. */
+export const RECRUIT_COST: Readonly<Record<ArmsType, RecruitCost>> = {
+  [ArmsType.cavalry]: { gold: 50, food: 100, iron: 50, cloth: 50 },
+  [ArmsType.spearmen]: { gold: 50, food: 50, iron: 100, cloth: 50 },
+  [ArmsType.archers]: { gold: 100, food: 50, iron: 50, cloth: 50 },
+  [ArmsType.shieldmen]: { gold: 50, food: 50, iron: 50, cloth: 100 },
+};

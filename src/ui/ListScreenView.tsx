@@ -39,11 +39,11 @@ function TitleMenu({ screen }: { screen: ListScreen }) {
   );
 }
 
-function TitleButtonView({ screen }: { screen: ListScreen }) {
+function TitleImageButton({ screen }: { screen: ListScreen }) {
   const button = screen.titleButton;
   if (!button) return null;
   return (
-    <IonButton aria-label={button.label} onClick={() => void button.press()}>
+    <IonButton aria-label={button.label} onClick={() => void screen.tapTitleButton()}>
       <img slot="icon-only" className="z-title-icon" src={assetUrl(button.icon)} alt="" aria-hidden="true" />
     </IonButton>
   );
@@ -66,7 +66,7 @@ export function ListScreenView({ screen }: { screen: ListScreen }) {
         end={
           (screen.titleButton || screen.menu) && (
             <>
-              <TitleButtonView screen={screen} />
+              <TitleImageButton screen={screen} />
               <TitleMenu screen={screen} />
             </>
           )

@@ -43,7 +43,7 @@ export const Row = memo(function Row({ row, view, onTap }: RowProps) {
       return <li className="z-row z-line">{view.text}</li>;
     case 'block':
       return (
-        <li className="z-row z-block">
+        <li className={view.align === 'start' ? 'z-row z-block z-block-start' : 'z-row z-block'}>
           {view.runs.map((run, i) => (
             <span
               // biome-ignore lint/suspicious/noArrayIndexKey: the runs of a block never move

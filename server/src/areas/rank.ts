@@ -2,7 +2,7 @@ import * as rankApi from '../../../src/protocol/rank.js';
 import type { Route } from '../protocol.js';
 import { roleStrengths } from '../strength.js';
 import { allAccounts } from '../tables/accounts.js';
-import { strongestTerritories } from '../territories.js';
+import { strongestTerritories } from '../tables/territories.js';
 
 /** How many entries a ranking shows; the rest of the field is not listed. */
 export const RANK_SIZE = 100;

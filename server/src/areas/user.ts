@@ -23,7 +23,7 @@ export function checkPasswordLength(passwd: string): void {
   if (length(passwd) > PASSWD_MAX) refuse(`密码不能超过${PASSWD_MAX}个字符`);
 }
 
-function checkName(value: string, what: string, max: number): void {
+export function checkName(value: string, what: string, max: number): void {
   if (value === '') refuse(`请填写${what}`);
   if (length(value) > max) refuse(`${what}不能超过${max}个字符`);
   if (CONTROL.test(value)) refuse(`${what}含有不允许的字符`);

@@ -1,0 +1,250 @@
+import { armsName } from '../../../src/app/names.js';
+import {
+  ARMS_TYPES,
+  type ArmsType,
+  CAMP_SIDES,
+  type CampSide,
+  DEFENSE_STEP,
+  RECRUIT_COST,
+  SOLDIER_GROUP,
+} from '../../../src/protocol/constants.js';
+import * as territoryApi from '../../../src/protocol/territory.js';
+import type { Db } from '../db.js';
+import { goldShort } from '../errors.js';
+import { idField, intField, type Route, refuse, textField } from '../protocol.js';
+import type { StrengthSource } from '../strength.js';
+import { account, spendGold } from '../tables/accounts.js';
+import { addSoldiers, openBarracks, takeSoldiers, waitingIn } from '../tables/barracks.js';
+import { resourcesOf, spendResources } from '../tables/resources.js';
+import {
+  addDefense,
+  campOf,
+  garrison,
+  insertTerritory,
+  nameTaken,
+  ownTerritory,
+  setCamp,
+  type Territory,
+  territorialStrength,
+  territoriesOf,
+  territoryCount,
+} from '../tables/territories.js';
+import { checkName } from './user.js';
+
+// One text for a foreign or unknown id alike, so that nobody learns which ids exist elsewhere.
+export const ERR_NO_TERRITORY = '没有找到你的这块领地';
+export const ERR_NO_CAMP = '没有这个大营';
+export const ERR_NO_ARMS = '没有这个兵种';
+export const ERR_CAMP_EMPTY = '大营中没有士兵';
+
+export const TERRITORY_NAME_MAX = 12;
+export const TERRITORY_LIMIT = 5;
+/** Founding a territory costs this much money (五铢钱). */
+export const FOUNDING_PRICE = 2000;
+/** One step of the camp's works (DEFENSE_STEP) costs this much wood and stone. */
+export const FORTIFY_COST = { wood: 500, stone: 500 } as const;
+
+/** Government posts by the territories' total strength: level n needs POST_THRESHOLDS[n - 1]. */
+export const POST_THRESHOLDS = [500, 1500, 3000, 6000, 12000, 25000, 50000] as const;
+/** The combat strength a post adds to the role, by level (level 0: no post). */
+export const POST_BONUS = [0, 20, 50, 100, 200, 400, 700, 1000] as const;
+
+export function postLevel(strength: number): number {
+  return POST_THRESHOLDS.filter((threshold) => strength >= threshold).length;
+}
+
+/** A territory as the client's records carry it, without its owner. */
+export function territoryRecord({ uid: _, ...record }: Territory): Omit<Territory, 'uid'> {
+  return record;
+}
+
+export function requestedTerritory(db: Db, uid: number, body: Readonly<Record<string, unknown>>): Territory {
+  return ownTerritory(db, uid, idField(body, 'Tid')) ?? refuse(ERR_NO_TERRITORY);
+}
+
+export function requestedSide(body: Readonly<Record<string, unknown>>, field: string): CampSide {
+  const side = intField(body, field);
+  return CAMP_SIDES.find((known) => known === side) ?? refuse(ERR_NO_CAMP);
+}
+
+export function requestedArms(body: Readonly<Record<string, unknown>>, field: string): ArmsType {
+  const arms = intField(body, field);
+  return ARMS_TYPES.find((known) => known === arms) ?? refuse(ERR_NO_ARMS);
+}
+
+export const barracksInit: Route = {
+  ...territoryApi.barracksInit,
+  handle(_body, { db, uid }) {
+    openBarracks(db, uid);
+    return {};
+  },
+};
+
+export const territoryList: Route = {
+  ...territoryApi.territoryList,
+  handle(_body, { db, uid }) {
+    return { Info: JSON.stringify(territoriesOf(db, uid).map(territoryRecord)) };
+  },
+};
+
+export const territoryNew: Route = {
+  ...territoryApi.territoryNew,
+  handle(body, ctx) {
+    const { db, uid } = ctx;
+    const name = textField(body, 'Name').trim();
+    checkName(name, '领地名称', TERRITORY_NAME_MAX);
+    if (territoryCount(db, uid) >= TERRITORY_LIMIT) refuse(`最多只能拥有${TERRITORY_LIMIT}块领地`);
+    if (nameTaken(db, name)) refuse('该领地名称已被使用');
+    if (!spendGold(db, uid, FOUNDING_PRICE)) refuse(goldShort(FOUNDING_PRICE));
+    insertTerritory(db, uid, name, ctx.now());
+    return {};
+  },
+};
+
+export const territoryShow: Route = {
+  ...territoryApi.territoryShow,
+  handle(body, { db, uid }) {
+    return { Info: JSON.stringify(territoryRecord(requestedTerritory(db, uid, body))) };
+  },
+};
+
+export const dyShow: Route = {
+  ...territoryApi.dyShow,
+  handle(body, { db, uid }) {
+    const territory = requestedTerritory(db, uid, body);
+    const { wood, stone } = resourcesOf(db, uid);
+    return {
+      Info: JSON.stringify(territoryRecord(territory)),
+      Info2: JSON.stringify(waitingIn(db, uid)),
+      Info3: JSON.stringify({ wood, stone }),
+    };
+  },
+};
+
+export const dyManOut: Route = {
+  ...territoryApi.dyManOut,
+  handle(body, { db, uid }) {
+    const territory = requestedTerritory(db, uid, body);
+    const side = requestedSide(body, 'Dy');
+    const camp = campOf(territory, side);
+    const arms = ARMS_TYPES.find((known) => known === camp.arms);
+    if (camp.num === 0 || arms === undefined) refuse(ERR_CAMP_EMPTY);
+    addSoldiers(db, uid, arms, camp.num);
+    setCamp(db, territory.tid, side, { defense: camp.defense, arms: 0, num: 0 });
+    return {};
+  },
+};
+
+export const dyManIn: Route = {
+  ...territoryApi.dyManIn,
+  handle(body, { db, uid }) {
+    const territory = requestedTerritory(db, uid, body);
+    const side = requestedSide(body, 'Dy');
+    const arms = requestedArms(body, 'Arms');
+    const camp = campOf(territory, side);
+    if (camp.num > 0 && camp.arms !== arms) refuse(`大营中驻有${armsName(camp.arms)}，请先退兵`);
+    if (!takeSoldiers(db, uid, arms, SOLDIER_GROUP))
+      refuse(`训练营中的${armsName(arms)}不足${SOLDIER_GROUP}人`);
+    if (!garrison(db, uid, territory.tid, side, arms, SOLDIER_GROUP))
+      throw new Error('the camp changed under us');
+    return {};
+  },
+};
+
+export const dyDefense: Route = {
+  ...territoryApi.dyDefense,
+  handle(body, { db, uid }) {
+    const territory = requestedTerritory(db, uid, body);
+    const side = requestedSide(body, 'Dy');
+    if (!spendResources(db, uid, FORTIFY_COST)) {
+      refuse(`木材或石头不足，修筑需要木材${FORTIFY_COST.wood}、石头${FORTIFY_COST.stone}`);
+    }
+    addDefense(db, territory.tid, side, DEFENSE_STEP);
+    return {};
+  },
+};
+
+export const barracksList: Route = {
+  ...territoryApi.barracksList,
+  handle(_body, { db, uid }) {
+    const { food, iron, cloth } = resourcesOf(db, uid);
+    return {
+      Info: JSON.stringify({ gold: account(db, uid).gold, food, iron, cloth }),
+      Info2: JSON.stringify(waitingIn(db, uid)),
+    };
+  },
+};
+
+/** What recruiting one group of a type costs: the per-soldier costs the training camp shows, times the group. */
+export function groupCost(arms: ArmsType): { gold: number; food: number; iron: number; cloth: number } {
+  const { gold, food, iron, cloth } = RECRUIT_COST[arms];
+  return {
+    gold: gold * SOLDIER_GROUP,
+    food: food * SOLDIER_GROUP,
+    iron: iron * SOLDIER_GROUP,
+    cloth: cloth * SOLDIER_GROUP,
+  };
+}
+
+export const barracksNewMan: Route = {
+  ...territoryApi.barracksNewMan,
+  handle(body, { db, uid }) {
+    const arms = requestedArms(body, 'Arms');
+    const { gold, ...materials } = groupCost(arms);
+    if (!spendGold(db, uid, gold)) refuse(goldShort(gold));
+    if (!spendResources(db, uid, materials)) {
+      refuse(
+        `材料不足，招募${SOLDIER_GROUP}${armsName(arms)}需要食物${materials.food}、铁${materials.iron}、布帛${materials.cloth}`,
+      );
+    }
+    addSoldiers(db, uid, arms, SOLDIER_GROUP);
+    return {};
+  },
+};
+
+/** The combat strength the post of a territorial strength adds. */
+function postBonus(strength: number): number {
+  return POST_BONUS[postLevel(strength)] ?? 0;
+}
+
+export const govPostInfo: Route = {
+  ...territoryApi.govPostInfo,
+  handle(_body, { db, uid }) {
+    const strength = territorialStrength(db, uid);
+    return {
+      Info: JSON.stringify({
+        territory_strength: strength,
+        territory_num: territoryCount(db, uid),
+        post_lv: postLevel(strength),
+        zhan: postBonus(strength),
+      }),
+    };
+  },
+};
+
+/** The post's bonus goes to the role: shared out over its clones, the first ones taking what does not divide. */
+export const postStrength: StrengthSource = (db, uid, clones) => {
+  const added = new Map<number, number>();
+  if (clones.length === 0) return added;
+  const bonus = postBonus(territorialStrength(db, uid));
+  const share = Math.floor(bonus / clones.length);
+  const rest = bonus - share * clones.length;
+  clones.forEach((clone, i) => {
+    added.set(clone.id, share + (i < rest ? 1 : 0));
+  });
+  return added;
+};
+
+export const territoryEndpoints: readonly Route[] = [
+  barracksInit,
+  territoryList,
+  territoryNew,
+  territoryShow,
+  dyShow,
+  dyManOut,
+  dyManIn,
+  dyDefense,
+  barracksList,
+  barracksNewMan,
+  govPostInfo,
+];

@@ -1,0 +1,63 @@
+import { asObject, innerJson } from '../app/decode';
+import { armsName } from '../app/names';
+import { ListScreen, type RowView } from '../app/screen';
+import { ARMS_TYPES, type ArmsType, RECRUIT_COST, SOLDIER_GROUP } from '../protocol/constants';
+import { barracksList, barracksNewMan } from '../protocol/territory';
+import { textForm } from '../protocol/text-form';
+
+type StockRow = { type: 2; text: string };
+type TroopRow = { type: 3; text: string; subText: string; arms: ArmsType };
+type BarracksRow = StockRow | TroopRow;
+
+/** The per-soldier costs as the row prints them, from the same table the server charges by. */
+export function costText(arms: ArmsType): string {
+  const { gold, food, iron, cloth } = RECRUIT_COST[arms];
+  return `\n(${SOLDIER_GROUP}人一组,每人消耗：钱${gold}，食物${food}，铁${iron}，布帛${cloth})`;
+}
+
+/** The training camp: money and materials, the soldiers waiting by type; a tap recruits one group. */
+export class BarracksPage extends ListScreen<BarracksRow> {
+  readonly title = '训练营';
+
+  show(): Promise<void> {
+    this.log.info('BarracksPage init');
+    return this.getShowList();
+  }
+
+  async getShowList(): Promise<void> {
+    this.setBusy(true);
+    await this.request(barracksList, {}, (reply) => {
+      this.rows = [];
+      const stock = asObject(innerJson(reply, 'Info'), 'Info');
+      this.rows.push({
+        type: 2,
+        text: `钱:${textForm(stock.gold)} 食物:${textForm(stock.food)}\n铁:${textForm(stock.iron)} 布帛:${textForm(stock.cloth)}`,
+      });
+      const waiting = asObject(innerJson(reply, 'Info2'), 'Info2');
+      for (const arms of ARMS_TYPES) {
+        this.rows.push({
+          type: 3,
+          text: armsName(arms),
+          subText: `当前人数:${textForm(waiting[`arms${arms}`])}${costText(arms)}`,
+          arms,
+        });
+      }
+      this.redraw();
+    });
+  }
+
+  async barracksNewMan(arms: ArmsType): Promise<void> {
+    this.setBusy(true);
+    if ((await this.request(barracksNewMan, { Arms: arms })) === 'success') await this.getShowList();
+  }
+
+  rowView(row: BarracksRow): RowView {
+    return row.type === 2
+      ? { kind: 'item', title: row.text }
+      : { kind: 'item', title: row.text, subtitle: row.subText, arrow: true };
+  }
+
+  protected override onTap(row: BarracksRow): Promise<void> | undefined {
+    return row.type === 3 ? this.barracksNewMan(row.arms) : undefined;
+  }
+}

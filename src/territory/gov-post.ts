@@ -1,0 +1,36 @@
+import { asInt, asObject, innerJson } from '../app/decode';
+import { postTitle } from '../app/names';
+import { ListScreen, type RowView } from '../app/screen';
+import { govPostInfo } from '../protocol/territory';
+import { textForm } from '../protocol/text-form';
+
+type PostRow = { type: 2; text: string };
+
+/** The player's standing in the territory area: one row of four lines, no action. */
+export class GovPostPage extends ListScreen<PostRow> {
+  readonly title = '领地官职';
+
+  show(): Promise<void> {
+    this.log.info('GovPost init');
+    return this.getShowList();
+  }
+
+  async getShowList(): Promise<void> {
+    this.setBusy(true);
+    await this.request(govPostInfo, {}, (reply) => {
+      const post = asObject(innerJson(reply, 'Info'), 'Info');
+      const title = postTitle(asInt(post.post_lv, 'post_lv'));
+      this.rows = [
+        {
+          type: 2,
+          text: `领地实力:${textForm(post.territory_strength)}\n领地数量:${textForm(post.territory_num)}\n官职:${title}\n战力:+${textForm(post.zhan)}`,
+        },
+      ];
+      this.redraw();
+    });
+  }
+
+  rowView(row: PostRow): RowView {
+    return { kind: 'item', title: row.text };
+  }
+}

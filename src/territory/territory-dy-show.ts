@@ -1,0 +1,109 @@
+import { asObject, asText, innerJson } from '../app/decode';
+import { armsName, campName } from '../app/names';
+import { ListScreen, type RowView } from '../app/screen';
+import type { Outcome } from '../app/signed-post';
+import { ARMS_TYPES, type ArmsType, DEFENSE_STEP, SOLDIER_GROUP } from '../protocol/constants';
+import { dyDefense, dyManIn, dyManOut, dyShow } from '../protocol/territory';
+import { textForm } from '../protocol/text-form';
+import { campText, isCampSide } from './camps';
+import { TerritoryKeys } from './keys';
+
+type GarrisonRow = { type: 4; text: string };
+type ActionRow = { type: 3; text: string; subText: string; doType: number };
+type DyRow = GarrisonRow | ActionRow;
+
+const WITHDRAW = 1;
+const FORTIFY = 21;
+/** A transfer row's action code is 10 plus the troop type it moves in. */
+const TRANSFER_BASE = 10;
+
+function transferRow(arms: ArmsType): ActionRow {
+  const name = armsName(arms);
+  return {
+    type: 3,
+    text: `调兵(${name})`,
+    subText: `从训练营调入${SOLDIER_GROUP}${name}进入大营`,
+    doType: TRANSFER_BASE + arms,
+  };
+}
+
+/** One camp of a territory with its garrison actions; every action is sent at once and reloads the camp. */
+export class TerritoryDyShowPage extends ListScreen<DyRow> {
+  territoryName = '';
+  campTitle = '';
+
+  get title(): string {
+    return `${this.territoryName}-${this.campTitle}`;
+  }
+
+  show(): Promise<void> {
+    this.log.info('TerritoryDyShowPage init');
+    return this.getShowList();
+  }
+
+  async getShowList(): Promise<void> {
+    this.setBusy(true);
+    const { prefs } = this.ctx;
+    const tid = await prefs.getText(TerritoryKeys.territoryId);
+    const side = await prefs.getInt(TerritoryKeys.camp);
+    await this.request(dyShow, { Tid: tid }, (reply) => {
+      this.rows = [];
+      const territory = asObject(innerJson(reply, 'Info'), 'Info');
+      this.territoryName = asText(territory.name, 'name');
+      this.campTitle = campName(side);
+      if (isCampSide(side)) this.rows.push({ type: 4, text: campText(territory, side) });
+      const waiting = asObject(innerJson(reply, 'Info2'), 'Info2');
+      const counts = ARMS_TYPES.map((arms) => `${armsName(arms)}=${textForm(waiting[`arms${arms}`])}`);
+      this.rows.push({
+        type: 3,
+        text: '退兵',
+        subText: `大营所有士兵退回训练营(${counts.join(',')})`,
+        doType: WITHDRAW,
+      });
+      this.rows.push(...ARMS_TYPES.map(transferRow));
+      const stock = asObject(innerJson(reply, 'Info3'), 'Info3');
+      this.rows.push({
+        type: 3,
+        text: '防御工事',
+        subText: `大营的防御+${DEFENSE_STEP}(木材=${textForm(stock.wood)},石头=${textForm(stock.stone)})`,
+        doType: FORTIFY,
+      });
+      this.redraw();
+    });
+  }
+
+  /** The camp's three actions share their sequence: busy, request, and on success a reload. */
+  private async act(send: (tid: string | null, side: number | null) => Promise<Outcome>) {
+    this.setBusy(true);
+    const { prefs } = this.ctx;
+    const tid = await prefs.getText(TerritoryKeys.territoryId);
+    const side = await prefs.getInt(TerritoryKeys.camp);
+    if ((await send(tid, side)) === 'success') await this.getShowList();
+  }
+
+  dyManOut(): Promise<void> {
+    return this.act((Tid, Dy) => this.request(dyManOut, { Tid, Dy }));
+  }
+
+  dyManIn(arms: ArmsType): Promise<void> {
+    return this.act((Tid, Dy) => this.request(dyManIn, { Tid, Dy, Arms: arms }));
+  }
+
+  dyDefenseAdd(): Promise<void> {
+    return this.act((Tid, Dy) => this.request(dyDefense, { Tid, Dy }));
+  }
+
+  rowView(row: DyRow): RowView {
+    return row.type === 4
+      ? { kind: 'item', title: row.text }
+      : { kind: 'item', title: row.text, subtitle: row.subText, arrow: true };
+  }
+
+  protected override onTap(row: DyRow): Promise<void> | undefined {
+    if (row.type !== 3) return;
+    if (row.doType === WITHDRAW) return this.dyManOut();
+    if (row.doType === FORTIFY) return this.dyDefenseAdd();
+    const arms = ARMS_TYPES.find((type) => TRANSFER_BASE + type === row.doType);
+    return arms === undefined ? undefined : this.dyManIn(arms);
+  }
+}

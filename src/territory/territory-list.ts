@@ -1,0 +1,103 @@
+import { innerObjects, type JsonObject } from '../app/decode';
+import { ListScreen, type RowView, type ScreenContext, type TitleButton } from '../app/screen';
+import type { ScreenName } from '../app/screen-names';
+import type { Endpoint } from '../protocol/endpoint';
+import { territoryList } from '../protocol/territory';
+import { textForm } from '../protocol/text-form';
+import { fighttList } from '../protocol/war';
+import { WarKeys } from '../war/keys';
+import { campLine } from './camps';
+import { TerritoryKeys } from './keys';
+
+/** What tells the player's own territories from the war's targets: both are numbered lists of territories. */
+export interface TerritoryListKind {
+  title: string;
+  initLine: string;
+  endpoint: Endpoint<never>;
+  /** The key the tapped territory's id is handed on under, and the screen it opens. */
+  key: string;
+  next: ScreenName;
+  /** The second line of a row, if the list has one. */
+  subText?: (territory: JsonObject) => string;
+  /** A title-bar button opening a screen whose result 1 reloads the list. */
+  add?: TitleButton & { screen: ScreenName };
+}
+
+export const territoryListKinds = {
+  TerritoryMyPage: {
+    title: '我的领地-Zerindal',
+    initLine: 'TerritoryMyPage init',
+    endpoint: territoryList,
+    key: TerritoryKeys.territoryId,
+    next: 'TerritoryShowPage',
+    subText: campLine,
+    add: { icon: 'images5/add.png', label: '新领地', screen: 'TerritoryAddPage' },
+  },
+  FighttPage: {
+    title: '讨伐-Zerindal',
+    initLine: 'FighttPage init',
+    endpoint: fighttList,
+    key: WarKeys.targetId,
+    next: 'Fightt2Page',
+  },
+} as const satisfies Record<string, TerritoryListKind>;
+
+type TerritoryRow = { type: 3; text: string; subText?: string; tid: string };
+
+/** Territories numbered from 1 in the server's order; a tap opens one, and every return reloads the list. */
+export class TerritoryListPage extends ListScreen<TerritoryRow> {
+  counter = 0;
+
+  constructor(
+    ctx: ScreenContext,
+    private readonly kind: TerritoryListKind,
+  ) {
+    super(ctx);
+    this.titleButton = kind.add ?? null;
+  }
+
+  get title(): string {
+    return this.kind.title;
+  }
+
+  show(): Promise<void> {
+    this.log.info(this.kind.initLine);
+    return this.getList();
+  }
+
+  async getList(): Promise<void> {
+    this.setBusy(true);
+    await this.request(this.kind.endpoint, {}, (reply) => {
+      this.rows = [];
+      this.counter = 0;
+      for (const territory of innerObjects(reply, 'Info')) {
+        this.counter++;
+        const text = `${this.counter}.${textForm(territory.name)}`;
+        const tid = textForm(territory.tid);
+        const { subText } = this.kind;
+        this.rows.push(
+          subText ? { type: 3, text, subText: subText(territory), tid } : { type: 3, text, tid },
+        );
+      }
+      this.redraw();
+    });
+  }
+
+  rowView(row: TerritoryRow): RowView {
+    return { kind: 'item', title: row.text, subtitle: row.subText, arrow: true };
+  }
+
+  protected override async onTap(row: TerritoryRow): Promise<void> {
+    await this.ctx.prefs.setText(this.kind.key, row.tid);
+    await this.host.push(this.kind.next);
+    await this.getList();
+  }
+
+  /** newTerritory: only a founding reloads the list. */
+  override async tapTitleButton(): Promise<void> {
+    const { add } = this.kind;
+    if (!add) return;
+    const result = await this.host.pushForResult(add.screen);
+    if (result === 1) await this.getList();
+  }
+}

@@ -1,0 +1,47 @@
+import { asObject, asText, innerJson } from '../app/decode';
+import { ListScreen, type RowView } from '../app/screen';
+import type { CampSide } from '../protocol/constants';
+import { territoryShow } from '../protocol/territory';
+import { campRows } from './camps';
+import { TerritoryKeys } from './keys';
+
+type CampRow = { type: 3; text: string; subText: string; t_dy: CampSide };
+
+/** One territory as its four camps; a camp opens its garrison, and coming back shows what changed there. */
+export class TerritoryShowPage extends ListScreen<CampRow> {
+  territoryName = '';
+
+  get title(): string {
+    return this.territoryName;
+  }
+
+  show(): Promise<void> {
+    this.log.info('TerritoryShowPage init');
+    return this.getShowList();
+  }
+
+  async getShowList(): Promise<void> {
+    this.setBusy(true);
+    const tid = await this.ctx.prefs.getText(TerritoryKeys.territoryId);
+    await this.request(territoryShow, { Tid: tid }, (reply) => {
+      const territory = asObject(innerJson(reply, 'Info'), 'Info');
+      const name = asText(territory.name, 'name');
+      const rows = campRows(territory).map(
+        ({ text, subText, side }): CampRow => ({ type: 3, text, subText, t_dy: side }),
+      );
+      this.territoryName = name;
+      this.rows = rows;
+      this.redraw();
+    });
+  }
+
+  rowView(row: CampRow): RowView {
+    return { kind: 'item', title: row.text, subtitle: row.subText, arrow: true };
+  }
+
+  protected override async onTap(row: CampRow): Promise<void> {
+    await this.ctx.prefs.setInt(TerritoryKeys.camp, row.t_dy);
+    await this.host.push('TerritoryDyShowPage');
+    await this.getShowList();
+  }
+}

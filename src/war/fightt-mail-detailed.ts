@@ -1,0 +1,36 @@
+import { asObject, asText, innerJson } from '../app/decode';
+import { ListScreen, type RowView } from '../app/screen';
+import { mailDetailed } from '../protocol/war';
+import { WarKeys } from './keys';
+
+/** One war mail: its text, an empty line, and when it was written. */
+export class FighttMailDetailedPage extends ListScreen<{ text: string }> {
+  mailTitle = '';
+  body = '';
+
+  get title(): string {
+    return `${this.mailTitle}-领地邮件`;
+  }
+
+  show(): Promise<void> {
+    this.log.info('FighttMailDetailed init');
+    return this.showMail();
+  }
+
+  async showMail(): Promise<void> {
+    this.setBusy(true);
+    const mid = await this.ctx.prefs.getText(WarKeys.mailId);
+    await this.request(mailDetailed, { Mid: mid }, (reply) => {
+      const mail = asObject(innerJson(reply, 'Info'), 'Info');
+      const title = asText(mail.title, 'title');
+      const body = `${asText(mail.content, 'content')}\n\n${asText(mail.at_time, 'at_time')}`;
+      this.mailTitle = title;
+      this.body = body;
+      this.rows = [{ text: body }];
+    });
+  }
+
+  rowView(row: { text: string }): RowView {
+    return { kind: 'block', runs: [{ text: row.text }], align: 'start' };
+  }
+}

@@ -1,0 +1,37 @@
+import { innerObjects } from '../app/decode';
+import { ListScreen, type RowView } from '../app/screen';
+import { textForm } from '../protocol/text-form';
+import { mailList } from '../protocol/war';
+import { WarKeys } from './keys';
+
+type MailRow = { text: string; mid: string };
+
+/** The war mail titles in the server's order; a tap opens one. Loaded once. */
+export class FighttMailPage extends ListScreen<MailRow> {
+  readonly title = '领地邮件';
+
+  show(): Promise<void> {
+    this.log.info('FighttMail init');
+    return this.getMailList();
+  }
+
+  async getMailList(): Promise<void> {
+    this.setBusy(true);
+    await this.request(mailList, {}, (reply) => {
+      this.rows = [];
+      for (const mail of innerObjects(reply, 'Info')) {
+        this.rows.push({ text: textForm(mail.title), mid: textForm(mail.mid) });
+      }
+      this.redraw();
+    });
+  }
+
+  rowView(row: MailRow): RowView {
+    return { kind: 'item', title: row.text, arrow: true };
+  }
+
+  protected override async onTap(row: MailRow): Promise<void> {
+    await this.ctx.prefs.setText(WarKeys.mailId, row.mid);
+    await this.host.push('FighttMailDetailedPage');
+  }
+}

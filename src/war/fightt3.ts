@@ -1,0 +1,31 @@
+import { asText } from '../app/decode';
+import { ListScreen, type RowView } from '../app/screen';
+import { fightt2 } from '../protocol/war';
+import { WarKeys } from './keys';
+
+/** The battle report. Showing it is the attack: one request per opening, then it stays as it is. */
+export class Fightt3Page extends ListScreen<{ text: string }> {
+  readonly title = '战报';
+  report = '';
+
+  show(): Promise<void> {
+    this.log.info('Fightt3Page init');
+    return this.showInfo();
+  }
+
+  async showInfo(): Promise<void> {
+    this.setBusy(true);
+    const { prefs } = this.ctx;
+    const arms = await prefs.getInt(WarKeys.myArms);
+    const target = await prefs.getText(WarKeys.targetId);
+    const camp = await prefs.getInt(WarKeys.hisCamp);
+    await this.request(fightt2, { MyArms: arms, HisT: target, HisDy: camp }, (reply) => {
+      this.report = asText(reply.Info, 'Info');
+      this.rows = [{ text: this.report }];
+    });
+  }
+
+  rowView(row: { text: string }): RowView {
+    return { kind: 'block', runs: [{ text: row.text }], align: 'start' };
+  }
+}
