@@ -168,9 +168,9 @@ export function newAccount(prefix = 'p'): Account {
   return { name: `${prefix}${tag}`, passwd: 'secret-1', roleName: `${prefix}将${tag}` };
 }
 
-/** The one page shown on top of the navigation stack. */
+/** The one page shown on top of the navigation stack (not the one a transition is taking away). */
 export function top(page: Page) {
-  return page.locator('.z-page:not([hidden])');
+  return page.locator('.z-page:not([hidden]):not(.z-page-leaving)');
 }
 
 export async function fill(page: Page, label: string, value: string): Promise<void> {

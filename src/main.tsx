@@ -10,7 +10,7 @@ import { ServerSettings } from './app/settings';
 import { createServerCall } from './app/signed-post';
 import { listenForBack } from './platform/back-button';
 import { openUrl } from './platform/browser';
-import { platformCode } from './platform/device';
+import { platformCode, platformMode } from './platform/device';
 import { fetchTransport } from './platform/http';
 import { Log } from './platform/log';
 import { platformRawStore, SerialPreferenceStore } from './platform/preferences';
@@ -20,7 +20,7 @@ import { MyApp } from './ui/MyApp';
 
 // Back is the navigator's alone (src/platform/back-button.ts): Ionic's own handling of Android's back
 // would take alerts down without the dialog queue knowing.
-setupIonicReact({ hardwareBackButton: false });
+setupIonicReact({ hardwareBackButton: false, ...platformMode() });
 
 const log = new Log();
 const prefs = new SerialPreferenceStore(platformRawStore());

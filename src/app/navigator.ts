@@ -121,6 +121,18 @@ export class Navigator extends Observable {
   }
 
   /**
+   * Whether back would pop the top screen now: no dialog open, the screen does not refuse, and there
+   * is a screen under it. The platform's swipe asks before it follows the finger.
+   */
+  backWouldPop(): boolean {
+    if (this.dialogs.isShowing()) return false;
+    const top = this.entries.at(-1);
+    if (!top) return false;
+    if (top.slot.screen && !top.slot.screen.onBack()) return false;
+    return this.entries.length >= 2;
+  }
+
+  /**
    * A screen shown inside another one (the game page's tabs), on the parent's page of the stack; shown
    * while isShown says so.
    */

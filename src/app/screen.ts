@@ -164,6 +164,21 @@ export abstract class ListScreen<Row extends ListItem = ListItem> extends Screen
   tapTitleButton(): void | Promise<unknown> {}
 
   /**
+   * The screen's load once more, the same request as on its first show: what a pull on the list runs.
+   * Only screens whose rows come from a load have it; hubs with fixed entries and forms do not.
+   */
+  reload?(): Promise<unknown>;
+
+  /**
+   * A pull on the list. Settles once the load has ended, whatever its outcome; while a call is running
+   * (the busy overlay is up) the pull starts nothing.
+   */
+  refresh(): Promise<unknown> {
+    if (this.busy || !this.reload) return Promise.resolve();
+    return this.reload();
+  }
+
+  /**
    * A tap on a row: rows without an arrow do nothing and write nothing, and neither does any row while
    * the busy overlay covers the list (a tap that slipped through it must not start a second request).
    */

@@ -30,6 +30,10 @@ export class HeroRoleSkillPage extends ListScreen<SkillRow> {
     return Promise.all([this.initTitle(), this.getSkillInfo()]).then(() => undefined);
   }
 
+  override reload(): Promise<void> {
+    return this.getSkillInfo();
+  }
+
   async initTitle(): Promise<void> {
     this.jobTitle = await chosenJobName(this.ctx.prefs);
     this.redraw();

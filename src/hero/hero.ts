@@ -46,6 +46,10 @@ export class HeroPage extends ListScreen<HeroRow> {
     return Promise.all([this.getHero(), this.firstRun()]).then(() => undefined);
   }
 
+  override reload(): Promise<void> {
+    return this.getHero();
+  }
+
   async getHero(): Promise<void> {
     this.setBusy(true);
     const adsCi = await this.reportedAds();

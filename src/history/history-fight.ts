@@ -32,6 +32,10 @@ export class HistoryFightPage extends ListScreen<FightRow> {
     return this.getFight();
   }
 
+  override reload(): Promise<void> {
+    return this.getFight();
+  }
+
   async getFight(): Promise<void> {
     this.setBusy(true);
     await this.request(fightInfo, {}, (reply) => {

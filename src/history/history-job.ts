@@ -23,6 +23,10 @@ export class HistoryJobPage extends ListScreen<JobRow> {
     return this.getJob();
   }
 
+  override reload(): Promise<void> {
+    return this.getJob();
+  }
+
   async getJob(): Promise<void> {
     this.setBusy(true);
     await this.request(historyJobList, {}, (reply) => {

@@ -24,6 +24,10 @@ export class HistoryMapPage extends ListScreen<StageRow> {
     return this.getMapList();
   }
 
+  override reload(): Promise<void> {
+    return this.getMapList();
+  }
+
   async getMapList(): Promise<void> {
     this.setBusy(true);
     await this.request(mapList, {}, (reply) => {

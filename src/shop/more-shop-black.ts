@@ -115,6 +115,10 @@ export class MoreShopBlackShopPage extends ListScreen<BlackShopRow> {
     return this.getInfo();
   }
 
+  override reload(): Promise<void> {
+    return this.getInfo();
+  }
+
   async getInfo(): Promise<void> {
     this.setBusy(true);
     await this.request(blackInfo[this.kind.shop], {}, (reply) => {

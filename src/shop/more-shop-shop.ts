@@ -23,6 +23,10 @@ export class MoreShopShopPage extends ListScreen<MarketRow> {
     return this.getShowList();
   }
 
+  override reload(): Promise<void> {
+    return this.getShowList();
+  }
+
   async getShowList(): Promise<void> {
     this.setBusy(true);
     await this.request(shopClChInfo, {}, (reply) => {

@@ -23,6 +23,10 @@ export class MoreShopPage extends HubScreen {
     return this.getShopInfo();
   }
 
+  override reload(): Promise<void> {
+    return this.getShopInfo();
+  }
+
   async getShopInfo(): Promise<void> {
     this.setBusy(true);
     await this.request(shopInfo, {}, (reply) => {

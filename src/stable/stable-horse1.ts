@@ -53,6 +53,10 @@ export class StableHorse1Page extends ListScreen<HorseRow> {
     return this.getShowList();
   }
 
+  override reload(): Promise<void> {
+    return this.getShowList();
+  }
+
   async getShowList(): Promise<void> {
     this.setBusy(true);
     await this.request(horseInfo, {}, (reply) => {

@@ -31,6 +31,10 @@ export class StonePage extends ListScreen<StoneRow> {
     return this.getShowList();
   }
 
+  override reload(): Promise<void> {
+    return this.getShowList();
+  }
+
   async getShowList(): Promise<void> {
     this.setBusy(true);
     await this.request(stoneInfo, {}, (reply) => {

@@ -24,6 +24,10 @@ export class BarracksPage extends ListScreen<BarracksRow> {
     return this.getShowList();
   }
 
+  override reload(): Promise<void> {
+    return this.getShowList();
+  }
+
   async getShowList(): Promise<void> {
     this.setBusy(true);
     await this.request(barracksList, {}, (reply) => {

@@ -41,6 +41,10 @@ export class TerritoryDyShowPage extends ListScreen<DyRow> {
     return this.getShowList();
   }
 
+  override reload(): Promise<void> {
+    return this.getShowList();
+  }
+
   async getShowList(): Promise<void> {
     this.setBusy(true);
     const { prefs } = this.ctx;

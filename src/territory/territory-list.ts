@@ -65,6 +65,10 @@ export class TerritoryListPage extends ListScreen<TerritoryRow> {
     return this.getList();
   }
 
+  override reload(): Promise<void> {
+    return this.getList();
+  }
+
   async getList(): Promise<void> {
     this.setBusy(true);
     await this.request(this.kind.endpoint, {}, (reply) => {

@@ -20,6 +20,10 @@ export class TerritoryShowPage extends ListScreen<CampRow> {
     return this.getShowList();
   }
 
+  override reload(): Promise<void> {
+    return this.getShowList();
+  }
+
   async getShowList(): Promise<void> {
     this.setBusy(true);
     const tid = await this.ctx.prefs.getText(TerritoryKeys.territoryId);

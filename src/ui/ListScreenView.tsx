@@ -1,4 +1,14 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonPopover,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import type { ListItem, ListScreen, RowView } from '../app/screen';
@@ -49,6 +59,22 @@ function TitleImageButton({ screen }: { screen: ListScreen }) {
   );
 }
 
+/** Pull to refresh, on the screens whose rows come from a load; it shows until the load has ended. */
+function Refresher({ screen }: { screen: ListScreen }) {
+  const onRefresh = useCallback(
+    (event: RefresherCustomEvent) => {
+      void screen.refresh().finally(() => event.detail.complete());
+    },
+    [screen],
+  );
+  if (!screen.reload) return null;
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
 /** The shared layout of list screens: title bar, then the rows with dividers, under the busy overlay. */
 export function ListScreenView({ screen }: { screen: ListScreen }) {
   const onTap = useCallback((row: ListItem) => void screen.tap(row), [screen]);
@@ -73,6 +99,7 @@ export function ListScreenView({ screen }: { screen: ListScreen }) {
         }
       />
       <IonContent>
+        <Refresher screen={screen} />
         <BusyOverlay busy={screen.busy} />
         <ul className="z-list" aria-busy={screen.busy}>
           {rows.map(({ row, view }, i) => (

@@ -1,21 +1,76 @@
 import { IonApp } from '@ionic/react';
-import { useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DialogQueue } from '../app/dialogs';
 import type { Navigator, ScreenSlot } from '../app/navigator';
 import { DialogLayer } from './DialogLayer';
 import { APP_TITLE, ShownContext } from './document-title';
 import { NavigationContext } from './navigation-context';
+import { type Direction, endTransition, motionReduced, pageTransition } from './page-transition';
 import { ScreenView } from './ScreenView';
-import { ENTRANCE_MS, useTapGuard } from './tap-guard';
+import { swipeBack } from './swipe-back';
+import { useTapGuard } from './tap-guard';
 import { useRedraw } from './use-slot';
 
-const entrance = { animationDuration: `${ENTRANCE_MS}ms` };
+/** A push or a pop being drawn: the page that comes in and the one that goes. */
+interface Motion {
+  entering: ScreenSlot;
+  leaving: ScreenSlot;
+  direction: Direction;
+}
 
-/** One page of the stack; it comes in again each time it is shown. */
-function StackPage({ slot, shown }: { slot: ScreenSlot; shown: boolean }) {
-  const guard = useTapGuard<HTMLDivElement>(shown);
+/** The stack as last drawn, and the transition that took it there. */
+interface Drawn {
+  stack: readonly ScreenSlot[];
+  motion: Motion | null;
+}
+
+/**
+ * The transition from the stack drawn before to the one now: a push brings the new top in over the old,
+ * a pop uncovers the page under the one that leaves. A new stack, less motion, or a pop the swipe has
+ * already drawn, change at once.
+ */
+function motionBetween(
+  before: readonly ScreenSlot[],
+  now: readonly ScreenSlot[],
+  swiped: boolean,
+): Motion | null {
+  const entering = now.at(-1);
+  const leaving = before.at(-1);
+  if (!entering || !leaving || entering === leaving || swiped || motionReduced()) return null;
+  if (!before.includes(entering) && now.includes(leaving)) return { entering, leaving, direction: 'forward' };
+  if (before.includes(entering) && !now.includes(leaving)) return { entering, leaving, direction: 'back' };
+  return null;
+}
+
+const sameStack = (a: readonly ScreenSlot[], b: readonly ScreenSlot[]) =>
+  a.length === b.length && a.every((slot, i) => slot === b[i]);
+
+const pageEl = (stackEl: HTMLElement | null, slot: ScreenSlot | undefined) =>
+  slot && stackEl?.querySelector<HTMLElement>(`:scope > [data-page="${slot.id}"]`);
+
+/** One page of the stack; the page that leaves stays drawn, out of reach, until its transition ends. */
+function StackPage({
+  slot,
+  shown,
+  visible,
+  entering,
+  leaving,
+}: {
+  slot: ScreenSlot;
+  shown: boolean;
+  visible: boolean;
+  entering: boolean;
+  leaving: boolean;
+}) {
+  const guard = useTapGuard<HTMLDivElement>(shown, entering);
   return (
-    <div ref={guard} className="ion-page z-page" hidden={!shown} style={entrance}>
+    <div
+      ref={guard}
+      data-page={slot.id}
+      className={leaving ? 'ion-page z-page z-page-leaving' : 'ion-page z-page'}
+      hidden={!visible}
+      inert={leaving}
+    >
       <ShownContext.Provider value={shown}>
         <ScreenView slot={slot} />
       </ShownContext.Provider>
@@ -27,6 +82,68 @@ function StackPage({ slot, shown }: { slot: ScreenSlot; shown: boolean }) {
 export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: DialogQueue }) {
   useRedraw(navigator);
   const stack = navigator.stack;
+  const stackRef = useRef<HTMLDivElement>(null);
+  const swipedTo = useRef<ScreenSlot | null>(null);
+  const [drawn, setDrawn] = useState<Drawn>({ stack, motion: null });
+  if (!sameStack(drawn.stack, stack)) {
+    const swiped = swipedTo.current !== null && swipedTo.current === stack.at(-1);
+    swipedTo.current = null;
+    setDrawn({ stack, motion: motionBetween(drawn.stack, stack, swiped) });
+  }
+  const motion = drawn.motion;
+  const motionRef = useRef(motion);
+  motionRef.current = motion;
+
+  useLayoutEffect(() => {
+    if (!motion) return;
+    const entering = pageEl(stackRef.current, motion.entering);
+    const leaving = pageEl(stackRef.current, motion.leaving);
+    const done = () => setDrawn((now) => (now.motion === motion ? { ...now, motion: null } : now));
+    if (!stackRef.current || !entering || !leaving) {
+      done();
+      return;
+    }
+    const animation = pageTransition(stackRef.current, entering, leaving, motion.direction);
+    let over = false;
+    const end = () => {
+      if (over) return;
+      over = true;
+      endTransition(animation, [entering, leaving]);
+    };
+    animation.onFinish(
+      () => {
+        end();
+        done();
+      },
+      { oneTimeCallback: true },
+    );
+    void animation.play();
+    return end;
+  }, [motion]);
+
+  useEffect(() => {
+    const stackEl = stackRef.current;
+    if (!stackEl) return;
+    const gesture = swipeBack(stackEl, {
+      canSwipe: () => motionRef.current === null && navigator.backWouldPop(),
+      pages: () => {
+        const top = pageEl(stackEl, navigator.stack.at(-1));
+        const below = pageEl(stackEl, navigator.stack.at(-2));
+        return top && below ? { top, below } : undefined;
+      },
+      pop: () => {
+        const top = navigator.top;
+        swipedTo.current = navigator.stack.at(-2) ?? null;
+        navigator.back();
+        if (navigator.top !== top) return true;
+        swipedTo.current = null;
+        return false;
+      },
+    });
+    gesture.enable(true);
+    return () => gesture.destroy();
+  }, [navigator]);
+
   const canGoBack = stack.length > 1;
   const navigation = useMemo(() => ({ canGoBack, back: () => navigator.back() }), [canGoBack, navigator]);
   const topId = stack.at(-1)?.id;
@@ -35,13 +152,27 @@ export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: D
   useLayoutEffect(() => {
     if (topId !== undefined) document.title = APP_TITLE;
   }, [topId]);
+  const popped = motion && !stack.includes(motion.leaving) ? [motion.leaving] : [];
   return (
     <IonApp>
-      <NavigationContext.Provider value={navigation}>
-        {stack.map((slot, i) => (
-          <StackPage key={slot.id} slot={slot} shown={i === stack.length - 1} />
-        ))}
-      </NavigationContext.Provider>
+      <div ref={stackRef} className="z-stack">
+        <NavigationContext.Provider value={navigation}>
+          {[...stack, ...popped].map((slot) => {
+            const shown = slot.id === topId;
+            const leaving = motion?.leaving === slot;
+            return (
+              <StackPage
+                key={slot.id}
+                slot={slot}
+                shown={shown}
+                visible={shown || leaving}
+                entering={motion?.entering === slot}
+                leaving={leaving}
+              />
+            );
+          })}
+        </NavigationContext.Provider>
+      </div>
       <DialogLayer dialogs={dialogs} />
     </IonApp>
   );

@@ -15,6 +15,10 @@ export class FighttMailPage extends ListScreen<MailRow> {
     return this.getMailList();
   }
 
+  override reload(): Promise<void> {
+    return this.getMailList();
+  }
+
   async getMailList(): Promise<void> {
     this.setBusy(true);
     await this.request(mailList, {}, (reply) => {

@@ -28,6 +28,10 @@ export class Fightt2Page extends ListScreen<SetUpRow> {
     return this.getInfo();
   }
 
+  override reload(): Promise<void> {
+    return this.getInfo();
+  }
+
   async getInfo(): Promise<void> {
     this.setBusy(true);
     const target = await this.ctx.prefs.getText(WarKeys.targetId);

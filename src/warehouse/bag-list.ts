@@ -117,6 +117,10 @@ export class BagListPage extends ListScreen<BagItemRow> {
     return this.load();
   }
 
+  override reload(): Promise<void> {
+    return this.load();
+  }
+
   async load(): Promise<void> {
     const seq = ++this.loadSeq;
     this.setBusy(true);

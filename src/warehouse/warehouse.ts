@@ -22,6 +22,10 @@ export class WareHousePage extends HubScreen {
     return this.getWarehouseInfo();
   }
 
+  override reload(): Promise<void> {
+    return this.getWarehouseInfo();
+  }
+
   async getWarehouseInfo(): Promise<void> {
     this.setBusy(true);
     await this.request(bagInfo, {}, (reply) => {
