@@ -97,6 +97,22 @@ describe('the navigator', () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it('lets the swipe pop only what back would pop: no dialog, a screen below, no refusal', async () => {
+    const { nav, created } = navigator();
+    nav.replaceStack('GamePage');
+    await flush();
+    expect(nav.backWouldPop()).toBe(false);
+    void created[0]!.host.push('BagEqPage');
+    await flush();
+    expect(nav.backWouldPop()).toBe(true);
+    created[1]!.host.alert('错误', '连接服务器失败');
+    expect(nav.backWouldPop()).toBe(false);
+    nav.back();
+    created[1]!.refuseBack = true;
+    expect(nav.backWouldPop()).toBe(false);
+    expect(nav.stack).toHaveLength(2);
+  });
+
   it('ignores a pop from a screen that is no longer on top', async () => {
     const { nav, created } = navigator();
     nav.replaceStack('GamePage');
