@@ -168,9 +168,12 @@ export function newAccount(prefix = 'p'): Account {
   return { name: `${prefix}${tag}`, passwd: 'secret-1', roleName: `${prefix}将${tag}` };
 }
 
-/** The one page shown on top of the navigation stack (not the one a transition is taking away). */
+/**
+ * The one page shown on top of the navigation stack, once no transition is moving pages: the page that
+ * comes in takes no tap before its transition has ended.
+ */
 export function top(page: Page) {
-  return page.locator('.z-page:not([hidden]):not(.z-page-leaving)');
+  return page.locator('.z-stack:not(:has(> .z-page-leaving)) > .z-page:not([hidden])');
 }
 
 export async function fill(page: Page, label: string, value: string): Promise<void> {
@@ -220,5 +223,6 @@ export async function registerAndLogin(page: Page, account: Account = newAccount
 export async function enterGame(page: Page, account: Account = newAccount()): Promise<Account> {
   await registerAndLogin(page, account);
   await dismissAlert(page, '首次提示');
+  await top(page).waitFor();
   return account;
 }

@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { DialogQueue } from '../app/dialogs';
 import type { Navigator, ScreenSlot } from '../app/navigator';
 import { DialogLayer } from './DialogLayer';
@@ -25,9 +26,9 @@ interface Drawn {
 }
 
 /**
- * The transition from the stack drawn before to the one now: a push brings the new top in over the old,
- * a pop uncovers the page under the one that leaves. A new stack, less motion, or a pop the swipe has
- * already drawn, change at once.
+ * The transition from the stack drawn before to the one now: a push, or a new stack, brings the new top
+ * in over the old one; a pop uncovers the page under the one that leaves. With less motion, or for a
+ * pop the swipe has already drawn, the pages change at once.
  */
 function motionBetween(
   before: readonly ScreenSlot[],
@@ -37,9 +38,7 @@ function motionBetween(
   const entering = now.at(-1);
   const leaving = before.at(-1);
   if (!entering || !leaving || entering === leaving || swiped || motionReduced()) return null;
-  if (!before.includes(entering) && now.includes(leaving)) return { entering, leaving, direction: 'forward' };
-  if (before.includes(entering) && !now.includes(leaving)) return { entering, leaving, direction: 'back' };
-  return null;
+  return { entering, leaving, direction: before.includes(entering) ? 'back' : 'forward' };
 }
 
 const sameStack = (a: readonly ScreenSlot[], b: readonly ScreenSlot[]) =>
@@ -113,7 +112,8 @@ export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: D
     animation.onFinish(
       () => {
         end();
-        done();
+        // At once, not on React's next turn: the tap guard lets taps in from this moment.
+        flushSync(done);
       },
       { oneTimeCallback: true },
     );

@@ -1,8 +1,9 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { motionReduced } from './page-transition';
 
 /**
- * How long a page that comes in without a transition (the player asked for less motion, or a new
- * stack) still refuses the second half of a double tap: about as long as Ionic's shortest transition.
+ * How long a page that comes in without a transition because the player asked for less motion still
+ * refuses the second half of a double tap: about as long as Ionic's shortest push.
  */
 export const UNANIMATED_ENTRANCE_MS = 280;
 
@@ -11,8 +12,9 @@ export const UNANIMATED_ENTRANCE_MS = 280;
  * tap only once its entrance is over and a touch has begun on it since. The second half of a quick
  * double tap would otherwise land on whatever row of the new page lies under the finger, and raise a
  * skill or open an item the player never chose. Clicks from the keyboard have no touch before them and
- * count once the entrance is over: when the page's transition has finished (entering turns false), or,
- * for a page shown without one, UNANIMATED_ENTRANCE_MS after it was shown.
+ * count once the entrance is over: when the page's transition has finished (entering turns false). A
+ * page shown without one is in at once (the first page, the one a swipe uncovered), unless transitions
+ * are off for less motion: then it waits UNANIMATED_ENTRANCE_MS.
  */
 export function useTapGuard<E extends HTMLElement>(shown: boolean, entering: boolean): RefObject<E | null> {
   const ref = useRef<E | null>(null);
@@ -22,7 +24,7 @@ export function useTapGuard<E extends HTMLElement>(shown: boolean, entering: boo
     const now = performance.now();
     if (!shown || entering) enteredAt.current = Number.POSITIVE_INFINITY;
     else if (was.current.entering) enteredAt.current = now;
-    else if (!was.current.shown) enteredAt.current = now + UNANIMATED_ENTRANCE_MS;
+    else if (!was.current.shown) enteredAt.current = now + (motionReduced() ? UNANIMATED_ENTRANCE_MS : 0);
     was.current = { shown, entering: shown && entering };
   }, [shown, entering]);
   useLayoutEffect(() => {
