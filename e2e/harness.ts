@@ -176,6 +176,11 @@ export function top(page: Page) {
   return page.locator('.z-stack:not(:has(> .z-page-leaving)) > .z-page:not([hidden])');
 }
 
+/** Until no page is moving: a page takes taps only once its transition has ended. */
+export async function settled(page: Page): Promise<void> {
+  await page.locator('.z-page-leaving').waitFor({ state: 'detached' });
+}
+
 export async function fill(page: Page, label: string, value: string): Promise<void> {
   await top(page).getByLabel(label, { exact: true }).fill(value);
 }
@@ -203,6 +208,7 @@ export async function register(page: Page, account: Account): Promise<void> {
   await tapButton(page, '注册');
   await dismissAlert(page, '成功', '注册成功，请返回后登录');
   await top(page).getByRole('button', { name: '返回' }).click();
+  await settled(page);
 }
 
 export async function login(page: Page, account: Pick<Account, 'name' | 'passwd'>): Promise<void> {
