@@ -170,7 +170,8 @@ export function newAccount(prefix = 'p'): Account {
 
 /** The one page shown on top of the navigation stack. */
 export function top(page: Page) {
-  return page.locator('.z-page:not([hidden])');
+  // A page takes taps once its entrance is over, as a phone's screen does.
+  return page.locator('.z-page:not([hidden]):not([data-entering])');
 }
 
 export async function fill(page: Page, label: string, value: string): Promise<void> {

@@ -16,6 +16,9 @@ export function useTapGuard<E extends HTMLElement>(shown: boolean): RefObject<E 
     const page = ref.current;
     if (!page || !shown) return;
     const enteredAt = performance.now() + ENTRANCE_MS;
+    // Marked while it comes in, so that whoever drives the page (a test) can wait for the entrance's end.
+    page.dataset.entering = '';
+    const entered = setTimeout(() => delete page.dataset.entering, ENTRANCE_MS);
     let touched = false;
     const onDown = (event: PointerEvent) => {
       if (event.timeStamp >= enteredAt) touched = true;
@@ -28,6 +31,8 @@ export function useTapGuard<E extends HTMLElement>(shown: boolean): RefObject<E 
     page.addEventListener('pointerdown', onDown, true);
     page.addEventListener('click', onClick, true);
     return () => {
+      clearTimeout(entered);
+      delete page.dataset.entering;
       page.removeEventListener('pointerdown', onDown, true);
       page.removeEventListener('click', onClick, true);
     };
