@@ -9,8 +9,13 @@ import { skillEndpoints } from './areas/skill.js';
 import { sysEndpoints } from './areas/sys.js';
 import { userEndpoints } from './areas/user.js';
 import { type Db, openDb } from './db.js';
+import { DEFAULT_LIMITS, type LimitSettings, Limits } from './limits.js';
 import { registerPages } from './pages.js';
+import { DEFAULT_PASSWORD_COST } from './passwords.js';
 import { acceptTextBodies, BODY_LIMIT, checkRoutes, type Route, registerEndpoints } from './protocol.js';
+import { addSecurityHeaders } from './security-headers.js';
+import { DAY_MS, DEFAULT_SESSION_IDLE_DAYS } from './sessions.js';
+import { DEFAULT_MAX_CONNECTIONS } from './settings.js';
 
 /** Every area's endpoints; an area joins the server by its line here. */
 const AREAS: readonly (readonly Route[])[] = [
@@ -33,7 +38,23 @@ export interface BuildOptions {
   now?: () => Date;
   /** Log level, or false for no log (the default, which suits tests). */
   logLevel?: 'error' | 'warn' | 'info' | false;
+  /** log2 of scrypt's N for new password hashes; tests take a cheap one. */
+  passwordCost?: number;
+  sessionIdleDays?: number;
+  limits?: Partial<LimitSettings>;
+  /** Open connections at most. */
+  maxConnections?: number;
 }
+
+/*
+ * Slow or idle clients must not hold connections: a request has 30 s to arrive whole and be answered
+ * (the replies are small and quick) with 10 s for its headers, an idle keep-alive connection closes after 5 s, and a connection
+ * serves at most 1,000 requests.
+ */
+const REQUEST_TIMEOUT_MS = 30_000;
+const KEEP_ALIVE_MS = 5_000;
+const REQUESTS_PER_SOCKET = 1000;
+const HEADERS_TIMEOUT_MS = 10_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,7 +70,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: options.logLevel ? { level: options.logLevel } : false,
+    connectionTimeout: REQUEST_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    maxRequestsPerSocket: REQUESTS_PER_SOCKET,
   });
+  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
+  addSecurityHeaders(app);
 
   const db = openDb(dbPath);
   app.decorate('db', db);
@@ -60,8 +88,16 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   acceptTextBodies(app);
   const routes = AREAS.flat();
   checkRoutes(routes);
-  registerEndpoints(app, routes, { db, settings: { salt, dbPath, staticDir }, now });
-  registerPages(app, db, now);
+  const limits = new Limits({ ...DEFAULT_LIMITS, ...options.limits });
+  const settings = {
+    salt,
+    dbPath,
+    staticDir,
+    passwordCost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
+    sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * DAY_MS,
+  };
+  registerEndpoints(app, routes, { db, settings, now, limits });
+  registerPages(app, db, now, limits);
 
   if (staticDir !== undefined && existsSync(staticDir)) {
     app.register(fastifyStatic, { root: staticDir });
