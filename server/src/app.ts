@@ -44,6 +44,8 @@ export interface BuildOptions {
   limits?: Partial<LimitSettings>;
   /** Open connections at most. */
   maxConnections?: number;
+  /** How old a served combat ranking may be; tests take 0, a fresh one every time. */
+  rankingMaxAgeMs?: number;
 }
 
 /*
@@ -55,6 +57,8 @@ const REQUEST_TIMEOUT_MS = 30_000;
 const KEEP_ALIVE_MS = 5_000;
 const REQUESTS_PER_SOCKET = 1000;
 const HEADERS_TIMEOUT_MS = 10_000;
+/** The combat ranking is computed at most this often. */
+const RANKING_MAX_AGE_MS = 5_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -95,6 +99,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     staticDir,
     passwordCost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
     sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * DAY_MS,
+    rankingMaxAgeMs: options.rankingMaxAgeMs ?? RANKING_MAX_AGE_MS,
   };
   registerEndpoints(app, routes, { db, settings, now, limits });
   registerPages(app, db, now, limits);

@@ -31,6 +31,8 @@ export interface ServerConfig {
   readonly passwordCost: number;
   /** A session unused this long has ended. */
   readonly sessionIdleMs: number;
+  /** The combat ranking is reused until it is this old; 0 computes it for every call. */
+  readonly rankingMaxAgeMs: number;
 }
 
 export interface HandlerContext {

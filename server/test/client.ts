@@ -54,6 +54,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     now: clock.now,
     passwordCost: options.passwordCost ?? TEST_PASSWORD_COST,
     limits: { registrationsPerHour: 0, ...options.limits },
+    rankingMaxAgeMs: 0,
   });
   return { app, clock };
 }

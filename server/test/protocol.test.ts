@@ -144,7 +144,13 @@ describe('the signed endpoint mechanism', () => {
     const { app } = server;
     registerEndpoints(app, [probe, open], {
       db: app.db,
-      settings: { salt: TEST_SALT, dbPath: ':memory:', passwordCost: 10, sessionIdleMs: 86_400_000 },
+      settings: {
+        salt: TEST_SALT,
+        dbPath: ':memory:',
+        passwordCost: 10,
+        sessionIdleMs: 86_400_000,
+        rankingMaxAgeMs: 0,
+      },
       now: server.clock.now,
       limits: new Limits(DEFAULT_LIMITS),
     });
