@@ -42,6 +42,8 @@ export interface TestServerOptions {
   /** Registrations are unlimited unless a test sets them; the other limits keep their defaults. */
   limits?: Partial<LimitSettings>;
   passwordCost?: number;
+  /** How old a served combat ranking may be; 0 (the default here) computes it for every call. */
+  rankingMaxAgeMs?: number;
 }
 
 /** A server on a fresh in-memory database with a hand-moved clock. Close it with app.close(). */
@@ -54,7 +56,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     now: clock.now,
     passwordCost: options.passwordCost ?? TEST_PASSWORD_COST,
     limits: { registrationsPerHour: 0, ...options.limits },
-    rankingMaxAgeMs: 0,
+    rankingMaxAgeMs: options.rankingMaxAgeMs ?? 0,
   });
   return { app, clock };
 }
