@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 /**
  * What a served page may load: its own scripts only, inline styles (Ionic sets them on its elements),
- * images and icons from its origin or data URLs (the icons arrive as data URLs and are fetched), calls
- * to its own origin, and no framing by other sites.
+ * images from its origin or data URLs, calls to its own origin, and no framing by other sites.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -11,7 +10,7 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",
   "font-src 'self' data:",
-  "connect-src 'self' data:",
+  "connect-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
