@@ -37,7 +37,11 @@ async function run(url: string, body: string, connections: number, seconds: numb
     body,
   });
   const failed = result.errors + result.timeouts + result.non2xx;
-  if (failed > 0) throw new Error(`${failed} of ${result.requests.total} requests to ${url} failed`);
+  if (failed > 0) {
+    throw new Error(
+      `${failed} of ${result.requests.total} requests to ${url} failed (${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} not 2xx)`,
+    );
+  }
   return { p99: result.latency.p99, p50: result.latency.p50, requests: result.requests.total };
 }
 

@@ -49,13 +49,12 @@ export interface BuildOptions {
 }
 
 /*
- * Slow or idle clients must not hold connections: a request has 30 s to arrive whole and be answered
- * (the replies are small and quick) with 10 s for its headers, an idle keep-alive connection closes after 5 s, and a connection
- * serves at most 1,000 requests.
+ * Slow or idle clients must not hold connections: a request has 10 s for its headers and 30 s to arrive
+ * whole (the requests are a few hundred bytes), a silent connection closes after 30 s, an idle
+ * keep-alive connection after 5 s, and connections beyond the cap are refused.
  */
 const REQUEST_TIMEOUT_MS = 30_000;
 const KEEP_ALIVE_MS = 5_000;
-const REQUESTS_PER_SOCKET = 1000;
 const HEADERS_TIMEOUT_MS = 10_000;
 /** The combat ranking is computed at most this often. */
 const RANKING_MAX_AGE_MS = 5_000;
@@ -77,7 +76,6 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     connectionTimeout: REQUEST_TIMEOUT_MS,
     requestTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_MS,
-    maxRequestsPerSocket: REQUESTS_PER_SOCKET,
   });
   app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   app.server.headersTimeout = HEADERS_TIMEOUT_MS;

@@ -17,8 +17,8 @@ export interface Ranked {
 }
 
 /** Time one slice may take before the other requests get their turn. */
-const SLICE_MS = 4;
-const BATCH = 50;
+const SLICE_MS = 2;
+const BATCH = 10;
 
 const nextTurn = () => new Promise<void>((done) => setImmediate(done));
 
