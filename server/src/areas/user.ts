@@ -1,4 +1,5 @@
 import * as accountApi from '../../../src/protocol/account.js';
+import type { Db } from '../db.js';
 import { ERR_TOO_MANY } from '../limits.js';
 import { checkPasswordLimited, wellFormed } from '../password-check.js';
 import { hashPassword, needsRehash, type PasswordHash } from '../passwords.js';
@@ -40,7 +41,7 @@ interface Registration {
   password: PasswordHash;
 }
 
-function checkTaken(db: Parameters<typeof nameTaken>[0], name: string, roleName: string): void {
+function checkTaken(db: Db, name: string, roleName: string): void {
   if (nameTaken(db, name)) refuse('该账号已被注册');
   if (roleNameTaken(db, roleName)) refuse('该角色名称已被使用');
 }
