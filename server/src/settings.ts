@@ -53,6 +53,15 @@ function count(env: Env, name: string, fallback: number, min = 0): number {
   return Number(raw);
 }
 
+function passwordCost(env: Env): number {
+  const value = count(env, 'ZERINDAL_PASSWORD_COST', DEFAULT_PASSWORD_COST);
+  try {
+    return checkCost(value);
+  } catch (error) {
+    throw new Error(`ZERINDAL_PASSWORD_COST: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 function fromRoot(path: string): string {
   return isAbsolute(path) ? path : resolve(repoRoot, path);
 }
@@ -71,7 +80,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'ZERINDAL_HOST', '127.0.0.1'),
     dbPath,
     staticDir: fromRoot(text(env, 'ZERINDAL_STATIC', 'dist')),
-    passwordCost: checkCost(count(env, 'ZERINDAL_PASSWORD_COST', DEFAULT_PASSWORD_COST)),
+    passwordCost: passwordCost(env),
     sessionIdleDays: count(env, 'ZERINDAL_SESSION_DAYS', DEFAULT_SESSION_IDLE_DAYS, 1),
     limits: {
       loginFailsPerName: count(env, 'ZERINDAL_LOGIN_FAILS_PER_NAME', DEFAULT_LIMITS.loginFailsPerName),
