@@ -56,6 +56,7 @@ export interface BuildOptions {
 const REQUEST_TIMEOUT_MS = 30_000;
 const KEEP_ALIVE_MS = 5_000;
 const HEADERS_TIMEOUT_MS = 10_000;
+const CHECK_INTERVAL_MS = 2_000;
 /** The combat ranking is computed at most this often. */
 const RANKING_MAX_AGE_MS = 5_000;
 
@@ -76,9 +77,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     connectionTimeout: REQUEST_TIMEOUT_MS,
     requestTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_MS,
+    // Node looks for connections past their time every connectionsCheckingInterval.
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: CHECK_INTERVAL_MS },
   });
   app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
-  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
   addSecurityHeaders(app);
 
   const db = openDb(dbPath);
