@@ -72,7 +72,7 @@ describe('the browser app', () => {
   });
 
   it('has no accessibility violations on the hero, warehouse, ranking and more tabs', async () => {
-    const page = await openPhone(game);
+    const page = await openPhone(game, { bypassCSP: true });
     await enterGame(page);
     await page.addScriptTag({ content: axeSource });
     for (const tab of ['人物', '仓库', '排行', '更多']) {
