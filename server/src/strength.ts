@@ -9,6 +9,7 @@ import { stoneStrength } from './areas/stone.js';
 import { postStrength } from './areas/territory.js';
 import { findSkill, goods } from './catalog.js';
 import type { Db } from './db.js';
+import type { StrengthSource } from './strength-source.js';
 import { type LearnedSkill, learnedByPlayer } from './tables/clone-skills.js';
 import { type Clone, clonesOf } from './tables/clones.js';
 import { type Item, wornItems } from './tables/items.js';
@@ -36,20 +37,6 @@ function strengthsOf(cloneIds: readonly number[], worn: readonly Worn[], learned
   for (const { cloneId, skillId, lv } of learned) add(cloneId, skillStrength(skillId, lv));
   return strengths;
 }
-
-/**
- * A source of strength beyond what clones wear and know, such as a territory post, the stable's horse
- * or the inheritance stone. It sees the player's clones with their strength so far and answers what it
- * adds, by clone id; a clone it leaves out gets nothing from it.
- */
-export type StrengthSource = (
-  db: Db,
-  uid: number,
-  clones: readonly Clone[],
-  strengths: ReadonlyMap<number, number>,
-  /** The request's instant, for a source that changes with time; without it, it counts as last stored. */
-  at?: Date,
-) => ReadonlyMap<number, number>;
 
 /** Every further source, applied in this order, each to the strengths the ones before it left. */
 const SOURCES: readonly StrengthSource[] = [
