@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { launchBrowser } from './browser';
 import { buildClient, buildPage, PAGES } from './build';
 import type { Bench } from './context';
+import { guardFigures } from './guard-load';
 import { lighthouseFigures } from './lighthouse';
 import { loadSizeFigure } from './load-size';
 import { longListFigures } from './long-list';
@@ -71,6 +72,7 @@ async function main(): Promise<void> {
     await figure('lighthouse', () => lighthouseFigures(bench));
     // Last, and with the browser idle: the load generator wants the machine to itself.
     await figure('server', () => serverFigures(bench));
+    await figure('login storm and ranking', () => guardFigures(bench, work));
   } finally {
     await browser?.close();
     await game?.stop();

@@ -11,7 +11,15 @@ if (!BENCH_DB || !BENCH_STATIC || !BENCH_PAGES || !BENCH_SALT) {
   throw new Error('BENCH_DB, BENCH_STATIC, BENCH_PAGES and BENCH_SALT are required');
 }
 
-const app = buildServer({ dbPath: BENCH_DB, salt: BENCH_SALT, staticDir: BENCH_STATIC, logLevel: false });
+// BENCH_NO_LIMITS: a login storm is then hashed in full instead of being turned away by the limits.
+const noLimits = process.env.BENCH_NO_LIMITS === '1';
+const app = buildServer({
+  dbPath: BENCH_DB,
+  salt: BENCH_SALT,
+  staticDir: BENCH_STATIC,
+  logLevel: false,
+  limits: noLimits ? { loginFailsPerName: 0, loginFailsPerAddress: 0, registrationsPerHour: 0 } : undefined,
+});
 app.register(fastifyStatic, { root: BENCH_PAGES, prefix: '/__bench/', decorateReply: false });
 
 process.on('SIGTERM', () => {

@@ -20,7 +20,7 @@ async function openRow(page: Page, title: string): Promise<void> {
 }
 
 async function openSettings(page: Page, entry: '修改密码' | '注销账户'): Promise<void> {
-  await page.getByRole('tab', { name: '更多' }).click();
+  await top(page).getByRole('tab', { name: '更多' }).click();
   await openRow(page, '设置');
   await openRow(page, entry);
 }
@@ -51,7 +51,7 @@ describe('account settings', () => {
     await login(other, account);
     await dismissAlert(other, '错误', '账号或密码错误');
     await login(other, { name: account.name, passwd: 'changed-2' });
-    await other.getByRole('tab', { name: '人物' }).waitFor();
+    await top(other).getByRole('tab', { name: '人物' }).waitFor();
     await other.context().close();
   });
 
@@ -93,7 +93,7 @@ describe('rankings', () => {
     const me = await enterGame(page, newAccount('r'));
     const names = [...others, me].map((account) => account.roleName);
 
-    await page.getByRole('tab', { name: '排行' }).click();
+    await top(page).getByRole('tab', { name: '排行' }).click();
     await openRow(page, '战力');
     await top(page).getByText('战力排行-Zerindal').waitFor();
     const rows = top(page).getByRole('listitem');

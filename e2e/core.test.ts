@@ -30,11 +30,11 @@ describe('a new player', () => {
     const tabs = page.getByRole('tab');
     expect(await tabs.allInnerTexts()).toEqual(['人物', '战斗', '仓库', '排行', '更多']);
 
-    await page.getByRole('tab', { name: '战斗' }).click();
+    await top(page).getByRole('tab', { name: '战斗' }).click();
     await top(page).getByText('战斗-Zerindal').waitFor();
     await expect.poll(() => rowTitles(page)).toEqual(['历史', '领地', '马厩', '传承石板']);
 
-    await page.getByRole('tab', { name: '更多' }).click();
+    await top(page).getByRole('tab', { name: '更多' }).click();
     await expect
       .poll(() => rowTitles(page))
       .toEqual(['商店', '设置', '帮助', '更新日志', '意见反馈', '官网']);
@@ -55,7 +55,7 @@ describe('a new player', () => {
     await top(page).getByText('更多-Zerindal').waitFor();
     await page.goBack();
     await page.waitForTimeout(300);
-    expect(await page.getByRole('tab', { name: '更多' }).getAttribute('aria-selected')).toBe('true');
+    expect(await top(page).getByRole('tab', { name: '更多' }).getAttribute('aria-selected')).toBe('true');
     await top(page).getByText('更多-Zerindal').waitFor();
 
     await page.reload();
@@ -63,7 +63,7 @@ describe('a new player', () => {
     await expect.poll(() => again.getByRole('button', { name: '继续旅程' }).isEnabled()).toBe(true);
     expect(await again.getByRole('button', { name: '新的开始' }).isDisabled()).toBe(true);
     await tapButton(page, '继续旅程');
-    await page.getByRole('tab', { name: '人物' }).waitFor();
+    await top(page).getByRole('tab', { name: '人物' }).waitFor();
     await page.context().close();
   });
 

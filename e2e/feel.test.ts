@@ -91,7 +91,7 @@ describe('one tap, one action', () => {
   it('the same holds for "装备" in the warehouse, whose second tap would open an item', async () => {
     const page = await openPhone(game);
     await enterGame(page);
-    await page.getByRole('tab', { name: '仓库' }).click();
+    await top(page).getByRole('tab', { name: '仓库' }).click();
     await top(page).getByText('五铢钱:', { exact: false }).waitFor();
     await settle(page);
     const sent = posts(page);
@@ -124,7 +124,7 @@ describe('a session the server no longer knows', () => {
     await fill(second, '密码', account.passwd);
     await top(second).getByLabel('密码', { exact: true }).press('Enter');
     await dismissAlert(second, '首次提示');
-    await second.getByRole('tab', { name: '更多' }).click();
+    await top(second).getByRole('tab', { name: '更多' }).click();
     await top(second).getByRole('listitem').filter({ hasText: '设置' }).click();
     await top(second).getByRole('listitem').filter({ hasText: '注销账户' }).click();
     await fill(second, '密码', account.passwd);
@@ -134,7 +134,7 @@ describe('a session the server no longer knows', () => {
     await top(second).getByRole('button', { name: '新的开始' }).waitFor();
     await second.context().close();
 
-    await first.getByRole('tab', { name: '仓库' }).click();
+    await top(first).getByRole('tab', { name: '仓库' }).click();
     await dismissAlert(first, '错误', '登录已失效，请重新登录');
     const start = top(first);
     await expect.poll(() => start.getByRole('button', { name: '新的开始' }).isEnabled()).toBe(true);

@@ -128,6 +128,8 @@ async function browser(): Promise<Browser> {
 }
 
 export interface PhoneSetup {
+  /** For tools a test injects as inline scripts, which the app's content security policy refuses. */
+  bypassCSP?: boolean;
   userAgent?: string;
   /** Runs on the new tab before the app is loaded into it. */
   beforeLoad?: (page: Page) => Promise<void>;
@@ -142,6 +144,7 @@ export async function openPhone(game: Game, setup: PhoneSetup = {}): Promise<Pag
     hasTouch: true,
     locale: 'zh-CN',
     userAgent: setup.userAgent,
+    bypassCSP: setup.bypassCSP,
   });
   const page = await context.newPage();
   await setup.beforeLoad?.(page);
@@ -173,7 +176,7 @@ export function newAccount(prefix = 'p'): Account {
  * comes in takes no tap before its transition has ended.
  */
 export function top(page: Page) {
-  return page.locator('.z-stack:not(:has(> .z-page-leaving)) > .z-page:not([hidden])');
+  return page.locator('.z-page:not([hidden]):not([data-entering]):not(.z-page-leaving)');
 }
 
 /** Until no page is moving: a page takes taps only once its transition has ended. */

@@ -73,11 +73,11 @@ describe('the history campaign', () => {
   it('runs an idle battle of two hours whose summary the warehouse shows, and opens the next stage', async () => {
     const page = await openPhone(game);
     await enterGame(page);
-    await page.getByRole('tab', { name: '仓库' }).click();
+    await top(page).getByRole('tab', { name: '仓库' }).click();
     const moneyBefore = await money(page);
     const stockBefore = await stock(page);
 
-    await page.getByRole('tab', { name: '战斗' }).click();
+    await top(page).getByRole('tab', { name: '战斗' }).click();
     await openRow(page, '历史');
     await top(page).getByText('历史-Zerindal').waitFor();
     await expect.poll(() => titles(page)).toEqual(['1.张宝', '汉军', '黄巾之乱', '谋士', '战斗', '切换关卡']);
@@ -105,7 +105,7 @@ describe('the history campaign', () => {
 
     await back(page);
     await back(page);
-    await page.getByRole('tab', { name: '仓库' }).click();
+    await top(page).getByRole('tab', { name: '仓库' }).click();
     const won = Number(/五铢钱\+(\d+)/.exec(summary)![1]);
     await expect.poll(() => money(page)).toBe(moneyBefore + won);
     const stockAfter = await stock(page);
@@ -116,7 +116,7 @@ describe('the history campaign', () => {
     expect(gained.size).toBeGreaterThan(0);
     expect(gained).toEqual(summaryGoods(summary));
 
-    await page.getByRole('tab', { name: '战斗' }).click();
+    await top(page).getByRole('tab', { name: '战斗' }).click();
     await openRow(page, '历史');
     await openRow(page, '切换到其他关卡');
     await top(page).getByText('切换-关卡').waitFor();

@@ -31,7 +31,7 @@ it('scrolls a bag of hundreds of items down to its last one', async () => {
   const page = await openPhone(game);
   const account = await enterGame(page);
   fillWarehouse(account.roleName);
-  await page.getByRole('tab', { name: '仓库' }).click();
+  await top(page).getByRole('tab', { name: '仓库' }).click();
   await top(page).getByRole('button', { name: '装备', exact: true }).click();
   const list = top(page).locator('ul.z-list');
   await list.getByText('数量:1', { exact: true }).waitFor();

@@ -39,7 +39,7 @@ describe('on an Android phone', () => {
     expect(stored['text.guid']).toBeTruthy();
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
 
-    await page.getByRole('tab', { name: '更多' }).click();
+    await top(page).getByRole('tab', { name: '更多' }).click();
     await openRow(page, '帮助');
     await expect
       .poll(() => nativeCalls(page, 'Browser', 'open'))
@@ -68,13 +68,13 @@ describe('on an Android phone', () => {
     await alert.locator('.alert-title', { hasText: '首次提示' }).waitFor();
     await pressBack(page);
     await alert.waitFor({ state: 'detached' });
-    await page.getByRole('tab', { name: '人物' }).waitFor();
+    await top(page).getByRole('tab', { name: '人物' }).waitFor();
 
-    await page.getByRole('tab', { name: '更多' }).click();
+    await top(page).getByRole('tab', { name: '更多' }).click();
     await top(page).getByText('更多-Zerindal').waitFor();
     await pressBack(page);
     await page.waitForTimeout(300);
-    expect(await page.getByRole('tab', { name: '更多' }).getAttribute('aria-selected')).toBe('true');
+    expect(await top(page).getByRole('tab', { name: '更多' }).getAttribute('aria-selected')).toBe('true');
     expect(await nativeCalls(page, 'App', 'minimizeApp')).toHaveLength(1);
 
     await openRow(page, '设置');
@@ -162,7 +162,7 @@ describe.each<{ platform: NativePlatform; code: number }>([
     await dismissAlert(page, '首次提示');
     await top(page).getByText(account.roleName).first().waitFor();
     await expectClearOfInsets(page, `${platform}-hero`);
-    await page.getByRole('tab', { name: '更多' }).click();
+    await top(page).getByRole('tab', { name: '更多' }).click();
     await openRow(page, '设置');
     await expectClearOfInsets(page, `${platform}-settings`);
 

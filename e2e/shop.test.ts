@@ -21,7 +21,7 @@ async function back(page: Page): Promise<void> {
 
 /** From the more tab into the shop hub; answers its balance line once it has loaded. */
 async function shopHub(page: Page): Promise<string> {
-  await page.getByRole('tab', { name: '更多' }).click();
+  await top(page).getByRole('tab', { name: '更多' }).click();
   await openRow(page, '商店');
   return balances(page);
 }
@@ -67,7 +67,7 @@ describe('the shops', () => {
     expect(await balances(page)).toBe('五铢钱:20000 紫金:200');
     for (let i = 0; i < 2; i++) {
       await back(page);
-      await page.getByRole('tab', { name: '人物' }).click();
+      await top(page).getByRole('tab', { name: '人物' }).click();
       await rows(page).filter({ hasText: '分身' }).waitFor();
       expect(await shopHub(page)).toBe('五铢钱:20000 紫金:210');
     }
@@ -77,7 +77,7 @@ describe('the shops', () => {
   it('sells a bag-capacity level after confirmation, and the warehouse holds one more', async () => {
     const page = await openPhone(game);
     await enterGame(page);
-    await page.getByRole('tab', { name: '仓库' }).click();
+    await top(page).getByRole('tab', { name: '仓库' }).click();
     await rows(page).filter({ hasText: '容量:' }).getByText('/200').waitFor();
 
     await shopHub(page);
@@ -92,7 +92,7 @@ describe('the shops', () => {
     await expect.poll(() => balances(page)).toBe('五铢钱:20000 紫金:150');
 
     await back(page);
-    await page.getByRole('tab', { name: '仓库' }).click();
+    await top(page).getByRole('tab', { name: '仓库' }).click();
     await rows(page).filter({ hasText: '容量:' }).getByText('/201').waitFor();
     await page.context().close();
   });
@@ -100,6 +100,12 @@ describe('the shops', () => {
   it('exchanges 20000 of a material for 10000 money, and refuses when there is too little', async () => {
     const page = await openPhone(game);
     const account = await enterGame(page);
+    // Stocks of its own, whatever a new player starts with.
+    const db = new Database(game.dbPath);
+    const stock = db.prepare(
+      'UPDATE resources SET food = ?, iron = 2000, cloth = 1000 WHERE uid = (SELECT uid FROM accounts WHERE name = ?)',
+    );
+    stock.run(5000, account.name);
     await shopHub(page);
     await openRow(page, '集市');
     const holdings = rows(page).filter({ hasText: '五铢钱:' });
@@ -109,10 +115,7 @@ describe('the shops', () => {
     await openRow(page, '20000食物兑换成10000五铢钱');
     await dismissAlert(page, '错误', '食物不足，需要20000食物');
 
-    const db = new Database(game.dbPath);
-    db.prepare('UPDATE resources SET food = 45000 WHERE uid = (SELECT uid FROM accounts WHERE name = ?)').run(
-      account.name,
-    );
+    stock.run(45000, account.name);
     db.close();
     await back(page);
     await openRow(page, '集市');

@@ -27,7 +27,7 @@ async function figure(page: Page, label: string): Promise<number> {
 }
 
 async function fightHub(page: Page, entry: '马厩' | '传承石板'): Promise<void> {
-  await page.getByRole('tab', { name: '战斗' }).click();
+  await top(page).getByRole('tab', { name: '战斗' }).click();
   await openRow(page, entry);
 }
 
@@ -35,7 +35,7 @@ describe('the stable and the stone', () => {
   it('feeds the horse: satiety rises and the money falls by the price', async () => {
     const page = await openPhone(game);
     await enterGame(page);
-    await page.getByRole('tab', { name: '仓库' }).click();
+    await top(page).getByRole('tab', { name: '仓库' }).click();
     const money = await figure(page, '五铢钱:');
 
     await fightHub(page, '马厩');
@@ -48,7 +48,7 @@ describe('the stable and the stone', () => {
 
     await back(page);
     await back(page);
-    await page.getByRole('tab', { name: '仓库' }).click();
+    await top(page).getByRole('tab', { name: '仓库' }).click();
     await expect.poll(() => figure(page, '五铢钱:')).toBe(money - 200);
     await page.context().close();
   });
@@ -65,7 +65,7 @@ describe('the stable and the stone', () => {
     await expect.poll(() => rows(page).first().innerText()).toBe('谋士:+1\n武将(近):+0\n武将(远):+0');
 
     await back(page);
-    await page.getByRole('tab', { name: '人物' }).click();
+    await top(page).getByRole('tab', { name: '人物' }).click();
     await expect.poll(() => figure(page, '战力:')).toBe(strength + 1);
     await page.context().close();
   });

@@ -30,7 +30,7 @@ async function screen(page: Page, title: string): Promise<void> {
 async function territoryHub(): Promise<{ page: Page; roleName: string }> {
   const page = await openPhone(game);
   const { roleName } = await enterGame(page);
-  await page.getByRole('tab', { name: '战斗' }).click();
+  await top(page).getByRole('tab', { name: '战斗' }).click();
   await openRow(page, '领地');
   await screen(page, '领地-Zerindal');
   return { page, roleName };

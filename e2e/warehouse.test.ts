@@ -10,7 +10,7 @@ async function warehouse(): Promise<Page> {
   const page = await openPhone(game);
   await registerAndLogin(page);
   await dismissAlert(page, '首次提示');
-  await page.getByRole('tab', { name: '仓库' }).click();
+  await top(page).getByRole('tab', { name: '仓库' }).click();
   await moneyLine(page);
   return page;
 }
@@ -124,7 +124,7 @@ describe('the warehouse', () => {
     expect(await itemTitles(page)).not.toContain('锁子甲');
     await back(page);
 
-    await page.getByRole('tab', { name: '人物' }).click();
+    await top(page).getByRole('tab', { name: '人物' }).click();
     await openRow(page, '武将(近)');
     await openRow(page, '装备');
     await top(page).getByText('武将(近)-装备').waitFor();

@@ -62,7 +62,7 @@ describe('the browser app', () => {
 
     await enterGame(page);
     await expect.poll(() => page.title()).toBe('人物-Zerindal');
-    await page.getByRole('tab', { name: '更多' }).click();
+    await top(page).getByRole('tab', { name: '更多' }).click();
     await expect.poll(() => page.title()).toBe('更多-Zerindal');
     await top(page).getByText('设置', { exact: true }).click();
     await expect.poll(() => page.title()).toBe('设置-更多');
@@ -72,11 +72,11 @@ describe('the browser app', () => {
   });
 
   it('has no accessibility violations on the hero, warehouse, ranking and more tabs', async () => {
-    const page = await openPhone(game);
+    const page = await openPhone(game, { bypassCSP: true });
     await enterGame(page);
     await page.addScriptTag({ content: axeSource });
     for (const tab of ['人物', '仓库', '排行', '更多']) {
-      await page.getByRole('tab', { name: tab }).click();
+      await top(page).getByRole('tab', { name: tab }).click();
       await expect.poll(() => heading(page)).toBe(`${tab}-Zerindal`);
       await top(page).locator('[aria-busy="false"]').waitFor();
       const violations = await page.evaluate(async () => {

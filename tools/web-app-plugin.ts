@@ -9,6 +9,8 @@ const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|ico|txt)$/;
 /** Files the offline shell leaves to the network. */
 const NOT_CACHED = /(\.br|\.gz|\.map)$|^sw\.js$/;
 const SERVICE_WORKER = 'sw.js';
+/** Registers the service worker from the page. */
+const REGISTER = 'sw-register.js';
 const TEMPLATE = join(import.meta.dirname, 'service-worker.js');
 
 function filesUnder(dir: string): string[] {
@@ -67,15 +69,18 @@ export function webApp(): Plugin {
       base = config.base;
     },
     transformIndexHtml() {
-      // Native shells load the files from the app itself and need no offline copy.
-      const register = `if ('serviceWorker' in navigator && !window.Capacitor?.isNativePlatform?.()) {
-  addEventListener('load', () => navigator.serviceWorker.register(${JSON.stringify(`${base}${SERVICE_WORKER}`)}).catch(() => {}));
-}`;
-      return [{ tag: 'script', children: register, injectTo: 'body' }];
+      // A file of its own rather than an inline script, which the content security policy refuses.
+      return [{ tag: 'script', attrs: { src: `${base}${REGISTER}`, defer: true }, injectTo: 'body' }];
     },
     closeBundle: {
       order: 'post',
       handler() {
+        // Native shells load the files from the app itself and need no offline copy.
+        const register = `if ('serviceWorker' in navigator && !window.Capacitor?.isNativePlatform?.()) {
+  addEventListener('load', () => navigator.serviceWorker.register(${JSON.stringify(`${base}${SERVICE_WORKER}`)}).catch(() => {}));
+}
+`;
+        writeFileSync(join(outDir, REGISTER), register);
         writeFileSync(join(outDir, SERVICE_WORKER), serviceWorker(outDir));
         precompress(outDir);
       },

@@ -15,8 +15,13 @@ import { territoryEndpoints } from './areas/territory.js';
 import { userEndpoints } from './areas/user.js';
 import { allowAppOrigins } from './cors.js';
 import { type Db, openDb } from './db.js';
+import { DEFAULT_LIMITS, type LimitSettings, Limits } from './limits.js';
 import { registerPages } from './pages.js';
+import { DEFAULT_PASSWORD_COST } from './passwords.js';
 import { acceptTextBodies, BODY_LIMIT, checkRoutes, type Route, registerEndpoints } from './protocol.js';
+import { addSecurityHeaders } from './security-headers.js';
+import { DAY_MS, DEFAULT_SESSION_IDLE_DAYS } from './sessions.js';
+import { DEFAULT_MAX_CONNECTIONS } from './settings.js';
 import { serveClient } from './static.js';
 
 /** Every area's endpoints; an area joins the server by its line here. */
@@ -46,7 +51,27 @@ export interface BuildOptions {
   now?: () => Date;
   /** Log level, or false for no log (the default, which suits tests). */
   logLevel?: 'error' | 'warn' | 'info' | false;
+  /** log2 of scrypt's N for new password hashes; tests take a cheap one. */
+  passwordCost?: number;
+  sessionIdleDays?: number;
+  limits?: Partial<LimitSettings>;
+  /** Open connections at most. */
+  maxConnections?: number;
+  /** How old a served combat ranking may be; tests take 0, a fresh one every time. */
+  rankingMaxAgeMs?: number;
 }
+
+/*
+ * Slow or idle clients must not hold connections: a request has 10 s for its headers and 30 s to arrive
+ * whole (the requests are a few hundred bytes), a silent connection closes after 30 s, an idle
+ * keep-alive connection after 5 s, and connections beyond the cap are refused.
+ */
+const REQUEST_TIMEOUT_MS = 30_000;
+const KEEP_ALIVE_MS = 5_000;
+const HEADERS_TIMEOUT_MS = 10_000;
+const CHECK_INTERVAL_MS = 2_000;
+/** The combat ranking is computed at most this often. */
+const RANKING_MAX_AGE_MS = 5_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -62,7 +87,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: options.logLevel ? { level: options.logLevel } : false,
+    connectionTimeout: REQUEST_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    // Node looks for connections past their time every connectionsCheckingInterval.
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: CHECK_INTERVAL_MS },
   });
+  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  addSecurityHeaders(app);
 
   const db = openDb(dbPath);
   app.decorate('db', db);
@@ -74,8 +106,17 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   acceptTextBodies(app);
   const routes = AREAS.flat();
   checkRoutes(routes);
-  registerEndpoints(app, routes, { db, settings: { salt, dbPath, staticDir }, now });
-  registerPages(app, db, now);
+  const limits = new Limits({ ...DEFAULT_LIMITS, ...options.limits });
+  const settings = {
+    salt,
+    dbPath,
+    staticDir,
+    passwordCost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
+    sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * DAY_MS,
+    rankingMaxAgeMs: options.rankingMaxAgeMs ?? RANKING_MAX_AGE_MS,
+  };
+  registerEndpoints(app, routes, { db, settings, now, limits });
+  registerPages(app, db, now, limits);
 
   if (staticDir !== undefined && existsSync(staticDir)) {
     serveClient(app, staticDir);

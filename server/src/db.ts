@@ -1,3 +1,4 @@
+import { closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -30,7 +31,9 @@ CREATE TABLE IF NOT EXISTS login_sessions (
   id         INTEGER PRIMARY KEY AUTOINCREMENT,
   uid        INTEGER NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
   guid       TEXT    NOT NULL UNIQUE,
-  created_at TEXT    NOT NULL
+  created_at TEXT    NOT NULL,
+  -- epoch milliseconds of the last request it signed (to the minute); long unused, it ends
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS login_sessions_by_uid ON login_sessions(uid);
 
@@ -179,7 +182,18 @@ CREATE TABLE IF NOT EXISTS feedback (
 
 export function createSchema(db: Db): void {
   db.exec(SCHEMA);
+  recordSessionUse(db);
   keepSingleSessions(db);
+}
+
+/** Databases from before sessions ran out: their sessions count as used now, so none ends at once. */
+function recordSessionUse(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(login_sessions)').all() as { name: string }[];
+  if (columns.some(({ name }) => name === 'last_used_at')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE login_sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
+    db.prepare('UPDATE login_sessions SET last_used_at = ?').run(Date.now());
+  })();
 }
 
 /** Databases from before several sessions per account keep their live sessions. */
@@ -187,14 +201,19 @@ function keepSingleSessions(db: Db): void {
   const old = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sessions'").get();
   if (old === undefined) return;
   db.transaction(() => {
-    db.exec(`INSERT INTO login_sessions (uid, guid, created_at)
-             SELECT uid, guid, created_at FROM sessions WHERE guid NOT IN (SELECT guid FROM login_sessions)`);
+    db.prepare(`INSERT INTO login_sessions (uid, guid, created_at, last_used_at)
+                SELECT uid, guid, created_at, ? FROM sessions WHERE guid NOT IN (SELECT guid FROM login_sessions)`).run(
+      Date.now(),
+    );
     db.exec('DROP TABLE sessions');
   })();
 }
 
 /** Opens (creating when needed) the database at path, or an in-memory one for ":memory:". */
 export function openDb(path: string): Db {
+  // Password hashes and sessions live in the file: a new one is readable by its owner only, and SQLite
+  // gives its WAL and shared-memory files the same permissions.
+  if (path !== ':memory:' && !existsSync(path)) closeSync(openSync(path, 'a', 0o600));
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -8,6 +8,10 @@ const app = buildServer({
   salt: settings.signSalt,
   staticDir: settings.staticDir,
   logLevel: 'warn',
+  passwordCost: settings.passwordCost,
+  sessionIdleDays: settings.sessionIdleDays,
+  limits: settings.limits,
+  maxConnections: settings.maxConnections,
 });
 
 const loopback = settings.host === 'localhost' || settings.host === '::1' || settings.host.startsWith('127.');

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from './db.js';
+import type { Limits } from './limits.js';
 import { sql } from './sql.js';
 
 /*
@@ -100,7 +101,7 @@ function queryText(query: unknown, key: string): string {
 
 const NOT_FOUND = page('页面不存在', '<p>您要找的页面不存在。</p>');
 
-export function registerPages(app: FastifyInstance, db: Db, now: () => Date): void {
+export function registerPages(app: FastifyInstance, db: Db, now: () => Date, limits: Limits): void {
   app.get('/book/:id', (request, reply) => {
     const { id } = request.params as { id: string };
     if (!/^\d+$/.test(id)) return sendHtml(reply, NOT_FOUND, 404);
@@ -117,6 +118,9 @@ export function registerPages(app: FastifyInstance, db: Db, now: () => Date): vo
   );
 
   app.post('/feedback', (request, reply) => {
+    if (!limits.feedback.take(request.ip, now().getTime())) {
+      return sendHtml(reply, page('意见反馈', '<p>提交过于频繁，请稍后再试。</p>'), 429);
+    }
     const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
     const message = (form.get('message') ?? '').trim();
     if (message === '' || [...message].length > MESSAGE_MAX) {

@@ -5,7 +5,8 @@ import { BAD_SESSION_CODE } from '../../src/protocol/constants.js';
 import type { Endpoint } from '../../src/protocol/endpoint.js';
 import { signatureText } from '../../src/protocol/text-form.js';
 import type { Db } from './db.js';
-import { findSessionUid, recordActivity } from './sessions.js';
+import type { Limits } from './limits.js';
+import { findSession, recordActivity, type Session, sessionLive } from './sessions.js';
 
 /** The Codes this server answers with; handlers may pick others through `refuse`. */
 export const Code = {
@@ -27,24 +28,40 @@ export interface ServerConfig {
   readonly salt: string;
   readonly dbPath: string;
   readonly staticDir?: string;
+  /** log2 of scrypt's N for new password hashes. */
+  readonly passwordCost: number;
+  /** A session unused this long has ended. */
+  readonly sessionIdleMs: number;
+  /** The combat ranking is reused until it is this old; 0 computes it for every call. */
+  readonly rankingMaxAgeMs: number;
 }
 
 export interface HandlerContext {
   readonly db: Db;
   /** The account whose live session signed the request; reading it on an endpoint without session throws. */
   readonly uid: number;
+  /** The session that signed the request; reading it on an endpoint without session throws. */
+  readonly session: Session;
+  /** The client's network address, the key of the per-address limits. */
+  readonly address: string;
   /** The same instant for the whole request. */
   now(): Date;
   readonly settings: ServerConfig;
+  readonly limits: Limits;
 }
 
 /** A declared endpoint with the server's answer to it. Session endpoints need Uid + Guid of a live session. */
-export interface Route extends Endpoint {
+export interface Route<Prepared = unknown> extends Endpoint {
+  /**
+   * Slow work that must not hold the other requests up (password hashing), awaited after the session
+   * check and before the transaction. It writes nothing and may refuse; what it returns reaches handle.
+   */
+  prepare?(body: Record<string, unknown>, ctx: HandlerContext): Promise<Prepared>;
   /**
    * Runs inside one transaction; returns the reply's payload fields, with Err saying what was done where
    * there is more to say than Code 0, or throws `refuse(...)`.
    */
-  handle(body: Record<string, unknown>, ctx: HandlerContext): Record<string, unknown>;
+  handle(body: Record<string, unknown>, ctx: HandlerContext, prepared: Prepared): Record<string, unknown>;
 }
 
 /** A refusal the player is meant to read: its Err is shown unchanged. */
@@ -128,6 +145,7 @@ export interface ProtocolContext {
   readonly db: Db;
   readonly settings: ServerConfig;
   readonly now: () => Date;
+  readonly limits: Limits;
 }
 
 type Reply = Record<string, unknown>;
@@ -148,8 +166,28 @@ export function signedReply(
   return reply;
 }
 
+/** Nesting the client never sends; deeper bodies are refused before anything walks them. */
+export const MAX_JSON_DEPTH = 16;
+
+/** True when the JSON text nests no deeper than max (brackets inside strings do not count). */
+export function shallowJson(text: string, max: number = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i++;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x7b || char === 0x5b) {
+      if (++depth > max) return false;
+    } else if (char === 0x7d || char === 0x5d) depth--;
+  }
+  return true;
+}
+
 function parseBody(raw: unknown): Record<string, unknown> | null {
-  if (typeof raw !== 'string') return null;
+  if (typeof raw !== 'string' || !shallowJson(raw)) return null;
   try {
     const value: unknown = JSON.parse(raw);
     return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -160,65 +198,114 @@ function parseBody(raw: unknown): Record<string, unknown> | null {
   }
 }
 
-function contextFor(base: ProtocolContext, uid: number | null, at: Date, path: string): HandlerContext {
+function contextFor(
+  base: ProtocolContext,
+  session: Session | null,
+  at: Date,
+  path: string,
+  address: string,
+): HandlerContext {
+  const own = (): Session => {
+    if (session === null) throw new Error(`${path} has no session, so it has no uid`);
+    return session;
+  };
   return {
     db: base.db,
     settings: base.settings,
+    limits: base.limits,
+    address,
     now: () => new Date(at.getTime()),
     get uid(): number {
-      if (uid === null) throw new Error(`${path} has no session, so it has no uid`);
-      return uid;
+      return own().uid;
+    },
+    get session(): Session {
+      return own();
     },
   };
 }
 
-type HandlerRun = (endpoint: Route, body: Record<string, unknown>, ctx: HandlerContext) => Reply;
+type HandlerRun = (
+  endpoint: Route,
+  body: Record<string, unknown>,
+  ctx: HandlerContext,
+  prepared: unknown,
+) => Reply;
 const transactions = new WeakMap<Db, HandlerRun>();
 
 /** The database's transaction around a handler, built once: building one costs more than running it. */
 function inTransaction(db: Db): HandlerRun {
   let run = transactions.get(db);
   if (run === undefined) {
-    run = db.transaction((endpoint: Route, body: Record<string, unknown>, ctx: HandlerContext) =>
-      endpoint.handle(body, ctx),
+    run = db.transaction(
+      (endpoint: Route, body: Record<string, unknown>, ctx: HandlerContext, prepared: unknown) =>
+        endpoint.handle(body, ctx, prepared),
     );
     transactions.set(db, run);
   }
   return run;
 }
 
-/** Runs one request through sign check, session check and the handler; never throws. */
+/**
+ * Runs one request through depth and sign check, session check, the route's slow step if it has one,
+ * and the handler; never throws nor rejects. Without a slow step it answers at once, not in a promise.
+ */
 export function answer(
   endpoint: Route,
   rawBody: unknown,
   base: ProtocolContext,
   log: FastifyBaseLogger,
-): Reply {
+  address = '',
+): Reply | Promise<Reply> {
   const { salt } = base.settings;
   const refusal = (code: number, err: string) => signedReply(code, err, {}, endpoint.replySign, salt);
-
-  const body = parseBody(rawBody);
-  if (body === null) return refusal(Code.badRequest, ERR_BAD_REQUEST);
-  if (!hasValidSign(body, endpoint.sign, salt)) return refusal(Code.badSign, ERR_BAD_SIGN);
-
-  const at = base.now();
-  try {
-    let uid: number | null = null;
-    if (endpoint.session) {
-      uid = findSessionUid(base.db, field(body, 'Uid'), field(body, 'Guid'));
-      if (uid === null) return refusal(Code.badSession, ERR_BAD_SESSION);
-      recordActivity(base.db, uid, at);
-    }
-    const ctx = contextFor(base, uid, at, endpoint.path);
-    // One transaction per request: a refusal or a fault halfway through leaves nothing half-done.
-    const payload = inTransaction(base.db)(endpoint, body, ctx);
-    // A handler may say in Err what it did; the Code of a carried-out request stays 0.
-    const done = typeof payload.Err === 'string' ? payload.Err : '';
-    return signedReply(Code.ok, done, payload, endpoint.replySign, salt);
-  } catch (error) {
+  const failed = (error: unknown): Reply => {
     if (error instanceof Refusal) return refusal(error.code, error.err);
     log.error({ err: error, path: endpoint.path }, 'request failed');
     return refusal(Code.failed, ERR_FAILED);
+  };
+
+  try {
+    const body = parseBody(rawBody);
+    if (body === null) return refusal(Code.badRequest, ERR_BAD_REQUEST);
+    if (!hasValidSign(body, endpoint.sign, salt)) return refusal(Code.badSign, ERR_BAD_SIGN);
+
+    const at = base.now();
+    let session: Session | null = null;
+    if (endpoint.session) {
+      session = findSession(
+        base.db,
+        field(body, 'Uid'),
+        field(body, 'Guid'),
+        at,
+        base.settings.sessionIdleMs,
+      );
+      if (session === null) return refusal(Code.badSession, ERR_BAD_SESSION);
+      recordActivity(base.db, session.uid, at);
+    }
+    const ctx = contextFor(base, session, at, endpoint.path, address);
+    const carryOut = (prepared: unknown): Reply => {
+      try {
+        // One transaction per request: a refusal or a fault halfway through leaves nothing half-done.
+        const payload = inTransaction(base.db)(endpoint, body, ctx, prepared);
+        // A handler may say in Err what it did; the Code of a carried-out request stays 0.
+        const done = typeof payload.Err === 'string' ? payload.Err : '';
+        return signedReply(Code.ok, done, payload, endpoint.replySign, salt);
+      } catch (error) {
+        return failed(error);
+      }
+    };
+    if (endpoint.prepare === undefined) return carryOut(undefined);
+    return endpoint
+      .prepare(body, ctx)
+      .then((prepared) => {
+        // The session may have ended (a deletion, a change of password) while the slow step ran.
+        if (session !== null && !sessionLive(base.db, session.id))
+          return refusal(Code.badSession, ERR_BAD_SESSION);
+        return carryOut(prepared);
+      })
+      .catch(failed);
+  } catch (error) {
+    return failed(error);
   }
 }
 
@@ -267,7 +354,10 @@ export function registerEndpoints(
     // The handler returns nothing: Fastify would send a returned value once more, and a second send of
     // an answered request costs as much as the answer itself.
     app.post(endpoint.path, (request, reply) => {
-      sendJson(reply, answer(endpoint, request.body, base, request.log));
+      const answered = answer(endpoint, request.body, base, request.log, request.ip);
+      if (answered instanceof Promise) return answered.then((body) => sendJson(reply, body));
+      sendJson(reply, answered);
+      return undefined;
     });
   }
 }

@@ -6,13 +6,30 @@ import { account, addPlayTime, setLastSeen } from './tables/accounts.js';
 /** Live sessions kept per account; a login beyond them ends the oldest. */
 export const SESSIONS_PER_ACCOUNT = 8;
 
-/** A new random guid for uid. The account's other sessions (other phones) stay live, up to the cap. */
-export function startSession(db: Db, uid: number, at: Date): string {
+export const DAY_MS = 24 * 60 * 60_000;
+/** A session unused this long ends, unless the server's settings say otherwise. */
+export const DEFAULT_SESSION_IDLE_DAYS = 30;
+/** Use is written at most this often per session, so an ordinary request writes nothing for it. */
+const USE_STEP_MS = 60_000;
+
+export interface Session {
+  id: number;
+  uid: number;
+  guid: string;
+}
+
+/**
+ * A new random guid for uid. The account's other sessions (other phones) stay live, up to the cap;
+ * sessions of the account that have run out are cleared on the way.
+ */
+export function startSession(db: Db, uid: number, at: Date, idleMs: number): string {
   const guid = randomBytes(16).toString('hex');
-  sql(db, 'INSERT INTO login_sessions (uid, guid, created_at) VALUES (?, ?, ?)').run(
+  sql(db, 'DELETE FROM login_sessions WHERE uid = ? AND last_used_at < ?').run(uid, at.getTime() - idleMs);
+  sql(db, 'INSERT INTO login_sessions (uid, guid, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
     uid,
     guid,
     at.toISOString(),
+    at.getTime(),
   );
   sql(
     db,
@@ -28,14 +45,49 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-/** The uid when uid and guid name one of the account's live sessions, else null (whatever their kinds). */
-export function findSessionUid(db: Db, uid: unknown, guid: unknown): number | null {
+interface SessionRow {
+  id: number;
+  guid: string;
+  last_used_at: number;
+}
+
+/**
+ * The live session that uid and guid name (whatever their kinds), else null. A session unused for
+ * idleMs has ended: it is removed and answers null; a live one is marked as used at `at`.
+ */
+export function findSession(db: Db, uid: unknown, guid: unknown, at: Date, idleMs: number): Session | null {
   if (!Number.isSafeInteger(uid) || typeof guid !== 'string' || guid === '') return null;
-  const live = sql(db, 'SELECT guid FROM login_sessions WHERE uid = ?').all(uid) as { guid: string }[];
+  const rows = sql<[unknown], SessionRow>(
+    db,
+    'SELECT id, guid, last_used_at FROM login_sessions WHERE uid = ?',
+  ).all(uid);
   // Every live guid is compared in full, so the time taken does not tell how much of a guess was right.
-  let found = false;
-  for (const row of live) if (sameText(guid, row.guid)) found = true;
-  return found ? (uid as number) : null;
+  let found: SessionRow | undefined;
+  for (const row of rows) if (sameText(guid, row.guid)) found = row;
+  if (found === undefined) return null;
+  const now = at.getTime();
+  if (now - found.last_used_at > idleMs) {
+    sql(db, 'DELETE FROM login_sessions WHERE id = ?').run(found.id);
+    return null;
+  }
+  if (now - found.last_used_at >= USE_STEP_MS) {
+    sql(db, 'UPDATE login_sessions SET last_used_at = ? WHERE id = ?').run(now, found.id);
+  }
+  return { id: found.id, uid: uid as number, guid };
+}
+
+/** The uid of the live session that uid and guid name, else null. */
+export function findSessionUid(db: Db, uid: unknown, guid: unknown, at: Date, idleMs: number): number | null {
+  return findSession(db, uid, guid, at, idleMs)?.uid ?? null;
+}
+
+export function sessionLive(db: Db, id: number): boolean {
+  return sql(db, 'SELECT 1 FROM login_sessions WHERE id = ?').get(id) !== undefined;
+}
+
+/** Ends every session of the account but the one given, as after a change of password. */
+export function endOtherSessions(db: Db, uid: number, keptId: number): void {
+  sql(db, 'DELETE FROM login_sessions WHERE uid = ? AND id != ?').run(uid, keptId);
 }
 
 const MINUTE_MS = 60_000;

@@ -1,12 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_LIMITS, type LimitSettings } from './limits.js';
+import { checkCost, DEFAULT_PASSWORD_COST } from './passwords.js';
+import { DEFAULT_SESSION_IDLE_DAYS } from './sessions.js';
 
 /** The repository root, two folders above this file (server/src). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** The development salt; the client's build uses the same default, so the two sign alike out of the box. */
 export const DEV_SIGN_SALT = 'zerindal-dev-slt';
+
+export const DEFAULT_MAX_CONNECTIONS = 1000;
 
 export interface Settings {
   signSalt: string;
@@ -15,6 +20,12 @@ export interface Settings {
   /** A file path, or ":memory:". */
   dbPath: string;
   staticDir: string;
+  /** log2 of scrypt's N for new password hashes. */
+  passwordCost: number;
+  sessionIdleDays: number;
+  limits: LimitSettings;
+  /** Open connections at most; more are refused until some close. */
+  maxConnections: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -34,6 +45,23 @@ function port(env: Env): number {
   return value;
 }
 
+function count(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = text(env, name, String(fallback));
+  if (!/^\d+$/.test(raw) || Number(raw) < min) {
+    throw new Error(`${name} must be a whole number from ${min} up, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function passwordCost(env: Env): number {
+  const value = count(env, 'ZERINDAL_PASSWORD_COST', DEFAULT_PASSWORD_COST);
+  try {
+    return checkCost(value);
+  } catch (error) {
+    throw new Error(`ZERINDAL_PASSWORD_COST: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 function fromRoot(path: string): string {
   return isAbsolute(path) ? path : resolve(repoRoot, path);
 }
@@ -45,12 +73,29 @@ function fromRoot(path: string): string {
 export function loadSettings(env: Env = process.env): Settings {
   const db = text(env, 'ZERINDAL_DB', '.data/zerindal.sqlite');
   const dbPath = db === ':memory:' ? db : fromRoot(db);
-  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true, mode: 0o700 });
   return {
     signSalt: text(env, 'ZERINDAL_SIGN_SALT', DEV_SIGN_SALT),
     port: port(env),
     host: text(env, 'ZERINDAL_HOST', '127.0.0.1'),
     dbPath,
     staticDir: fromRoot(text(env, 'ZERINDAL_STATIC', 'dist')),
+    passwordCost: passwordCost(env),
+    sessionIdleDays: count(env, 'ZERINDAL_SESSION_DAYS', DEFAULT_SESSION_IDLE_DAYS, 1),
+    limits: {
+      loginFailsPerName: count(env, 'ZERINDAL_LOGIN_FAILS_PER_NAME', DEFAULT_LIMITS.loginFailsPerName),
+      loginFailsPerAddress: count(
+        env,
+        'ZERINDAL_LOGIN_FAILS_PER_ADDRESS',
+        DEFAULT_LIMITS.loginFailsPerAddress,
+      ),
+      registrationsPerHour: count(
+        env,
+        'ZERINDAL_REGISTRATIONS_PER_HOUR',
+        DEFAULT_LIMITS.registrationsPerHour,
+      ),
+      feedbackPerHour: count(env, 'ZERINDAL_FEEDBACK_PER_HOUR', DEFAULT_LIMITS.feedbackPerHour),
+    },
+    maxConnections: count(env, 'ZERINDAL_MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1),
   };
 }

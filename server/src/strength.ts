@@ -9,9 +9,10 @@ import { stoneStrength } from './areas/stone.js';
 import { postStrength } from './areas/territory.js';
 import { findSkill, goods } from './catalog.js';
 import type { Db } from './db.js';
-import { allLearned, type LearnedSkill, learnedByPlayer } from './tables/clone-skills.js';
-import { allClones, type Clone, clonesOf } from './tables/clones.js';
-import { allWornItems, type Item, wornItems } from './tables/items.js';
+import type { StrengthSource } from './strength-source.js';
+import { type LearnedSkill, learnedByPlayer } from './tables/clone-skills.js';
+import { type Clone, clonesOf } from './tables/clones.js';
+import { type Item, wornItems } from './tables/items.js';
 
 /** What a skill at level lv adds. */
 export function skillStrength(skillId: number, lv: number): number {
@@ -36,20 +37,6 @@ function strengthsOf(cloneIds: readonly number[], worn: readonly Worn[], learned
   for (const { cloneId, skillId, lv } of learned) add(cloneId, skillStrength(skillId, lv));
   return strengths;
 }
-
-/**
- * A source of strength beyond what clones wear and know, such as a territory post, the stable's horse
- * or the inheritance stone. It sees the player's clones with their strength so far and answers what it
- * adds, by clone id; a clone it leaves out gets nothing from it.
- */
-export type StrengthSource = (
-  db: Db,
-  uid: number,
-  clones: readonly Clone[],
-  strengths: ReadonlyMap<number, number>,
-  /** The request's instant, for a source that changes with time; without it, it counts as last stored. */
-  at?: Date,
-) => ReadonlyMap<number, number>;
 
 /** Every further source, applied in this order, each to the strengths the ones before it left. */
 const SOURCES: readonly StrengthSource[] = [
@@ -86,24 +73,6 @@ export function cloneStrengths(db: Db, uid: number, at?: Date): Map<number, numb
     learnedByPlayer(db, uid),
   );
   return withSources(db, uid, clones, base, at);
-}
-
-/** Every role's strength by uid; what clones wear and know is read in three queries for all players. */
-export function roleStrengths(db: Db, at?: Date): Map<number, number> {
-  const clones = allClones(db);
-  const byClone = strengthsOf(
-    clones.map(({ id }) => id),
-    allWornItems(db).map(wornOf),
-    allLearned(db),
-  );
-  const clonesByRole = new Map<number, Clone[]>();
-  for (const clone of clones) clonesByRole.set(clone.uid, [...(clonesByRole.get(clone.uid) ?? []), clone]);
-  const byRole = new Map<number, number>();
-  for (const [uid, own] of clonesByRole) {
-    const strengths = new Map(own.map(({ id }) => [id, byClone.get(id) ?? 0]));
-    byRole.set(uid, totalStrength(SOURCES.length > 0 ? withSources(db, uid, own, strengths, at) : strengths));
-  }
-  return byRole;
 }
 
 /** A role is as strong as all its clones together. */

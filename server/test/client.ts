@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.js';
+import type { LimitSettings } from '../src/limits.js';
 
 export const TEST_SALT = 'zerindal-test-sl';
 
@@ -32,14 +33,30 @@ export interface TestServer {
   clock: TestClock;
 }
 
+/** The cheapest password hash the server takes: the tests register and log in a great deal. */
+export const TEST_PASSWORD_COST = 10;
+
+export interface TestServerOptions {
+  staticDir?: string;
+  start?: Date;
+  /** Registrations are unlimited unless a test sets them; the other limits keep their defaults. */
+  limits?: Partial<LimitSettings>;
+  passwordCost?: number;
+  /** How old a served combat ranking may be; 0 (the default here) computes it for every call. */
+  rankingMaxAgeMs?: number;
+}
+
 /** A server on a fresh in-memory database with a hand-moved clock. Close it with app.close(). */
-export function testServer(options: { staticDir?: string; start?: Date } = {}): TestServer {
+export function testServer(options: TestServerOptions = {}): TestServer {
   const clock = new TestClock(options.start);
   const app = buildServer({
     dbPath: ':memory:',
     salt: TEST_SALT,
     staticDir: options.staticDir,
     now: clock.now,
+    passwordCost: options.passwordCost ?? TEST_PASSWORD_COST,
+    limits: { registrationsPerHour: 0, ...options.limits },
+    rankingMaxAgeMs: options.rankingMaxAgeMs ?? 0,
   });
   return { app, clock };
 }

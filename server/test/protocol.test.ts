@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signatureText, textForm } from '../../src/protocol/text-form.js';
 import { openDb } from '../src/db.js';
+import { DEFAULT_LIMITS, Limits } from '../src/limits.js';
 import {
   checkRoutes,
   ERR_BAD_SESSION,
@@ -143,8 +144,15 @@ describe('the signed endpoint mechanism', () => {
     const { app } = server;
     registerEndpoints(app, [probe, open], {
       db: app.db,
-      settings: { salt: TEST_SALT, dbPath: ':memory:' },
+      settings: {
+        salt: TEST_SALT,
+        dbPath: ':memory:',
+        passwordCost: 10,
+        sessionIdleMs: 86_400_000,
+        rankingMaxAgeMs: 0,
+      },
       now: server.clock.now,
+      limits: new Limits(DEFAULT_LIMITS),
     });
     player = await newPlayer(app);
   });
@@ -363,7 +371,7 @@ describe('a database from before several sessions per account', () => {
                 INSERT INTO sessions VALUES (1, 'kept-guid', '2024-01-01');`);
       old.close();
       const db = openDb(path);
-      expect(findSessionUid(db, 1, 'kept-guid')).toBe(1);
+      expect(findSessionUid(db, 1, 'kept-guid', new Date(), 86_400_000)).toBe(1);
       expect(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sessions'").get()).toBeUndefined();
       db.close();
     } finally {

@@ -47,6 +47,21 @@ describe('the combat ranking', () => {
     );
   });
 
+  it('is served from memory while it is young, and computed afresh beside it once it is old', async () => {
+    await server.app.close();
+    server = testServer({ rankingMaxAgeMs: 50 });
+    const [a, b] = [await newPlayer(server.app), await newPlayer(server.app)];
+    const first = async () => (await ranking(a, '/rank/rank-zhan'))[0]!.id;
+    expect(await first()).toBe(a.uid);
+    train(b.uid, 3);
+    expect(await first()).toBe(a.uid);
+    await new Promise((done) => setTimeout(done, 60));
+    // The old one answers at once while the new one is computed; the next call gets the new one.
+    expect(await first()).toBe(a.uid);
+    await new Promise((done) => setTimeout(done, 10));
+    expect(await first()).toBe(b.uid);
+  });
+
   it('needs a live session', async () => {
     const player = await newPlayer(server.app);
     const reply = await playerPost(server.app, { ...player, guid: 'stale' }, '/rank/rank-zhan', {}, SIGN);

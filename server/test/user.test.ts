@@ -72,6 +72,22 @@ describe('registration', () => {
       err: '角色名称不能超过12个字符',
     },
     { what: 'a control character in the name', change: { Name: 'a\nb' }, err: '账号含有不允许的字符' },
+    {
+      what: 'a right-to-left override in the role name',
+      change: { RoleName: '刘\u202e备' },
+      err: '角色名称含有不允许的字符',
+    },
+    {
+      what: 'a zero-width space in the role name',
+      change: { RoleName: '刘\u200b备' },
+      err: '角色名称含有不允许的字符',
+    },
+    { what: 'a lone surrogate in the name', change: { Name: 'a\ud800b' }, err: '账号含有不允许的字符' },
+    {
+      what: 'a lone surrogate in the password',
+      change: { Passwd: 'pw\udc00', Passwd2: 'pw\udc00' },
+      err: '密码含有不允许的字符',
+    },
   ] satisfies { what: string; change: Partial<Registration>; err: string }[])(
     'refuses $what and creates nothing',
     async ({ change, err }) => {

@@ -2,7 +2,7 @@ import type { OpenUrl } from '../platform/browser';
 import type { Log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
 import type { Endpoint, FieldsOf } from '../protocol/endpoint';
-import type { AssetName } from './form-screen';
+import type { AssetName } from './asset-names';
 import type { Argb } from './formatters';
 import type { ScreenSlot } from './navigator';
 import type { RewardedVideos } from './rewarded-video';

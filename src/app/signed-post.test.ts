@@ -212,9 +212,21 @@ describe('outcomes of a call', () => {
     };
     await new ProbeScreen(world.ctx).request(endpoint, { Passwd: 'hunter2', NewPasswd2: 'x2' });
     const text = world.lines().join('\n');
-    expect(text).toContain('reqMap={Uid: null, Guid: ******, Passwd: ******, NewPasswd2: ******, Sign: ');
+    // The salt ships with the app, so the request's Sign would give the password away to guessing.
+    expect(text).toContain(
+      'reqMap={Uid: null, Guid: ******, Passwd: ******, NewPasswd2: ******, Sign: ******}',
+    );
     expect(text).toContain('resMap={Code: 0, Err: , Uid: 1, Guid: ******, Sign: ');
     for (const secret of ['hunter2', 'x2,', 'secret-guid', 'new-guid']) expect(text).not.toContain(secret);
+  });
+
+  it('keeps the Sign of a request without a password in the line', async () => {
+    const world = testWorld();
+    world.server.on(bagInfo.path, () =>
+      signedReply(bagInfo, { Code: 0, Err: '', Gold: 1, BagNumStr: '1/2' }),
+    );
+    await new ProbeScreen(world.ctx).request(bagInfo, {});
+    expect(world.lines().join('\n')).toMatch(/reqMap=\{Uid: null, Guid: null, Sign: [0-9a-f]{32}\}/);
   });
 });
 

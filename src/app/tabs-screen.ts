@@ -1,4 +1,4 @@
-import type { AssetName } from './form-screen';
+import type { AssetName } from './asset-names';
 import type { ScreenSlot } from './navigator';
 import { Screen } from './screen';
 import type { ScreenName } from './screen-names';

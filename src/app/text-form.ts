@@ -1,22 +1,31 @@
 import { textForm } from '../protocol/text-form';
 
-/** Fields whose values never reach a log line in the clear. */
-export const maskedFields: ReadonlySet<string> = new Set([
+const passwordFields: ReadonlySet<string> = new Set([
   'Passwd',
   'Passwd2',
   'OldPasswd',
   'NewPasswd',
   'NewPasswd2',
-  'Guid',
 ]);
+
+/** Fields whose values never reach a log line in the clear. */
+export const maskedFields: ReadonlySet<string> = new Set([...passwordFields, 'Guid']);
 
 export const MASK = '******';
 
-/** A map written for a log line: {key: value, key: value}, texts without quotes, secrets masked. */
+const given = (value: unknown) => value !== null && value !== undefined;
+
+/**
+ * A map written for a log line: {key: value, key: value}, texts without quotes, secrets masked. The
+ * signature of a map that carries a password is masked too: the salt ships with the app, so the
+ * password could be found again from it by trying guesses.
+ */
 export function mapText(map: object): string {
-  const entries = Object.entries(map).map(
-    ([key, value]) =>
-      `${key}: ${maskedFields.has(key) && value !== null && value !== undefined ? MASK : textForm(value)}`,
+  const fields = Object.entries(map);
+  const withPassword = fields.some(([key, value]) => passwordFields.has(key) && given(value));
+  const masked = (key: string) => maskedFields.has(key) || (withPassword && key === 'Sign');
+  const entries = fields.map(
+    ([key, value]) => `${key}: ${masked(key) && given(value) ? MASK : textForm(value)}`,
   );
   return `{${entries.join(', ')}}`;
 }

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { fetchTransport } from './http';
+import { fetchTransport, MAX_REPLY_BYTES } from './http';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -16,4 +16,31 @@ it('posts the body as it is and reads a reply with broken UTF-8 with the bad byt
   const reply = await fetchTransport('http://game/sys/version', '{"ClientVersion":15}');
   expect(sent[0]).toMatchObject({ method: 'POST', body: '{"ClientVersion":15}', credentials: 'omit' });
   expect(reply).toEqual({ status: 200, contentType: 'text/plain', body: '错\uFFFD\uFFFD' });
+});
+
+it.each([
+  { what: 'says its length', headers: (size: number) => ({ 'content-length': String(size) }) },
+  { what: 'does not say its length', headers: () => ({}) },
+])('fails on a reply of tens of megabytes that $what, without reading it all', async ({ headers }) => {
+  const size = 30 * 1024 * 1024;
+  let pulled = 0;
+  vi.stubGlobal('fetch', async () => {
+    const chunk = new Uint8Array(1024 * 1024).fill(0x20);
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += chunk.byteLength;
+        if (pulled > size) controller.close();
+        else controller.enqueue(chunk);
+      },
+    });
+    return new Response(stream, { status: 200, headers: headers(size) });
+  });
+  await expect(fetchTransport('http://game/bag/bag-list100', '{}')).rejects.toThrow(/larger than/);
+  expect(pulled).toBeLessThan(size / 2);
+});
+
+it('takes a reply just under the cap', async () => {
+  const body = `"${'x'.repeat(MAX_REPLY_BYTES - 2)}"`;
+  vi.stubGlobal('fetch', async () => new Response(body, { status: 200 }));
+  expect((await fetchTransport('http://game/x', '{}')).body).toHaveLength(MAX_REPLY_BYTES);
 });

@@ -66,6 +66,8 @@ function StackPage({
     <div
       ref={guard}
       data-page={slot.id}
+      // Marked while it comes in, so that whoever drives the page (a test) can wait for the entrance's end.
+      data-entering={entering ? '' : undefined}
       className={leaving ? 'ion-page z-page z-page-leaving' : 'ion-page z-page'}
       hidden={!visible}
       inert={leaving}

@@ -1,4 +1,4 @@
-import type { AssetName } from '../app/form-screen';
+import type { AssetName } from '../app/asset-names';
 
 const urls = import.meta.glob('../assets/**/*.png', {
   eager: true,

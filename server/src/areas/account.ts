@@ -1,10 +1,25 @@
 import * as accountApi from '../../../src/protocol/account.js';
-import { hashPassword, verifyPassword } from '../passwords.js';
-import { type Route, refuse, textField } from '../protocol.js';
+import { checkPasswordLimited } from '../password-check.js';
+import { hashPassword, type PasswordHash } from '../passwords.js';
+import { type HandlerContext, type Route, refuse, textField } from '../protocol.js';
+import { endOtherSessions } from '../sessions.js';
 import { account, deleteAccount, passwordOf, setPassword } from '../tables/accounts.js';
-import { checkPasswordLength } from './user.js';
+import { checkNewPassword } from './user.js';
 
 const ERR_WRONG_PASSWD = '密码错误';
+const ERR_WRONG_OLD_PASSWD = '原密码错误';
+
+/** Checks the password of the session's account, limited like a login; answers the hash it matched. */
+async function checkOwnPassword(ctx: HandlerContext, passwd: string, err: string): Promise<string> {
+  const stored = passwordOf(ctx.db, ctx.uid);
+  await checkPasswordLimited(ctx, account(ctx.db, ctx.uid).name, passwd, stored, err);
+  return stored.hash;
+}
+
+/** Refuses when the password changed while it was being checked, so the check still holds. */
+function stillChecked(ctx: HandlerContext, checked: string, err: string): void {
+  if (passwordOf(ctx.db, ctx.uid).hash !== checked) refuse(err);
+}
 
 export const userGetUserName: Route = {
   ...accountApi.userGetUserName,
@@ -13,30 +28,41 @@ export const userGetUserName: Route = {
   },
 };
 
-export const userChPasswd: Route = {
+interface PasswordChange {
+  checked: string;
+  password: PasswordHash;
+}
+
+export const userChPasswd: Route<PasswordChange> = {
   ...accountApi.userChPasswd,
-  handle(body, ctx) {
+  async prepare(body, ctx) {
     const oldPasswd = textField(body, 'OldPasswd');
     const newPasswd = textField(body, 'NewPasswd');
     const newPasswd2 = textField(body, 'NewPasswd2');
 
-    if (!verifyPassword(oldPasswd, passwordOf(ctx.db, ctx.uid))) refuse('原密码错误');
+    const checked = await checkOwnPassword(ctx, oldPasswd, ERR_WRONG_OLD_PASSWD);
     if (newPasswd === '') refuse('请设定新密码');
-    checkPasswordLength(newPasswd);
+    checkNewPassword(newPasswd);
     if (newPasswd !== newPasswd2) refuse('两次输入的新密码不一致');
-
-    // The session stays: the player who changed the password is still the one holding it.
-    setPassword(ctx.db, ctx.uid, hashPassword(newPasswd));
+    return { checked, password: await hashPassword(newPasswd, ctx.settings.passwordCost) };
+  },
+  handle(_body, ctx, { checked, password }) {
+    stillChecked(ctx, checked, ERR_WRONG_OLD_PASSWD);
+    setPassword(ctx.db, ctx.uid, password);
+    // The phone that changed it stays logged in; every other session, perhaps a thief's, ends.
+    endOtherSessions(ctx.db, ctx.uid, ctx.session.id);
     return {};
   },
 };
 
-export const userDel: Route = {
+export const userDel: Route<string> = {
   ...accountApi.userDel,
-  handle(body, ctx) {
-    const passwd = textField(body, 'Passwd');
-    if (!verifyPassword(passwd, passwordOf(ctx.db, ctx.uid))) refuse(ERR_WRONG_PASSWD);
-    // Everything the account owns, its session included, cascades from this one row.
+  prepare(body, ctx) {
+    return checkOwnPassword(ctx, textField(body, 'Passwd'), ERR_WRONG_PASSWD);
+  },
+  handle(_body, ctx, checked) {
+    stillChecked(ctx, checked, ERR_WRONG_PASSWD);
+    // Everything the account owns, its sessions included, cascades from this one row.
     deleteAccount(ctx.db, ctx.uid);
     return {};
   },

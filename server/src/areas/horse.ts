@@ -2,7 +2,7 @@ import * as stableApi from '../../../src/protocol/stable.js';
 import type { Db } from '../db.js';
 import { goldShort } from '../errors.js';
 import { intField, type Route, refuse } from '../protocol.js';
-import type { StrengthSource } from '../strength.js';
+import type { StrengthSource } from '../strength-source.js';
 import { spendGold } from '../tables/accounts.js';
 import type { Clone } from '../tables/clones.js';
 import {

@@ -1,7 +1,7 @@
 import * as stableApi from '../../../src/protocol/stable.js';
 import { skilledShort } from '../errors.js';
 import { intField, type Route, refuse } from '../protocol.js';
-import type { StrengthSource } from '../strength.js';
+import type { StrengthSource } from '../strength-source.js';
 import { type Clone, clonesOf, spendSkilled } from '../tables/clones.js';
 import { engrave, stoneMarks } from '../tables/stone-marks.js';
 

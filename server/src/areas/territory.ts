@@ -12,7 +12,7 @@ import * as territoryApi from '../../../src/protocol/territory.js';
 import type { Db } from '../db.js';
 import { goldShort } from '../errors.js';
 import { idField, intField, type Route, refuse, textField } from '../protocol.js';
-import type { StrengthSource } from '../strength.js';
+import type { StrengthSource } from '../strength-source.js';
 import { account, spendGold } from '../tables/accounts.js';
 import { addSoldiers, openBarracks, takeSoldiers, waitingIn } from '../tables/barracks.js';
 import { resourcesOf, spendResources } from '../tables/resources.js';

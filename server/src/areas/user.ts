@@ -1,8 +1,11 @@
 import * as accountApi from '../../../src/protocol/account.js';
-import { checkDecoy, hashPassword, verifyPassword } from '../passwords.js';
+import type { Db } from '../db.js';
+import { ERR_TOO_MANY } from '../limits.js';
+import { checkPasswordLimited, wellFormed } from '../password-check.js';
+import { hashPassword, needsRehash, type PasswordHash } from '../passwords.js';
 import { intField, type Route, refuse, textField } from '../protocol.js';
 import { startSession } from '../sessions.js';
-import { nameTaken, passwordByName, roleNameTaken } from '../tables/accounts.js';
+import { nameTaken, passwordByName, roleNameTaken, setPassword } from '../tables/accounts.js';
 import { createAccount } from '../world.js';
 
 export const NAME_MAX = 20;
@@ -14,62 +17,91 @@ function length(text: string): number {
   return [...text].length;
 }
 
-// Control characters would break the lists and web pages that show names.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: matching them is the point
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+// Control characters would break the lists and web pages that show names; bidirectional controls and
+// invisible characters would let one role name pass for another in the rankings.
+const UNSHOWABLE =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: matching them is the point
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/;
 
-/** Registration and a password change hold new passwords to the same length. */
-export function checkPasswordLength(passwd: string): void {
+/** Registration and a password change hold new passwords to the same rules. */
+export function checkNewPassword(passwd: string): void {
   if (length(passwd) > PASSWD_MAX) refuse(`密码不能超过${PASSWD_MAX}个字符`);
+  if (!wellFormed(passwd)) refuse('密码含有不允许的字符');
 }
 
 export function checkName(value: string, what: string, max: number): void {
   if (value === '') refuse(`请填写${what}`);
   if (length(value) > max) refuse(`${what}不能超过${max}个字符`);
-  if (CONTROL.test(value)) refuse(`${what}含有不允许的字符`);
+  if (UNSHOWABLE.test(value) || !wellFormed(value)) refuse(`${what}含有不允许的字符`);
 }
 
-export const userReg: Route = {
+interface Registration {
+  name: string;
+  roleName: string;
+  password: PasswordHash;
+}
+
+function checkTaken(db: Db, name: string, roleName: string): void {
+  if (nameTaken(db, name)) refuse('该账号已被注册');
+  if (roleNameTaken(db, roleName)) refuse('该角色名称已被使用');
+}
+
+export const userReg: Route<Registration> = {
   ...accountApi.userReg,
-  handle(body, ctx) {
+  async prepare(body, ctx) {
     const name = textField(body, 'Name').trim();
     const passwd = textField(body, 'Passwd');
     const passwd2 = textField(body, 'Passwd2');
     const roleName = textField(body, 'RoleName').trim();
     intField(body, 'Platform');
 
+    if (!ctx.limits.registrations.take(ctx.address, ctx.now().getTime())) refuse(ERR_TOO_MANY);
     checkName(name, '账号', NAME_MAX);
     if (passwd === '') refuse('请填写密码');
-    checkPasswordLength(passwd);
+    checkNewPassword(passwd);
     if (passwd !== passwd2) refuse('两次输入的密码不一致');
     checkName(roleName, '角色名称', ROLE_NAME_MAX);
-
-    const { db } = ctx;
-    if (nameTaken(db, name)) refuse('该账号已被注册');
-    if (roleNameTaken(db, roleName)) refuse('该角色名称已被使用');
-
-    createAccount(db, { name, password: hashPassword(passwd), roleName }, ctx.now());
+    // Checked before the hash is spent, and again in the transaction, where it is sure to hold.
+    checkTaken(ctx.db, name, roleName);
+    return { name, roleName, password: await hashPassword(passwd, ctx.settings.passwordCost) };
+  },
+  handle(_body, ctx, { name, roleName, password }) {
+    checkTaken(ctx.db, name, roleName);
+    createAccount(ctx.db, { name, password, roleName }, ctx.now());
     return {};
   },
 };
 
 const ERR_LOGIN = '账号或密码错误';
 
-export const userLogin: Route = {
+interface LoginCheck {
+  uid: number;
+  /** The hash the password was checked against. */
+  checked: string;
+  /** The password hashed at today's cost, when the stored hash has another. */
+  rehash: PasswordHash | null;
+}
+
+export const userLogin: Route<LoginCheck> = {
   ...accountApi.userLogin,
-  handle(body, ctx) {
+  async prepare(body, ctx) {
     const name = textField(body, 'Name').trim();
     const passwd = textField(body, 'Passwd');
     intField(body, 'Platform');
 
     const account = passwordByName(ctx.db, name);
-    if (account === undefined) {
-      checkDecoy(passwd);
-      refuse(ERR_LOGIN);
-    }
-    if (!verifyPassword(passwd, account)) refuse(ERR_LOGIN);
-
-    return { Uid: account.uid, Guid: startSession(ctx.db, account.uid, ctx.now()) };
+    await checkPasswordLimited(ctx, name, passwd, account, ERR_LOGIN);
+    const { uid, hash } = account!;
+    const { passwordCost } = ctx.settings;
+    const rehash = needsRehash(account!, passwordCost) ? await hashPassword(passwd, passwordCost) : null;
+    return { uid, checked: hash, rehash };
+  },
+  handle(body, ctx, { uid, checked, rehash }) {
+    // The password may have changed, or the account gone, while it was being checked.
+    const account = passwordByName(ctx.db, textField(body, 'Name').trim());
+    if (account?.uid !== uid || account.hash !== checked) refuse(ERR_LOGIN);
+    if (rehash !== null) setPassword(ctx.db, uid, rehash);
+    return { Uid: uid, Guid: startSession(ctx.db, uid, ctx.now(), ctx.settings.sessionIdleMs) };
   },
 };
 

@@ -51,9 +51,12 @@ export function account(db: Db, uid: number): Account {
   return row;
 }
 
-/** Every account, oldest first. */
-export function allAccounts(db: Db): Account[] {
-  return sql<[], Account>(db, `SELECT ${COLUMNS} FROM accounts ORDER BY uid`).all();
+/** Up to limit accounts with a uid above after, oldest first: the accounts a page at a time. */
+export function accountsAfter(db: Db, after: number, limit: number): Account[] {
+  return sql<[number, number], Account>(
+    db,
+    `SELECT ${COLUMNS} FROM accounts WHERE uid > ? ORDER BY uid LIMIT ?`,
+  ).all(after, limit);
 }
 
 export function nameTaken(db: Db, name: string): boolean {

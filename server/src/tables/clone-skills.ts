@@ -25,10 +25,6 @@ export function learnedByPlayer(db: Db, uid: number): LearnedSkill[] {
   ).all(uid);
 }
 
-export function allLearned(db: Db): LearnedSkill[] {
-  return sql<[], LearnedSkill>(db, `SELECT ${COLUMNS} FROM clone_skills`).all();
-}
-
 export function skillLevel(db: Db, cloneId: number, skillId: number): number {
   return (
     sql<[number, number], { lv: number }>(

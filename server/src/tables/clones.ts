@@ -30,10 +30,6 @@ export function ownClone(db: Db, uid: number, id: number): Clone | undefined {
   );
 }
 
-export function allClones(db: Db): Clone[] {
-  return sql<[], Clone>(db, `SELECT ${COLUMNS} FROM clones`).all();
-}
-
 export function addSkilled(db: Db, cloneId: number, amount: number): void {
   if (amount !== 0) sql(db, 'UPDATE clones SET skilled = skilled + ? WHERE id = ?').run(amount, cloneId);
 }

@@ -65,10 +65,6 @@ export function wornBy(db: Db, uid: number, cloneId: number): Item[] {
   ).all(uid, cloneId);
 }
 
-export function allWornItems(db: Db): Item[] {
-  return sql<[], Item>(db, `SELECT ${COLUMNS} FROM items WHERE clone_id IS NOT NULL`).all();
-}
-
 /** The stored stack of the same goods, when there is one. */
 export function storedStack(db: Db, uid: number, goodsId: number): Item | undefined {
   return sql<[number, number], Item>(

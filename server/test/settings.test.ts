@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS } from '../src/limits.js';
+import { loadSettings } from '../src/settings.js';
+
+const base = { ZERINDAL_DB: ':memory:' };
+
+describe('the server settings', () => {
+  it('default to the documented limits, costs and session length', () => {
+    const settings = loadSettings(base);
+    expect(settings).toMatchObject({ passwordCost: 17, sessionIdleDays: 30, maxConnections: 1000 });
+    expect(settings.limits).toEqual(DEFAULT_LIMITS);
+  });
+
+  it('take limits from the environment, 0 turning one off', () => {
+    const settings = loadSettings({
+      ...base,
+      ZERINDAL_LOGIN_FAILS_PER_NAME: '0',
+      ZERINDAL_FEEDBACK_PER_HOUR: '3',
+    });
+    expect(settings.limits).toMatchObject({ loginFailsPerName: 0, feedbackPerHour: 3 });
+  });
+
+  it.each([
+    ['ZERINDAL_PASSWORD_COST', '9'],
+    ['ZERINDAL_PASSWORD_COST', '21'],
+    ['ZERINDAL_SESSION_DAYS', '0'],
+    ['ZERINDAL_LOGIN_FAILS_PER_ADDRESS', 'five'],
+    ['ZERINDAL_MAX_CONNECTIONS', '-1'],
+  ])('refuse %s=%s', (name, value) => {
+    expect(() => loadSettings({ ...base, [name]: value })).toThrow(
+      name === 'ZERINDAL_PASSWORD_COST' ? /cost/ : name,
+    );
+  });
+});
