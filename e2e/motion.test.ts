@@ -28,26 +28,30 @@ async function transitionsOver(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.z-page-leaving').count()).toBe(0);
 }
 
-/** Where the body of the page on top (or of the given page) lies now. */
+/** Where the body of the page on top (or of the one under it) lies now, and whether it is shown. */
 function contentAt(page: Page, which: 'top' | 'below' = 'top') {
   return page.evaluate((which) => {
-    const pages = [...document.querySelectorAll('.z-page:not(.z-page-leaving)')];
-    const el = pages.at(which === 'top' ? -1 : -2)?.querySelector(':scope > ion-content');
-    const box = el?.getBoundingClientRect();
-    return box ? { x: box.x, y: box.y, hidden: el?.closest('[hidden]') !== null } : null;
+    const pages = [...document.querySelectorAll<HTMLElement>('.z-page:not(.z-page-leaving)')];
+    const shown = pages.at(which === 'top' ? -1 : -2);
+    const box = shown?.querySelector('ion-content')?.getBoundingClientRect();
+    return shown && box ? { x: box.x, y: box.y, hidden: shown.hidden } : null;
   }, which);
 }
 
-/** A finger that moves along the given points, stopping a moment at each, then lifts. */
+/** A finger that moves along the given points, resting a moment at each, then lifts. */
 async function drag(page: Page, points: { x: number; y: number }[], during?: () => Promise<void>) {
   const cdp = await page.context().newCDPSession(page);
   const [first, ...rest] = points;
   if (!first) return;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
   for (const point of rest) {
-    for (let i = 0; i < 3; i++)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(150);
+    // Crawling on at each point (the browser drops a move that goes nowhere), so the finger lifts
+    // without speed and only the distance decides.
+    for (let i = 0; i < 5; i++) {
+      const at = { x: point.x + i / 2, y: point.y + i / 2 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+      await page.waitForTimeout(30);
+    }
   }
   await during?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -57,7 +61,7 @@ async function drag(page: Page, points: { x: number; y: number }[], during?: () 
 const edgeSwipe = (page: Page, to: number, during?: () => Promise<void>) =>
   drag(
     page,
-    [5, 40, 80, to / 2, to].map((x) => ({ x, y: 420 })),
+    [5, 40, 80, (80 + to) / 2, to].map((x) => ({ x, y: 420 })),
     during,
   );
 
@@ -159,9 +163,12 @@ describe.each<Mode>(['md', 'ios'])('in the "%s" mode', (mode) => {
       loads++;
       return route.abort();
     });
+    // Past the point where the refresher takes the pull, short of where the "ios" one starts before
+    // the finger lifts (a second pull would then follow on a fast failure).
+    const pull = mode === 'ios' ? [250, 290, 330, 350] : [250, 300, 400, 550, 650];
     await drag(
       page,
-      [250, 300, 400, 550, 650].map((y) => ({ x: 195, y })),
+      pull.map((y) => ({ x: 195, y })),
     );
     await dismissAlert(page, '网络错误', '连接服务器失败');
     await expect.poll(() => page.locator('ion-refresher.refresher-refreshing').count()).toBe(0);
