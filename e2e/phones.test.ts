@@ -107,6 +107,7 @@ const shots = join(import.meta.dirname, '.artifacts', 'phones');
  */
 async function expectClearOfInsets(page: Page, name: string): Promise<void> {
   const screen = top(page);
+  await screen.waitFor();
   const content = screen.locator('ion-content').last();
   for (const end of [false, true]) {
     if (end) await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
