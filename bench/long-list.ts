@@ -28,7 +28,8 @@ interface ListRun {
 // drawn and the busy overlay is gone; the plain list draws all its rows at once.
 const clientWatch: ListWatch = {
   list: '.z-page:not([hidden]) ul.z-list[aria-busy="false"]',
-  busy: '.z-page:not([hidden]) [role="progressbar"]',
+  // The busy overlay alone: a list's refresher keeps spinners of its own in the page.
+  busy: '.z-page:not([hidden]) .z-busy[role="progressbar"]',
   rows: Math.min(BAG_ROWS, ROWS_PER_STEP),
 };
 
@@ -62,7 +63,7 @@ async function clientOnce(browser: Browser, url: string): Promise<ListRun> {
     const hub = top(page);
     const row = hub.getByRole('button', { name: '装备', exact: true });
     await row.waitFor();
-    await hub.locator('[role="progressbar"]').waitFor({ state: 'detached' });
+    await hub.locator('.z-busy[role="progressbar"]').waitFor({ state: 'detached' });
     return await measure(page, clientWatch, '/bag/bag-list100', () => row.click());
   });
 }
