@@ -32,9 +32,24 @@ const comingTitles: Partial<Record<ScreenName, string>> = {
   MoreShopPage: '商店-Zerindal',
 };
 
+/** Screens drawn without the toolkit, so that they are usable before it has loaded: the start screen. */
+const lightScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['Start5Page']);
+
+export function isLightScreen(name: ScreenName): boolean {
+  return lightScreens.has(name);
+}
+
 export const loadScreen: ScreenLoader = async (name) => {
   const loader = areas[name];
   if (loader) return loader();
   const title = comingTitles[name] ?? name;
   return (ctx) => new PlaceholderPage(ctx, title);
 };
+
+/**
+ * Fetches the code of every screen ahead of its first opening, so that opening one waits for nothing
+ * but its request. A chunk that fails here is reported when its screen is opened.
+ */
+export function preloadScreens(): void {
+  for (const loader of Object.values(areas)) loader?.().catch(() => undefined);
+}

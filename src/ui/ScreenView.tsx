@@ -1,16 +1,14 @@
 import { IonContent } from '@ionic/react';
-import { lazy, Suspense } from 'react';
 import { FormScreen } from '../app/form-screen';
 import type { ScreenSlot } from '../app/navigator';
 import { ListScreen } from '../app/screen';
 import { TabsScreen } from '../app/tabs-screen';
 import { BusyOverlay } from './BusyOverlay';
 import { FormView } from './FormView';
+import GamePageView from './GamePageView';
 import { ListScreenView } from './ListScreenView';
 import { TitleBar } from './TitleBar';
 import { useRedraw } from './use-slot';
-
-const GamePageView = lazy(() => import('./GamePageView'));
 
 function Waiting() {
   return (
@@ -40,13 +38,8 @@ export function ScreenView({ slot }: { slot: ScreenSlot }) {
     );
   }
   if (!screen) return <Waiting />;
-  if (screen instanceof TabsScreen) {
-    return (
-      <Suspense fallback={<Waiting />}>
-        <GamePageView game={screen} drawTab={drawTab} />
-      </Suspense>
-    );
-  }
+  // Drawn at once: a suspended view would be revealed only after the renderer's throttle.
+  if (screen instanceof TabsScreen) return <GamePageView game={screen} drawTab={drawTab} />;
   if (screen instanceof ListScreen) return <ListScreenView screen={screen} />;
   if (screen instanceof FormScreen) return <FormView screen={screen} />;
   return <Waiting />;
