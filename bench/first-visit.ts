@@ -22,7 +22,8 @@ const warehouseWatch: ListWatch = { list: shownList, busy: shownBusy, rows: 5, t
 
 interface Tap {
   ms: number;
-  /** From the reply having arrived to the rows being usable. */
+  /** From the tap to the request being sent, and from its reply having arrived to the rows being usable. */
+  toRequest: number | null;
   afterReply: number | null;
 }
 
@@ -36,7 +37,12 @@ async function timeTap(
   await tap();
   const { tap: tapAt, ready } = await tapToListReady(page);
   const timing = await lastRequestTiming(page, request);
-  return { ms: ready - tapAt, afterReply: timing && timing.start >= tapAt ? ready - timing.end : null };
+  const timed = timing && timing.start >= tapAt ? timing : null;
+  return {
+    ms: ready - tapAt,
+    toRequest: timed && timed.start - tapAt,
+    afterReply: timed && ready - timed.end,
+  };
 }
 
 interface VisitRun {
@@ -47,7 +53,7 @@ interface VisitRun {
 }
 
 /**
- * A phone with a stored session, started afresh: "继续旅程" to the hero overview's rows and the first
+ * A phone with a stored session, started afresh and left until the start screen has settled: "继续旅程" to the hero overview's rows and the first
  * visit of the warehouse tab, then the same two screens again once their code is loaded (the hero tab
  * and the warehouse tab chosen again from another tab).
  */
@@ -65,6 +71,9 @@ async function visitOnce(bench: Bench): Promise<VisitRun> {
     await page.addInitScript(watchButtonEnabled, '继续旅程');
     await page.goto(`${bench.gameUrl}/`);
     await readyAt(page);
+    // A player taps once the start screen is there, not in the same frame: the tap comes after what the
+    // start screen loads in the background has arrived.
+    await page.waitForLoadState('networkidle');
     const button = page.locator('.z-page:not([hidden])').getByRole('button', { name: '继续旅程' });
     const tab = (name: string) => page.getByRole('tab', { name, exact: true });
     const continueFirst = await timeTap(page, heroWatch, roleInfo2.path, () => button.click());
@@ -78,9 +87,19 @@ async function visitOnce(bench: Bench): Promise<VisitRun> {
 }
 
 function tapsText(taps: readonly Tap[]): string {
-  const after = taps.flatMap((tap) => (tap.afterReply === null ? [] : [tap.afterReply]));
-  const reply = after.length > 0 ? `, reply→usable ${ms(median(after))}` : '';
-  return `${taps.map((tap) => ms(tap.ms)).join(', ')}${reply}`;
+  const phase = (name: string, values: (number | null)[]) => {
+    const timed = values.flatMap((value) => (value === null ? [] : [value]));
+    return timed.length > 0 ? `, ${name} ${ms(median(timed))}` : '';
+  };
+  const toRequest = phase(
+    'tap→request',
+    taps.map((tap) => tap.toRequest),
+  );
+  const afterReply = phase(
+    'reply→usable',
+    taps.map((tap) => tap.afterReply),
+  );
+  return `${taps.map((tap) => ms(tap.ms)).join(', ')}${toRequest}${afterReply}`;
 }
 
 export async function firstVisitFigures(bench: Bench): Promise<[Figure, Figure]> {

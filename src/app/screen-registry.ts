@@ -4,7 +4,7 @@ import { heroScreens } from '../hero/screens';
 import { rankScreens } from '../rank/screens';
 import { warehouseScreens } from '../warehouse/screens';
 import type { AreaScreens } from './area-screens';
-import type { ScreenLoader } from './navigator';
+import type { ScreenFactory, ScreenLoader } from './navigator';
 import { PlaceholderPage } from './placeholder';
 import type { ScreenName } from './screen-names';
 import { Start5Page } from './start5';
@@ -39,9 +39,24 @@ export function isLightScreen(name: ScreenName): boolean {
   return lightScreens.has(name);
 }
 
+/**
+ * Screens whose code has arrived. Opening one of these goes straight on: even a module that is already
+ * there is handed out by the import a task later, after the previous screen's drawing.
+ */
+const loaded = new Map<ScreenName, ScreenFactory>();
+
+function fetchScreen(name: ScreenName, loader: () => Promise<ScreenFactory>): Promise<ScreenFactory> {
+  return loader().then((create) => {
+    loaded.set(name, create);
+    return create;
+  });
+}
+
 export const loadScreen: ScreenLoader = async (name) => {
+  const ready = loaded.get(name);
+  if (ready) return ready;
   const loader = areas[name];
-  if (loader) return loader();
+  if (loader) return fetchScreen(name, loader);
   const title = comingTitles[name] ?? name;
   return (ctx) => new PlaceholderPage(ctx, title);
 };
@@ -51,5 +66,7 @@ export const loadScreen: ScreenLoader = async (name) => {
  * but its request. A chunk that fails here is reported when its screen is opened.
  */
 export function preloadScreens(): void {
-  for (const loader of Object.values(areas)) loader?.().catch(() => undefined);
+  for (const [name, loader] of Object.entries(areas) as [ScreenName, () => Promise<ScreenFactory>][]) {
+    if (!loaded.has(name)) fetchScreen(name, loader).catch(() => undefined);
+  }
 }

@@ -6,6 +6,7 @@ import { DialogLayer } from './DialogLayer';
 import { NavigationContext } from './navigation-context';
 import { ScreenView } from './ScreenView';
 import { useRedraw } from './use-slot';
+import { Warmup } from './Warmup';
 
 /**
  * The stack of screens; those under the top stay mounted, hidden, so they keep their scroll place.
@@ -29,6 +30,7 @@ export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: D
           ))}
       </NavigationContext.Provider>
       <DialogLayer dialogs={dialogs} />
+      <Warmup />
     </>
   );
 }
