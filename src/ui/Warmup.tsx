@@ -1,5 +1,6 @@
 import { IonContent, IonInput } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { allAssetUrls } from './assets';
 import { BusyOverlay } from './BusyOverlay';
 import { NavigationContext } from './navigation-context';
 import { TitleBar } from './TitleBar';
@@ -12,7 +13,8 @@ const WARM_MS = 3000;
 /**
  * The toolkit's elements are set up the first time one of each is drawn, which would otherwise land
  * on the player's first tap. Drawn once, hidden, just after the toolkit has arrived: a title bar with
- * its back button, content under the busy overlay and an input, the parts of the first screens.
+ * its back button, content under the busy overlay and an input, the parts of the first screens; and
+ * the images, so that the tab bar's icons are at hand when the game page first shows.
  */
 export function Warmup() {
   const [shown, setShown] = useState(true);
@@ -30,6 +32,9 @@ export function Warmup() {
         <BusyOverlay busy />
         <IonInput label="" labelPlacement="stacked" />
       </IonContent>
+      {allAssetUrls().map((url) => (
+        <img key={url} src={url} alt="" />
+      ))}
     </div>
   );
 }

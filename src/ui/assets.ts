@@ -10,3 +10,8 @@ const urls = import.meta.glob('../assets/**/*.png', {
 export function assetUrl(name: AssetName): string {
   return urls[`../assets/${name}`] ?? '';
 }
+
+/** Every image of the app's assets. */
+export function allAssetUrls(): string[] {
+  return Object.values(urls);
+}
