@@ -24,7 +24,7 @@ export function Warmup() {
   }, []);
   if (!shown) return null;
   return (
-    <div className="ion-page" hidden aria-hidden="true">
+    <div className="z-warmup" aria-hidden="true">
       <NavigationContext.Provider value={backShown}>
         <TitleBar title="" />
       </NavigationContext.Provider>

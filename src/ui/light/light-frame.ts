@@ -22,7 +22,7 @@ export class LightFrame {
     private readonly app: HTMLElement,
     private readonly navigator: Navigator,
   ) {
-    this.waiting.element.classList.remove('z-page');
+    this.waiting.element.classList.replace('z-page', 'z-waiting');
     this.waiting.element.hidden = true;
     app.append(this.waiting.element);
     navigator.subscribe(() => this.sync());
