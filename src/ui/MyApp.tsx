@@ -1,13 +1,14 @@
-import { IonApp } from '@ionic/react';
 import { useLayoutEffect, useMemo } from 'react';
 import type { DialogQueue } from '../app/dialogs';
 import type { Navigator, ScreenSlot } from '../app/navigator';
+import { isLightScreen } from '../app/screen-registry';
 import { DialogLayer } from './DialogLayer';
 import { APP_TITLE, ShownContext } from './document-title';
 import { NavigationContext } from './navigation-context';
 import { ScreenView } from './ScreenView';
 import { ENTRANCE_MS, useTapGuard } from './tap-guard';
 import { useRedraw } from './use-slot';
+import { Warmup } from './Warmup';
 
 const entrance = { animationDuration: `${ENTRANCE_MS}ms` };
 
@@ -23,26 +24,33 @@ function StackPage({ slot, shown }: { slot: ScreenSlot; shown: boolean }) {
   );
 }
 
-/** The stack of screens; those under the top stay mounted, hidden, so they keep their scroll place. */
+/**
+ * The stack of screens; those under the top stay mounted, hidden, so they keep their scroll place.
+ * The start screen is not among them: it is drawn without the toolkit (src/ui/light), beside these.
+ */
 export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: DialogQueue }) {
   useRedraw(navigator);
   const stack = navigator.stack;
+  const top = navigator.top;
   const canGoBack = stack.length > 1;
   const navigation = useMemo(() => ({ canGoBack, back: () => navigator.back() }), [canGoBack, navigator]);
-  const topId = stack.at(-1)?.id;
+  const topId = top?.id;
   // Before the shown screen's title bar names the document (a layout effect runs before the passive
   // ones), so that a screen without a title bar leaves the application's name and not the last screen's.
   useLayoutEffect(() => {
     if (topId !== undefined) document.title = APP_TITLE;
   }, [topId]);
   return (
-    <IonApp>
+    <>
       <NavigationContext.Provider value={navigation}>
-        {stack.map((slot, i) => (
-          <StackPage key={slot.id} slot={slot} shown={i === stack.length - 1} />
-        ))}
+        {stack
+          .filter((slot) => !isLightScreen(slot.name))
+          .map((slot) => (
+            <StackPage key={slot.id} slot={slot} shown={slot === top} />
+          ))}
       </NavigationContext.Provider>
       <DialogLayer dialogs={dialogs} />
-    </IonApp>
+      <Warmup />
+    </>
   );
 }
