@@ -107,6 +107,8 @@ const shots = join(import.meta.dirname, '.artifacts', 'phones');
  */
 async function expectClearOfInsets(page: Page, name: string): Promise<void> {
   const screen = top(page);
+  // Once the screen has come in: until then no page is the top one to measure.
+  await screen.waitFor();
   // The start screen scrolls in a plain element of its own, every other screen in the toolkit's content.
   const content = screen.locator('ion-content, .z-light-content').last();
   for (const end of [false, true]) {
