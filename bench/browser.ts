@@ -111,6 +111,8 @@ export interface ListWatch {
   /** Anything that still blocks touches on the list. */
   busy: string;
   rows: number;
+  /** A text the list must hold, so that the list of the screen before it is not taken for it. */
+  text?: string;
 }
 
 /**
@@ -125,6 +127,7 @@ export function watchListAfterTap(watch: ListWatch): void {
   const complete = (): boolean => {
     const list = document.querySelector(watch.list);
     if (!list || document.querySelector(watch.busy)) return false;
+    if (watch.text !== undefined && !list.textContent?.includes(watch.text)) return false;
     return list.querySelectorAll(':scope > li').length >= watch.rows;
   };
   const check = () => {

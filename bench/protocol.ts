@@ -24,10 +24,11 @@ export async function protocolFigure(bench: Bench): Promise<Figure> {
       uid: player.uid,
       guid: player.guid,
       warmup: bench.quick ? 3 : 10,
-      rounds: bench.quick ? 10 : 40,
+      rounds: bench.quick ? 10 : 100,
       batch: 10,
     };
-    const runs = bench.quick ? 2 : 5;
+    // Enough rounds that two runs of the bench agree within a few per cent on a shared machine.
+    const runs = bench.quick ? 2 : 7;
     const bare: number[] = [];
     const signed: number[] = [];
     const transport: number[] = [];

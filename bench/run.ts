@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { launchBrowser } from './browser';
 import { buildClient, buildPage, PAGES } from './build';
 import type { Bench } from './context';
+import { firstVisitFigures } from './first-visit';
 import { guardFigures } from './guard-load';
 import { lighthouseFigures } from './lighthouse';
 import { loadSizeFigure } from './load-size';
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
 
     await figure('start-up', () => startupFigures(bench, 1));
     await figure('start-up, CPU throttled 4×', () => startupFigures(bench, 4));
+    await figure('first visits', () => firstVisitFigures(bench));
     await figure('initial load', () => loadSizeFigure(bench));
     await figure('long list', () => longListFigures(bench));
     await figure('protocol overhead', () => protocolFigure(bench));

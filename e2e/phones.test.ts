@@ -107,10 +107,17 @@ const shots = join(import.meta.dirname, '.artifacts', 'phones');
  */
 async function expectClearOfInsets(page: Page, name: string): Promise<void> {
   const screen = top(page);
+  // Once the screen has come in: until then no page is the top one to measure.
   await screen.waitFor();
-  const content = screen.locator('ion-content').last();
+  // The start screen scrolls in a plain element of its own, every other screen in the toolkit's content.
+  const content = screen.locator('ion-content, .z-light-content').last();
   for (const end of [false, true]) {
-    if (end) await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    if (end) {
+      await content.evaluate(async (el) => {
+        if ('scrollToBottom' in el) await (el as HTMLIonContentElement).scrollToBottom(0);
+        else el.scrollTop = el.scrollHeight;
+      });
+    }
     await page.waitForTimeout(150);
     await page.screenshot({ path: join(shots, `${name}${end ? '-end' : ''}.png`) });
     const seen = await seenBoxes(screen.locator('ion-title, ion-button, button, [role="tab"], .z-logo'));

@@ -1,26 +1,27 @@
+// The start path: only what the start screen needs, without React or the toolkit. The toolkit follows
+// once the start screen is usable and takes over every other screen.
 import '@ionic/react/css/core.css';
 import './ui/app.css';
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
 import { DialogQueue } from './app/dialogs';
 import { Navigator } from './app/navigator';
-import { loadScreen } from './app/screen-registry';
+import { loadScreen, preloadScreens } from './app/screen-registry';
 import { ServerSettings } from './app/settings';
 import { createServerCall } from './app/signed-post';
 import { listenForBack } from './platform/back-button';
 import { openUrl } from './platform/browser';
-import { platformCode, platformMode } from './platform/device';
+import { platformCode, toolkitMode } from './platform/device';
 import { fetchTransport } from './platform/http';
 import { Log } from './platform/log';
 import { platformRawStore, SerialPreferenceStore } from './platform/preferences';
 import { RewardedVideo } from './platform/rewarded-video-plugin';
 import { pluginVideos, videoSystem } from './platform/rewarded-videos';
-import { MyApp } from './ui/MyApp';
+import { LightFrame } from './ui/light/light-frame';
 
-// Back is the navigator's alone (src/platform/back-button.ts): Ionic's own handling of Android's back
-// would take alerts down without the dialog queue knowing.
-setupIonicReact({ hardwareBackButton: false, ...platformMode() });
+// The toolkit takes its look from this attribute, and the start screen drawn before it the same.
+const mode = toolkitMode();
+document.documentElement.setAttribute('mode', mode);
+document.documentElement.classList.add(mode);
 
 const log = new Log();
 const prefs = new SerialPreferenceStore(platformRawStore());
@@ -41,8 +42,36 @@ const navigator = new Navigator(
   log,
 );
 
+// The start screen's version check goes out now, before anything is drawn.
 navigator.replaceStack('Start5Page');
 void listenForBack(() => navigator.back());
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<MyApp navigator={navigator} dialogs={dialogs} />);
+if (root) {
+  // The toolkit's app element, upgraded in place once the toolkit has loaded and defined it.
+  const app = document.createElement('ion-app');
+  root.append(app);
+  const frame = new LightFrame(app, navigator);
+
+  let requested = false;
+  const loadToolkit = () => {
+    if (requested) return;
+    requested = true;
+    import('./ui/toolkit').then(
+      (toolkit) => {
+        toolkit.mountToolkit(app, navigator, dialogs);
+        frame.toolkitArrived();
+        preloadScreens();
+      },
+      (error: unknown) => log.warning(`toolkit: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  };
+  // Once the start screen is usable, or sooner when something needs the toolkit: a dialog to show or
+  // a screen opened above the start screen.
+  const start = navigator.top;
+  void start?.shown.then(() => setTimeout(loadToolkit, 0));
+  dialogs.subscribe(loadToolkit);
+  navigator.subscribe(() => {
+    if (navigator.top !== start) loadToolkit();
+  });
+}

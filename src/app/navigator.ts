@@ -26,6 +26,11 @@ export class ScreenSlot extends Observable {
   /** The screen's code could not be loaded. */
   failed = false;
   private live = true;
+  private settle: () => void = () => undefined;
+  /** Settles when the screen's first-show sequence has ended, or the screen could not be shown. */
+  readonly shown = new Promise<void>((resolve) => {
+    this.settle = resolve;
+  });
 
   constructor(
     readonly id: number,
@@ -36,6 +41,11 @@ export class ScreenSlot extends Observable {
 
   get discarded(): boolean {
     return !this.live;
+  }
+
+  /** The first-show sequence has ended (or never ran). */
+  settled(): void {
+    this.settle();
   }
 
   /** The screen is no longer shown; replies that arrive for it are dropped. */
@@ -190,6 +200,8 @@ export class Navigator extends Observable {
       this.log.warning(`screen ${slot.name}: ${error instanceof Error ? error.message : String(error)}`);
       slot.failed = true;
       slot.notify();
+    } finally {
+      slot.settled();
     }
   }
 }

@@ -10,7 +10,7 @@ import { territoryScreens } from '../territory/screens';
 import { warScreens } from '../war/screens';
 import { warehouseScreens } from '../warehouse/screens';
 import type { AreaScreens } from './area-screens';
-import type { ScreenLoader } from './navigator';
+import type { ScreenFactory, ScreenLoader } from './navigator';
 import { PlaceholderPage } from './placeholder';
 import type { ScreenName } from './screen-names';
 import { Start5Page } from './start5';
@@ -38,9 +38,41 @@ const areas: AreaScreens = {
 // Areas that are not built yet still open as titled screens.
 const comingTitles: Partial<Record<ScreenName, string>> = {};
 
+/** Screens drawn without the toolkit, so that they are usable before it has loaded: the start screen. */
+const lightScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['Start5Page']);
+
+export function isLightScreen(name: ScreenName): boolean {
+  return lightScreens.has(name);
+}
+
+/**
+ * Screens whose code has arrived. Opening one of these goes straight on: even a module that is already
+ * there is handed out by the import a task later, after the previous screen's drawing.
+ */
+const loaded = new Map<ScreenName, ScreenFactory>();
+
+function fetchScreen(name: ScreenName, loader: () => Promise<ScreenFactory>): Promise<ScreenFactory> {
+  return loader().then((create) => {
+    loaded.set(name, create);
+    return create;
+  });
+}
+
 export const loadScreen: ScreenLoader = async (name) => {
+  const ready = loaded.get(name);
+  if (ready) return ready;
   const loader = areas[name];
-  if (loader) return loader();
+  if (loader) return fetchScreen(name, loader);
   const title = comingTitles[name] ?? name;
   return (ctx) => new PlaceholderPage(ctx, title);
 };
+
+/**
+ * Fetches the code of every screen ahead of its first opening, so that opening one waits for nothing
+ * but its request. A chunk that fails here is reported when its screen is opened.
+ */
+export function preloadScreens(): void {
+  for (const [name, loader] of Object.entries(areas) as [ScreenName, () => Promise<ScreenFactory>][]) {
+    if (!loaded.has(name)) fetchScreen(name, loader).catch(() => undefined);
+  }
+}

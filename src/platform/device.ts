@@ -6,11 +6,22 @@ export function platformCode(): 1 | 2 {
 }
 
 /**
- * Ionic's mode for the platform the app runs on: "ios" on iOS, "md" on Android. A browser build leaves
- * it to Ionic, which reads the "ionic:mode" query parameter (so either look can be tried at a desk) and
- * otherwise the browser's own platform.
+ * The toolkit's look for this phone ("ios" on iPhones and iPads, "md" elsewhere), decided before the
+ * toolkit loads so that the screens drawn without it look the same; the toolkit reads the same choice
+ * from the page's "mode" attribute.
  */
-export function platformMode(): { mode?: 'ios' | 'md' } {
-  if (!Capacitor.isNativePlatform()) return {};
-  return { mode: Capacitor.getPlatform() === 'ios' ? 'ios' : 'md' };
+export function toolkitMode(): 'ios' | 'md' {
+  // A browser build takes either look from Ionic's own query parameter, e.g. "/?ionic:mode=ios".
+  const asked =
+    typeof location === 'undefined' ? null : new URLSearchParams(location.search).get('ionic:mode');
+  if (asked === 'ios' || asked === 'md') return asked;
+  if (Capacitor.getPlatform() === 'ios') return 'ios';
+  const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+  if (/iPhone|iPod|iPad/i.test(agent)) return 'ios';
+  // iPadOS asks for desktop pages with a Mac's agent; its touch screen tells it apart.
+  const touchMac =
+    /Macintosh/i.test(agent) &&
+    typeof matchMedia === 'function' &&
+    matchMedia('(any-pointer:coarse)').matches;
+  return touchMac ? 'ios' : 'md';
 }

@@ -1,8 +1,8 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { DialogQueue } from '../app/dialogs';
 import type { Navigator, ScreenSlot } from '../app/navigator';
+import { isLightScreen } from '../app/screen-registry';
 import { DialogLayer } from './DialogLayer';
 import { APP_TITLE, ShownContext } from './document-title';
 import { NavigationContext } from './navigation-context';
@@ -11,6 +11,7 @@ import { ScreenView } from './ScreenView';
 import { swipeBack } from './swipe-back';
 import { useTapGuard } from './tap-guard';
 import { useRedraw } from './use-slot';
+import { Warmup } from './Warmup';
 
 /** A push or a pop being drawn: the page that comes in and the one that goes. */
 interface Motion {
@@ -82,7 +83,8 @@ function StackPage({
 /** The stack of screens; those under the top stay mounted, hidden, so they keep their scroll place. */
 export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: DialogQueue }) {
   useRedraw(navigator);
-  const stack = navigator.stack;
+  // The start screen is not among the pages: it is drawn without the toolkit (src/ui/light), beside them.
+  const stack = navigator.stack.filter((slot) => !isLightScreen(slot.name));
   const stackRef = useRef<HTMLDivElement>(null);
   const swipedTo = useRef<ScreenSlot | null>(null);
   const [drawn, setDrawn] = useState<Drawn>({ stack, motion: null });
@@ -146,9 +148,9 @@ export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: D
     return () => gesture.destroy();
   }, [navigator]);
 
-  const canGoBack = stack.length > 1;
+  const canGoBack = navigator.stack.length > 1;
   const navigation = useMemo(() => ({ canGoBack, back: () => navigator.back() }), [canGoBack, navigator]);
-  const topId = stack.at(-1)?.id;
+  const topId = navigator.top?.id;
   // Before the shown screen's title bar names the document (a layout effect runs before the passive
   // ones), so that a screen without a title bar leaves the application's name and not the last screen's.
   useLayoutEffect(() => {
@@ -156,7 +158,7 @@ export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: D
   }, [topId]);
   const popped = motion && !stack.includes(motion.leaving) ? [motion.leaving] : [];
   return (
-    <IonApp>
+    <>
       <div ref={stackRef} className="z-stack">
         <NavigationContext.Provider value={navigation}>
           {[...stack, ...popped].map((slot) => {
@@ -176,6 +178,7 @@ export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: D
         </NavigationContext.Provider>
       </div>
       <DialogLayer dialogs={dialogs} />
-    </IonApp>
+      <Warmup />
+    </>
   );
 }

@@ -22,3 +22,8 @@ export function assetSrcSet(name: AssetName): string | undefined {
   });
   return copies.length > 0 ? [`${assetUrl(name)} 1x`, ...copies].join(', ') : undefined;
 }
+
+/** Every image of the app's assets. */
+export function allAssetUrls(): string[] {
+  return Object.values(urls);
+}

@@ -1,0 +1,74 @@
+import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { gameForFile } from './game-per-file';
+import { dismissAlert, openPhone, tapButton, top } from './harness';
+
+const game = gameForFile();
+
+// The salt the client and the server share in development builds.
+const SALT = 'zerindal-dev-slt';
+
+function versionReply(code: number, err: string, sign?: string): string {
+  const signed = createHash('md5').update(`${code}${err}${SALT}`, 'utf8').digest('hex');
+  return JSON.stringify({ Code: code, Err: err, Sign: sign ?? signed });
+}
+
+async function buttonsEnabled(page: Page): Promise<[boolean, boolean]> {
+  const start = top(page);
+  return [
+    await start.getByRole('button', { name: '新的开始' }).isEnabled(),
+    await start.getByRole('button', { name: '继续旅程' }).isEnabled(),
+  ];
+}
+
+describe('the start screen, drawn before the toolkit', () => {
+  it.each([
+    { how: 'refused', body: versionReply(1, '请升级到新版本'), alert: '升级提示', buttons: [true, false] },
+    { how: 'badly signed', body: versionReply(0, '', 'x'), alert: null, buttons: [false, false] },
+  ])('shows the outcome of a $how version check', async ({ body, alert, buttons }) => {
+    const page = await openPhone(game, {
+      beforeLoad: async (tab) => {
+        await tab.route('**/sys/version', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body }),
+        );
+      },
+    });
+    await top(page).getByRole('button', { name: '新的开始' }).waitFor();
+    await expect.poll(() => page.locator('[role="progressbar"]').count()).toBe(0);
+    if (alert) await dismissAlert(page, alert, '请升级到新版本');
+    expect(await buttonsEnabled(page)).toEqual(buttons);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('opens the login once the toolkit has arrived, and goes back to the start screen as it was', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let versionChecks = 0;
+    const page = await openPhone(game, {
+      beforeLoad: async (tab) => {
+        tab.on('request', (request) => {
+          if (request.url().endsWith('/sys/version')) versionChecks++;
+        });
+        await tab.route(/\/assets\/toolkit-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    await expect.poll(() => buttonsEnabled(page)).toEqual([true, false]);
+    // Tapped before the toolkit is there: the tap is kept and the login opens when it arrives.
+    await tapButton(page, '新的开始');
+    await expect.poll(() => page.locator('.z-page').count()).toBe(1);
+    release();
+    await top(page).getByText('Zerindal-登录').waitFor();
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => buttonsEnabled(page)).toEqual([true, false]);
+    await top(page).getByText('版本:1.1.4-30').waitFor();
+    expect(versionChecks).toBe(1);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,20 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import type { DialogQueue } from '../app/dialogs';
+import type { Navigator } from '../app/navigator';
+import { MyApp } from './MyApp';
+
+// Back is the navigator's alone (src/platform/back-button.ts): Ionic's own handling of Android's back
+// would take alerts down without the dialog queue knowing.
+setupIonicReact({ hardwareBackButton: false });
+
+/**
+ * The toolkit's part of the app, loaded while the start screen is already shown: draws every screen
+ * but the start screen, and the dialogs, inside the app element beside the start screen.
+ */
+export function mountToolkit(app: HTMLElement, navigator: Navigator, dialogs: DialogQueue): void {
+  const container = document.createElement('div');
+  container.className = 'z-toolkit';
+  app.append(container);
+  createRoot(container).render(<MyApp navigator={navigator} dialogs={dialogs} />);
+}
