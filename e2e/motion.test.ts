@@ -83,7 +83,9 @@ describe.each<Mode>(['md', 'ios'])('in the "%s" mode', (mode) => {
           const leaving = document.querySelector('.z-page-leaving') !== null;
           frames.push({ x: box.x, y: box.y, t: performance.now(), leaving });
         }
-        if (performance.now() - start < 4000) requestAnimationFrame(tick);
+        // Until the transition is over, however long the tap takes to land on a busy machine.
+        const over = frames.some((f) => f.leaving) && frames.at(-1)?.leaving === false;
+        if (!over && performance.now() - start < 20_000) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });

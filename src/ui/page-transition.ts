@@ -29,7 +29,9 @@ export function pageTransition(
   enteringEl.style.zIndex = direction === 'back' ? '99' : '101';
   leavingEl.style.zIndex = '100';
   if (direction === 'forward') enteringEl.classList.add('ion-page-invisible');
-  return build(stackEl, { mode, direction, baseEl: stackEl, enteringEl, leavingEl, animated: true });
+  // The app element frames the pages; the stack's own element draws no box of its own.
+  const navEl = stackEl.closest<HTMLElement>('ion-app') ?? stackEl;
+  return build(navEl, { mode, direction, baseEl: navEl, enteringEl, leavingEl, animated: true });
 }
 
 /** Takes back everything a transition left on the pages once it is over. */
