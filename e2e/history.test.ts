@@ -101,6 +101,8 @@ describe('the history campaign', () => {
     const summary = await alert.locator('.alert-message').innerText();
     expect(summary).toMatch(/^挂机战斗120分钟\n战胜张宝，开启第2关\n五铢钱\+\d+/);
     await alert.getByRole('button', { name: '确定' }).click();
+    // Gone from the queue too: until then back would close it rather than leave the screen.
+    await alert.waitFor({ state: 'detached' });
     await top(page).getByText('开始挂机战斗').waitFor();
 
     await back(page);
