@@ -1,4 +1,10 @@
-import { type Animation, getConfig, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/react';
+import {
+  type Animation,
+  createAnimation,
+  getConfig,
+  iosTransitionAnimation,
+  mdTransitionAnimation,
+} from '@ionic/react';
 
 export type Direction = 'forward' | 'back';
 
@@ -31,7 +37,35 @@ export function pageTransition(
   if (direction === 'forward') enteringEl.classList.add('ion-page-invisible');
   // The app element frames the pages; the stack's own element draws no box of its own.
   const navEl = stackEl.closest<HTMLElement>('ion-app') ?? stackEl;
-  return build(navEl, { mode, direction, baseEl: navEl, enteringEl, leavingEl, animated: true });
+  const animation = build(navEl, { mode, direction, baseEl: navEl, enteringEl, leavingEl, animated: true });
+  if (mode === 'ios') {
+    const rtl = navEl.ownerDocument.dir === 'rtl';
+    for (const page of [enteringEl, leavingEl]) {
+      if (!movesOnlyItsBody(page))
+        animation.addAnimation(iosWholePage(page, page === enteringEl, direction, rtl));
+    }
+  }
+  return animation;
+}
+
+/**
+ * What Ionic's "ios" transition moves of a page: its body and bars, or a page nested right in it. A
+ * page still waiting for its screen, or one that frames its body (the game page with its tab bar), has
+ * none of these and would stand still while the other slides over it.
+ */
+const IOS_MOVED_PARTS =
+  ':scope > ion-content, :scope > ion-header > *, :scope > ion-footer > *, :scope > .ion-page, :scope > ion-nav, :scope > ion-tabs';
+
+const movesOnlyItsBody = (page: HTMLElement) => page.querySelector(IOS_MOVED_PARTS) !== null;
+
+/** The "ios" transition's movement of a page's body, given to the whole page. */
+function iosWholePage(page: HTMLElement, entering: boolean, direction: Direction, rtl: boolean): Animation {
+  const side = (percent: number) => `translateX(${rtl ? -percent : percent}%)`;
+  const move = createAnimation().addElement(page);
+  if (entering && direction === 'forward') return move.fromTo('transform', side(99.5), side(0));
+  if (entering) return move.fromTo('transform', side(-33), side(0)).fromTo('opacity', 0.8, 1);
+  if (direction === 'forward') return move.fromTo('transform', side(0), side(-33)).fromTo('opacity', 1, 0.8);
+  return move.fromTo('transform', side(0), side(100));
 }
 
 /** Takes back everything a transition left on the pages once it is over. */
