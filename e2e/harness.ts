@@ -180,6 +180,26 @@ export function top(page: Page) {
 }
 
 /** Until no page is moving: a page takes taps only once its transition has ended. */
+/** The rows of the page on top. */
+export function rows(page: Page) {
+  return top(page).getByRole('listitem');
+}
+
+/** The titles of the rows on top, each row's first line. */
+export async function titles(page: Page): Promise<string[]> {
+  return (await rows(page).allInnerTexts()).map((text) => text.split('\n')[0]!);
+}
+
+/** Taps the first row on top whose text holds title. */
+export async function openRow(page: Page, title: string): Promise<void> {
+  await rows(page).filter({ hasText: title }).first().click();
+}
+
+/** The title bar's back button of the page on top. */
+export async function back(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: '返回' }).click();
+}
+
 export async function settled(page: Page): Promise<void> {
   await page.locator('.z-page-leaving').waitFor({ state: 'detached' });
 }

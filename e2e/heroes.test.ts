@@ -1,25 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameForFile } from './game-per-file';
-import { dismissAlert, openPhone, registerAndLogin, top } from './harness';
+import { back, dismissAlert, openPhone, openRow, registerAndLogin, rows, titles, top } from './harness';
 
 const game = gameForFile();
-
-function rows(page: Page) {
-  return top(page).getByRole('listitem');
-}
-
-async function titles(page: Page): Promise<string[]> {
-  return (await rows(page).allInnerTexts()).map((text) => text.split('\n')[0]!);
-}
-
-async function openRow(page: Page, title: string): Promise<void> {
-  await rows(page).filter({ hasText: title }).first().click();
-}
-
-async function back(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: '返回' }).click();
-}
 
 /** A new player on the hero overview, past the first-run hint. */
 async function overview(): Promise<Page> {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { gameForFile } from './game-per-file';
-import { enterGame, openPhone, startGame, top } from './harness';
+import { back, enterGame, openPhone, openRow, rows, startGame, titles, top } from './harness';
 
 const clockDir = mkdtempSync(join(tmpdir(), 'zerindal-clock-'));
 const clockFile = join(clockDir, 'offset');
@@ -18,22 +18,6 @@ function moveClock(ms: number): void {
 
 const game = gameForFile(() => startGame({ ZERINDAL_CLOCK_FILE: clockFile }, 'e2e/clock-server.ts'));
 afterAll(() => rmSync(clockDir, { recursive: true, force: true }));
-
-function rows(page: Page) {
-  return top(page).getByRole('listitem');
-}
-
-async function titles(page: Page): Promise<string[]> {
-  return (await rows(page).allInnerTexts()).map((text) => text.split('\n')[0]!);
-}
-
-async function openRow(page: Page, title: string): Promise<void> {
-  await rows(page).filter({ hasText: title }).first().click();
-}
-
-async function back(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: '返回' }).click();
-}
 
 async function money(page: Page): Promise<number> {
   const line = rows(page).filter({ hasText: '五铢钱:' });

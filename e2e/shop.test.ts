@@ -3,21 +3,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SimulatedOutcome } from '../src/platform/rewarded-video-web';
 import { gameForFile } from './game-per-file';
-import { dismissAlert, enterGame, openPhone, top } from './harness';
+import { back, dismissAlert, enterGame, openPhone, openRow, rows, top } from './harness';
 
 const game = gameForFile();
-
-function rows(page: Page) {
-  return top(page).getByRole('listitem');
-}
-
-async function openRow(page: Page, title: string): Promise<void> {
-  await rows(page).filter({ hasText: title }).first().click();
-}
-
-async function back(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: '返回' }).click();
-}
 
 /** From the more tab into the shop hub; answers its balance line once it has loaded. */
 async function shopHub(page: Page): Promise<string> {

@@ -1,21 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameForFile } from './game-per-file';
-import { enterGame, openPhone, top } from './harness';
+import { back, enterGame, openPhone, openRow, rows, top } from './harness';
 
 const game = gameForFile();
-
-function rows(page: Page) {
-  return top(page).getByRole('listitem');
-}
-
-async function openRow(page: Page, title: string): Promise<void> {
-  await rows(page).filter({ hasText: title }).first().click();
-}
-
-async function back(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: '返回' }).click();
-}
 
 /** The first number after label in the rows shown now. */
 async function figure(page: Page, label: string): Promise<number> {

@@ -1,25 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameForFile } from './game-per-file';
-import { dismissAlert, enterGame, fill, openPhone, tapButton, top } from './harness';
+import { back, dismissAlert, enterGame, fill, openPhone, rows, tapButton, titles, top } from './harness';
 
 const game = gameForFile();
-
-function rows(page: Page) {
-  return top(page).getByRole('listitem');
-}
-
-async function titles(page: Page): Promise<string[]> {
-  return (await rows(page).allInnerTexts()).map((text) => text.split('\n')[0]!);
-}
 
 /** Taps the row whose title is exactly this ("攻击" is not "准备攻击"). */
 async function openRow(page: Page, title: string | RegExp): Promise<void> {
   await top(page).locator('.z-row-title').getByText(title, { exact: true }).click();
-}
-
-async function back(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: '返回' }).click();
 }
 
 async function screen(page: Page, title: string): Promise<void> {

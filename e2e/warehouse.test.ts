@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameForFile } from './game-per-file';
-import { dismissAlert, openPhone, registerAndLogin, top } from './harness';
+import { back, dismissAlert, openPhone, openRow, registerAndLogin, rows, top } from './harness';
 
 const game = gameForFile();
 
@@ -13,18 +13,6 @@ async function warehouse(): Promise<Page> {
   await top(page).getByRole('tab', { name: '仓库' }).click();
   await moneyLine(page);
   return page;
-}
-
-function rows(page: Page) {
-  return top(page).getByRole('listitem');
-}
-
-async function openRow(page: Page, title: string): Promise<void> {
-  await rows(page).filter({ hasText: title }).first().click();
-}
-
-async function back(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: '返回' }).click();
 }
 
 async function moneyLine(page: Page): Promise<number> {
