@@ -12,7 +12,6 @@
  */
 
 import type { Db } from './db.js';
-import { sql } from './sql.js';
 import { addGold2 } from './tables/accounts.js';
 
 /** Videos a player may be credited with on one server day. */
@@ -30,8 +29,12 @@ export function serverDay(at: Date): string {
 }
 
 /** Every account has its counts row from the start; older accounts get theirs when first needed. */
-export function startAds(db: Db, uid: number): void {
-  sql(db, 'INSERT OR IGNORE INTO ads (uid) VALUES (?)').run(uid);
+export async function startAds(db: Db, uid: number): Promise<void> {
+  await db
+    .insertInto('ads')
+    .values({ uid })
+    .onConflict((oc) => oc.column('uid').doNothing())
+    .execute();
 }
 
 export interface AdsState {
@@ -43,23 +46,27 @@ export interface AdsState {
  * Credits what the report adds over the confirmed count, within what is left of today's limit, as
  * 紫金 in the same transaction as the count that records it.
  */
-export function settleAds(db: Db, uid: number, reported: number, at: Date): AdsState {
+export async function settleAds(db: Db, uid: number, reported: number, at: Date): Promise<AdsState> {
   const day = serverDay(at);
-  startAds(db, uid);
-  const row = sql<[number], { confirmed: number; day: string; today: number }>(
-    db,
-    'SELECT confirmed, day, today FROM ads WHERE uid = ?',
-  ).get(uid)!;
+  await startAds(db, uid);
+  const row = await db
+    .selectFrom('ads')
+    .select(['confirmed', 'day', 'today'])
+    .where('uid', '=', uid)
+    .executeTakeFirstOrThrow();
   const today = row.day === day ? row.today : 0;
   const claimed = Math.max(0, reported - row.confirmed);
   const credited = Math.min(claimed, Math.max(0, DAILY_VIDEO_LIMIT - today));
   const confirmed = row.confirmed + credited;
   // Written only over the count just read: a credit can never be laid on top of a count it did not see.
-  const written = sql(
-    db,
-    'UPDATE ads SET confirmed = ?, day = ?, today = ? WHERE uid = ? AND confirmed = ?',
-  ).run(confirmed, day, today + credited, uid, row.confirmed);
-  if (written.changes !== 1) throw new Error(`the video count of ${uid} changed while it was settled`);
-  addGold2(db, uid, credited * GOLD2_PER_VIDEO);
+  const written = await db
+    .updateTable('ads')
+    .set({ confirmed, day, today: today + credited })
+    .where('uid', '=', uid)
+    .where('confirmed', '=', row.confirmed)
+    .executeTakeFirst();
+  if (written.numUpdatedRows !== 1n)
+    throw new Error(`the video count of ${uid} changed while it was settled`);
+  await addGold2(db, uid, credited * GOLD2_PER_VIDEO);
   return { day, confirmed };
 }

@@ -14,7 +14,7 @@ import { sysEndpoints } from './areas/sys.js';
 import { territoryEndpoints } from './areas/territory.js';
 import { userEndpoints } from './areas/user.js';
 import { allowAppOrigins } from './cors.js';
-import { type Db, openDb } from './db.js';
+import type { Db } from './db.js';
 import { DEFAULT_LIMITS, type LimitSettings, Limits } from './limits.js';
 import { registerPages } from './pages.js';
 import { DEFAULT_PASSWORD_COST } from './passwords.js';
@@ -23,6 +23,7 @@ import { addSecurityHeaders } from './security-headers.js';
 import { DAY_MS, DEFAULT_SESSION_IDLE_DAYS } from './sessions.js';
 import { DEFAULT_MAX_CONNECTIONS } from './settings.js';
 import { serveClient } from './static.js';
+import { openStore } from './store/store.js';
 
 /** Every area's endpoints; an area joins the server by its line here. */
 const AREAS: readonly (readonly Route[])[] = [
@@ -42,8 +43,12 @@ const AREAS: readonly (readonly Route[])[] = [
 ];
 
 export interface BuildOptions {
-  /** A file path, or ":memory:". */
-  dbPath: string;
+  /** A SQLite file path, ":memory:", or a postgres:// URL. */
+  database: string;
+  /** PostgreSQL connections per process at most. */
+  poolSize?: number;
+  /** PostgreSQL only: the schema the tables live in, made when missing (each test takes its own). */
+  schema?: string;
   salt: string;
   /** The built client; served at / when the folder exists. */
   staticDir?: string;
@@ -75,14 +80,14 @@ const RANKING_MAX_AGE_MS = 5_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The server's database, closed with the server. */
-    db: Db;
+    /** The server's database once it is ready (after `ready()`, `listen()` or a first `inject()`). */
+    readonly db: Db;
   }
 }
 
 /** The whole server, ready to listen or to be driven with inject(). */
 export function buildServer(options: BuildOptions): FastifyInstance {
-  const { dbPath, salt, staticDir } = options;
+  const { database, salt, staticDir } = options;
   const now = options.now ?? (() => new Date());
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -96,27 +101,36 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   addSecurityHeaders(app);
 
-  const db = openDb(dbPath);
-  app.decorate('db', db);
-  app.addHook('onClose', async () => {
-    db.close();
-  });
-
   allowAppOrigins(app);
   acceptTextBodies(app);
   const routes = AREAS.flat();
   checkRoutes(routes);
-  const limits = new Limits({ ...DEFAULT_LIMITS, ...options.limits });
   const settings = {
     salt,
-    dbPath,
+    database,
     staticDir,
     passwordCost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
     sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * DAY_MS,
     rankingMaxAgeMs: options.rankingMaxAgeMs ?? RANKING_MAX_AGE_MS,
   };
-  registerEndpoints(app, routes, { db, settings, now, limits });
-  registerPages(app, db, now, limits);
+
+  let opened: Db | undefined;
+  app.decorate('db', {
+    getter(): Db {
+      if (opened === undefined) throw new Error('the database opens when the server gets ready');
+      return opened;
+    },
+  });
+  // Opening the store is asynchronous (PostgreSQL connects, migrations run), so the endpoints that
+  // need it join when the server gets ready; Fastify waits for them before it listens or injects.
+  app.register(async (scope) => {
+    const store = await openStore(database, { poolSize: options.poolSize, schema: options.schema });
+    opened = store.db;
+    scope.addHook('onClose', () => store.close());
+    const limits = new Limits(store, { ...DEFAULT_LIMITS, ...options.limits });
+    registerEndpoints(scope, routes, { store, settings, now, limits });
+    registerPages(scope, store, now, limits);
+  });
 
   if (staticDir !== undefined && existsSync(staticDir)) {
     serveClient(app, staticDir);

@@ -4,11 +4,11 @@ import { blackMarketLevels } from './tables/black-market.js';
 import { storedPieces } from './tables/items.js';
 
 /** How many pieces the warehouse takes: the account's own size plus a place per bought level. */
-export function bagCapacity(db: Db, uid: number): number {
-  return account(db, uid).bag_size + blackMarketLevels(db, uid).vip_bag_add;
+export async function bagCapacity(db: Db, uid: number): Promise<number> {
+  return (await account(db, uid)).bag_size + (await blackMarketLevels(db, uid)).vip_bag_add;
 }
 
 /** Places still free in the warehouse; never below 0, even if an older rule let it overfill. */
-export function freePlaces(db: Db, uid: number): number {
-  return Math.max(0, bagCapacity(db, uid) - storedPieces(db, uid));
+export async function freePlaces(db: Db, uid: number): Promise<number> {
+  return Math.max(0, (await bagCapacity(db, uid)) - (await storedPieces(db, uid)));
 }

@@ -30,9 +30,9 @@ async function compute(db: Db, size: number, at: Date): Promise<Ranked[]> {
     const sliceStart = performance.now();
     let done = false;
     while (performance.now() - sliceStart < SLICE_MS) {
-      const accounts = accountsAfter(db, after, BATCH);
+      const accounts = await accountsAfter(db, after, BATCH);
       for (const { uid, role_name } of accounts)
-        all.push({ id: uid, role_name, zhan: roleStrength(db, uid, at) });
+        all.push({ id: uid, role_name, zhan: await roleStrength(db, uid, at) });
       if (accounts.length < BATCH) {
         done = true;
         break;
@@ -52,6 +52,8 @@ interface Cached {
   computing: Promise<Ranked[]> | null;
 }
 
+// One ranking per store, read outside any request's transaction; each server process keeps its own,
+// computed from the shared database.
 const caches = new WeakMap<Db, Cached>();
 
 function refresh(db: Db, cache: Cached, size: number, at: Date): Promise<Ranked[]> {

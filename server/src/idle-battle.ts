@@ -102,14 +102,14 @@ export function idleAward(
 }
 
 /** Stores the award: money to the account, proficiency to the clone that fought, goods and materials. */
-export function applyAward(db: Db, uid: number, cloneId: number, award: IdleAward): void {
-  addGold(db, uid, award.gold);
-  addSkilled(db, cloneId, award.skilled);
-  addResources(db, uid, award.materials);
+export async function applyAward(db: Db, uid: number, cloneId: number, award: IdleAward): Promise<void> {
+  await addGold(db, uid, award.gold);
+  await addSkilled(db, cloneId, award.skilled);
+  await addResources(db, uid, award.materials);
   for (const goodsId of award.drops) {
-    const stack = storedStack(db, uid, goodsId);
-    if (stack) addToStack(db, stack.bid, 1);
-    else insertItem(db, uid, goodsId, 1, null);
+    const stack = await storedStack(db, uid, goodsId);
+    if (stack) await addToStack(db, stack.bid, 1);
+    else await insertItem(db, uid, goodsId, 1, null);
   }
 }
 

@@ -1,5 +1,8 @@
+import type { Db, Store } from './db.js';
+import { transact } from './store/transaction.js';
+
 /**
- * Attempt limits kept in memory: a key (an account name, a client address) may make `max` attempts
+ * Attempt limits kept in the database, so that every server process counts the same attempts: a key (an account name, a client address) may make `max` attempts
  * within a window; the next one is refused and starts a wait of one window, and each wait after it is
  * twice as long as the one before, up to `maxWaitMs`. A quiet spell as long as the longest wait forgets
  * the key. Attempts are counted when they start, so many sent at once cannot slip past the limit.
@@ -13,67 +16,107 @@ export interface LimitRule {
 
 interface KeyState {
   count: number;
-  windowStart: number;
-  lockedUntil: number;
+  window_start: number;
+  locked_until: number;
   waits: number;
-  lastAt: number;
+  last_at: number;
 }
 
-/** Keys remembered at most; beyond it the least recently seen ones are forgotten first. */
-const MAX_KEYS = 100_000;
+/** How often, at most, a process clears the keys that have been quiet long enough to be forgotten. */
+const SWEEP_MS = 60_000;
 
 export class Throttle {
-  private readonly keys = new Map<string, KeyState>();
+  private lastSweep = 0;
 
-  constructor(private readonly rule: LimitRule) {}
+  /** name tells the rule's keys apart from the other rules' in the shared table. */
+  constructor(
+    private readonly store: Store,
+    private readonly name: string,
+    private readonly rule: LimitRule,
+  ) {}
 
-  private state(key: string, now: number): KeyState {
-    let state = this.keys.get(key);
-    if (state !== undefined && now - state.lastAt > this.rule.maxWaitMs && now >= state.lockedUntil) {
-      state = undefined;
-    }
-    // Re-inserted, so the map's order stays the order of last use.
-    this.keys.delete(key);
-    state ??= { count: 0, windowStart: now, lockedUntil: 0, waits: 0, lastAt: now };
-    this.keys.set(key, state);
-    if (this.keys.size > MAX_KEYS) {
-      const oldest = this.keys.keys().next().value;
-      if (oldest !== undefined) this.keys.delete(oldest);
-    }
-    return state;
+  private row(db: Db, key: string) {
+    return db.selectFrom('attempt_limits').where('rule', '=', this.name).where('key', '=', key);
   }
 
-  /** Counts one attempt of key and answers whether it may go ahead; false while key waits. */
-  take(key: string, now: number): boolean {
-    if (this.rule.max <= 0) return true;
-    const state = this.state(key, now);
-    state.lastAt = now;
-    if (now < state.lockedUntil) return false;
-    if (now - state.windowStart >= this.rule.windowMs) {
+  /**
+   * Counts one attempt of key and answers whether it may go ahead; false while key waits. The count is
+   * its own transaction, committed whatever becomes of the attempt, and the database orders the
+   * attempts of every process, so many sent at once to several processes still meet the limit.
+   */
+  take(key: string, now: number): Promise<boolean> {
+    if (this.rule.max <= 0) return Promise.resolve(true);
+    return transact(this.store, async (db) => {
+      await this.sweep(db, now);
+      let state: KeyState | undefined = await this.row(db, key)
+        .select(['count', 'window_start', 'locked_until', 'waits', 'last_at'])
+        .executeTakeFirst();
+      if (state !== undefined && now - state.last_at > this.rule.maxWaitMs && now >= state.locked_until) {
+        state = undefined;
+      }
+      state ??= { count: 0, window_start: now, locked_until: 0, waits: 0, last_at: now };
+      const allowed = this.advance(state, now);
+      await db
+        .insertInto('attempt_limits')
+        .values({ rule: this.name, key, ...state })
+        .onConflict((oc) => oc.columns(['rule', 'key']).doUpdateSet(state))
+        .execute();
+      return allowed;
+    });
+  }
+
+  /** The rule applied to one attempt at now: updates state and answers whether it may go ahead. */
+  private advance(state: KeyState, now: number): boolean {
+    state.last_at = now;
+    if (now < state.locked_until) return false;
+    if (now - state.window_start >= this.rule.windowMs) {
       state.count = 0;
-      state.windowStart = now;
+      state.window_start = now;
     }
     if (state.count >= this.rule.max) {
       const wait = Math.min(this.rule.windowMs * 2 ** state.waits, this.rule.maxWaitMs);
       state.waits += 1;
-      state.lockedUntil = now + wait;
+      state.locked_until = now + wait;
       state.count = 0;
-      state.windowStart = state.lockedUntil;
+      state.window_start = state.locked_until;
       return false;
     }
     state.count += 1;
     return true;
   }
 
+  /** Keys quiet for longer than the longest wait are forgotten, so the table stays as small as the traffic. */
+  private async sweep(db: Db, now: number): Promise<void> {
+    if (now - this.lastSweep < SWEEP_MS) return;
+    this.lastSweep = now;
+    await db
+      .deleteFrom('attempt_limits')
+      .where('rule', '=', this.name)
+      .where('last_at', '<', now - this.rule.maxWaitMs)
+      .where('locked_until', '<=', now)
+      .execute();
+  }
+
   /** Gives back an attempt that turned out well (the right password), so it does not count. */
-  refund(key: string): void {
-    const state = this.keys.get(key);
-    if (state !== undefined && state.count > 0) state.count -= 1;
+  async refund(key: string): Promise<void> {
+    if (this.rule.max <= 0) return;
+    await transact(this.store, (db) =>
+      db
+        .updateTable('attempt_limits')
+        .set((eb) => ({ count: eb('count', '-', 1) }))
+        .where('rule', '=', this.name)
+        .where('key', '=', key)
+        .where('count', '>', 0)
+        .execute(),
+    );
   }
 
   /** Forgets key and its waits, as after the right password for an account. */
-  clear(key: string): void {
-    this.keys.delete(key);
+  async clear(key: string): Promise<void> {
+    if (this.rule.max <= 0) return;
+    await transact(this.store, (db) =>
+      db.deleteFrom('attempt_limits').where('rule', '=', this.name).where('key', '=', key).execute(),
+    );
   }
 }
 
@@ -105,13 +148,15 @@ export class Limits {
   readonly registrations: Throttle;
   readonly feedback: Throttle;
 
-  constructor(settings: LimitSettings) {
-    const perMinute = (max: number) => new Throttle({ max, windowMs: MINUTE_MS, maxWaitMs: HOUR_MS });
-    const perHour = (max: number) => new Throttle({ max, windowMs: HOUR_MS, maxWaitMs: 24 * HOUR_MS });
-    this.loginByName = perMinute(settings.loginFailsPerName);
-    this.loginByAddress = perMinute(settings.loginFailsPerAddress);
-    this.registrations = perHour(settings.registrationsPerHour);
-    this.feedback = perHour(settings.feedbackPerHour);
+  constructor(store: Store, settings: LimitSettings) {
+    const perMinute = (name: string, max: number) =>
+      new Throttle(store, name, { max, windowMs: MINUTE_MS, maxWaitMs: HOUR_MS });
+    const perHour = (name: string, max: number) =>
+      new Throttle(store, name, { max, windowMs: HOUR_MS, maxWaitMs: 24 * HOUR_MS });
+    this.loginByName = perMinute('login-name', settings.loginFailsPerName);
+    this.loginByAddress = perMinute('login-address', settings.loginFailsPerAddress);
+    this.registrations = perHour('registration', settings.registrationsPerHour);
+    this.feedback = perHour('feedback', settings.feedbackPerHour);
   }
 }
 

@@ -1,46 +1,104 @@
+import cluster from 'node:cluster';
 import { isIP } from 'node:net';
 import { buildServer } from './app.js';
 import { DEV_SIGN_SALT, loadSettings } from './settings.js';
 
 const settings = loadSettings();
-const app = buildServer({
-  dbPath: settings.dbPath,
-  salt: settings.signSalt,
-  staticDir: settings.staticDir,
-  logLevel: 'warn',
-  passwordCost: settings.passwordCost,
-  sessionIdleDays: settings.sessionIdleDays,
-  limits: settings.limits,
-  maxConnections: settings.maxConnections,
-});
+const shownHost = isIP(settings.host) === 6 ? `[${settings.host}]` : settings.host;
+const address = `http://${shownHost}:${settings.port}`;
 
-const loopback = settings.host === 'localhost' || settings.host === '::1' || settings.host.startsWith('127.');
-if (settings.signSalt === DEV_SIGN_SALT && !loopback) {
-  app.log.warn('ZERINDAL_SIGN_SALT is the development salt while the server is reachable from other hosts');
+/** A worker that ends this soon after it started is not started again: it would only fail again. */
+const STEADY_MS = 5_000;
+
+/**
+ * With several workers this process only keeps them running: each is a whole server on the same
+ * address (the cluster hands each new connection to one of them), all over the same database, so
+ * nothing any of them holds in memory has to be shared.
+ */
+function superviseWorkers(count: number): void {
+  let stopping = false;
+  let listening = 0;
+  const startedAt = new Map<number, number>();
+  const start = () => {
+    const worker = cluster.fork();
+    startedAt.set(worker.id, Date.now());
+  };
+  cluster.on('listening', () => {
+    listening += 1;
+    if (listening === count) console.log(`Zerindal is running at ${address} (${count} processes)`);
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    const lived = Date.now() - (startedAt.get(worker.id) ?? 0);
+    startedAt.delete(worker.id);
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    console.error(`Zerindal worker ${worker.process.pid} ended (${signal ?? code})`);
+    if (lived < STEADY_MS) {
+      console.error('it ended right after starting; stopping');
+      stopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+      process.exitCode = 1;
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(1);
+      return;
+    }
+    start();
+  });
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`Zerindal is stopping (${signal})`);
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  for (let i = 0; i < count; i++) start();
 }
 
-let closing = false;
-async function shutdown(signal: string): Promise<void> {
-  if (closing) return;
-  closing = true;
-  console.log(`Zerindal is stopping (${signal})`);
+async function serve(): Promise<void> {
+  const app = buildServer({
+    database: settings.database,
+    poolSize: settings.poolSize,
+    salt: settings.signSalt,
+    staticDir: settings.staticDir,
+    logLevel: 'warn',
+    passwordCost: settings.passwordCost,
+    sessionIdleDays: settings.sessionIdleDays,
+    limits: settings.limits,
+    maxConnections: settings.maxConnections,
+  });
+
+  const loopback = settings.host === 'localhost' || settings.host === '::1' || settings.host.startsWith('127.');
+  if (settings.signSalt === DEV_SIGN_SALT && !loopback && cluster.isPrimary) {
+    app.log.warn('ZERINDAL_SIGN_SALT is the development salt while the server is reachable from other hosts');
+  }
+
+  let closing = false;
+  const shutdown = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    if (cluster.isPrimary) console.log(`Zerindal is stopping (${signal})`);
+    try {
+      await app.close();
+      process.exit(0);
+    } catch (error) {
+      console.error(error);
+      process.exit(1);
+    }
+  };
+  process.on('SIGINT', () => void shutdown('SIGINT'));
+  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
   try {
-    await app.close();
-    process.exit(0);
+    await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     console.error(error);
+    await app.close();
     process.exit(1);
   }
+  if (cluster.isPrimary) console.log(`Zerindal is running at ${address}`);
 }
-process.on('SIGINT', () => void shutdown('SIGINT'));
-process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
-try {
-  await app.listen({ port: settings.port, host: settings.host });
-} catch (error) {
-  console.error(error);
-  await app.close();
-  process.exit(1);
-}
-const shownHost = isIP(settings.host) === 6 ? `[${settings.host}]` : settings.host;
-console.log(`Zerindal is running at http://${shownHost}:${settings.port}`);
+if (settings.workers > 1 && cluster.isPrimary) superviseWorkers(settings.workers);
+else await serve();

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Db } from './db.js';
+import type { Store } from './db.js';
 import type { Limits } from './limits.js';
-import { sql } from './sql.js';
 
 /*
  * The client's web links (help, update log, feedback, official site) point at the game's web site.
@@ -101,7 +100,7 @@ function queryText(query: unknown, key: string): string {
 
 const NOT_FOUND = page('页面不存在', '<p>您要找的页面不存在。</p>');
 
-export function registerPages(app: FastifyInstance, db: Db, now: () => Date, limits: Limits): void {
+export function registerPages(app: FastifyInstance, store: Store, now: () => Date, limits: Limits): void {
   app.get('/book/:id', (request, reply) => {
     const { id } = request.params as { id: string };
     if (!/^\d+$/.test(id)) return sendHtml(reply, NOT_FOUND, 404);
@@ -117,8 +116,8 @@ export function registerPages(app: FastifyInstance, db: Db, now: () => Date, lim
     sendHtml(reply, feedbackForm(queryText(request.query, 'u'), queryText(request.query, 'un'))),
   );
 
-  app.post('/feedback', (request, reply) => {
-    if (!limits.feedback.take(request.ip, now().getTime())) {
+  app.post('/feedback', async (request, reply) => {
+    if (!(await limits.feedback.take(request.ip, now().getTime()))) {
       return sendHtml(reply, page('意见反馈', '<p>提交过于频繁，请稍后再试。</p>'), 429);
     }
     const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
@@ -126,12 +125,15 @@ export function registerPages(app: FastifyInstance, db: Db, now: () => Date, lim
     if (message === '' || [...message].length > MESSAGE_MAX) {
       return sendHtml(reply, page('意见反馈', `<p>请填写反馈内容（不超过${MESSAGE_MAX}字）。</p>`), 400);
     }
-    sql(db, 'INSERT INTO feedback (uid, role_name, message, created_at) VALUES (?, ?, ?, ?)').run(
-      (form.get('u') ?? '').slice(0, 32),
-      (form.get('un') ?? '').slice(0, 64),
-      message,
-      now().toISOString(),
-    );
+    await store.db
+      .insertInto('feedback')
+      .values({
+        uid: (form.get('u') ?? '').slice(0, 32),
+        role_name: (form.get('un') ?? '').slice(0, 64),
+        message,
+        created_at: now().toISOString(),
+      })
+      .execute();
     return sendHtml(reply, page('意见反馈', '<p>感谢您的反馈！</p>'));
   });
 }

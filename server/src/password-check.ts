@@ -27,12 +27,12 @@ export async function checkPasswordLimited(
   const at = ctx.now().getTime();
   const { loginByName, loginByAddress } = ctx.limits;
   const key = name.slice(0, KEY_MAX);
-  if (!loginByAddress.take(ctx.address, at)) refuse(ERR_TOO_MANY);
-  if (!loginByName.take(key, at)) refuse(ERR_TOO_MANY);
+  if (!(await loginByAddress.take(ctx.address, at))) refuse(ERR_TOO_MANY);
+  if (!(await loginByName.take(key, at))) refuse(ERR_TOO_MANY);
   let right = false;
   if (stored !== undefined && wellFormed(passwd)) right = await verifyPassword(passwd, stored);
   else await checkDecoy(passwd, ctx.settings.passwordCost);
   if (!right) refuse(err);
-  loginByName.clear(key);
-  loginByAddress.refund(ctx.address);
+  await loginByName.clear(key);
+  await loginByAddress.refund(ctx.address);
 }

@@ -4,9 +4,10 @@ import { allEndpoints } from '../../src/protocol/all.js';
 import { BAD_SESSION_CODE } from '../../src/protocol/constants.js';
 import type { Endpoint } from '../../src/protocol/endpoint.js';
 import { signatureText } from '../../src/protocol/text-form.js';
-import type { Db } from './db.js';
+import type { Db, Store } from './db.js';
 import type { Limits } from './limits.js';
 import { findSession, recordActivity, type Session, sessionLive } from './sessions.js';
+import { TooBusy, transact } from './store/transaction.js';
 
 /** The Codes this server answers with; handlers may pick others through `refuse`. */
 export const Code = {
@@ -22,11 +23,13 @@ export const ERR_BAD_SIGN = '签名错误';
 export const ERR_BAD_SESSION = '登录已失效，请重新登录';
 export const ERR_BAD_REQUEST = '请求格式错误';
 export const ERR_FAILED = '服务器繁忙，请稍后再试';
+export const ERR_TOO_BUSY = '同时进行的操作太多，请稍后再试';
 
 /** What every handler may use. */
 export interface ServerConfig {
   readonly salt: string;
-  readonly dbPath: string;
+  /** A SQLite file path, ":memory:", or a postgres:// URL. */
+  readonly database: string;
   readonly staticDir?: string;
   /** log2 of scrypt's N for new password hashes. */
   readonly passwordCost: number;
@@ -37,6 +40,7 @@ export interface ServerConfig {
 }
 
 export interface HandlerContext {
+  /** In handle: the request's transaction. In prepare: the store, outside any transaction. */
   readonly db: Db;
   /** The account whose live session signed the request; reading it on an endpoint without session throws. */
   readonly uid: number;
@@ -61,7 +65,11 @@ export interface Route<Prepared = unknown> extends Endpoint {
    * Runs inside one transaction; returns the reply's payload fields, with Err saying what was done where
    * there is more to say than Code 0, or throws `refuse(...)`.
    */
-  handle(body: Record<string, unknown>, ctx: HandlerContext, prepared: Prepared): Record<string, unknown>;
+  handle(
+    body: Record<string, unknown>,
+    ctx: HandlerContext,
+    prepared: Prepared,
+  ): Record<string, unknown> | Promise<Record<string, unknown>>;
 }
 
 /** A refusal the player is meant to read: its Err is shown unchanged. */
@@ -142,7 +150,7 @@ export function idField(body: Readonly<Record<string, unknown>>, name: string): 
 // ---- the mechanism -------------------------------------------------------------------------------
 
 export interface ProtocolContext {
-  readonly db: Db;
+  readonly store: Store;
   readonly settings: ServerConfig;
   readonly now: () => Date;
   readonly limits: Limits;
@@ -200,6 +208,7 @@ function parseBody(raw: unknown): Record<string, unknown> | null {
 
 function contextFor(
   base: ProtocolContext,
+  db: Db,
   session: Session | null,
   at: Date,
   path: string,
@@ -210,7 +219,7 @@ function contextFor(
     return session;
   };
   return {
-    db: base.db,
+    db,
     settings: base.settings,
     limits: base.limits,
     address,
@@ -224,88 +233,70 @@ function contextFor(
   };
 }
 
-type HandlerRun = (
-  endpoint: Route,
-  body: Record<string, unknown>,
-  ctx: HandlerContext,
-  prepared: unknown,
-) => Reply;
-const transactions = new WeakMap<Db, HandlerRun>();
-
-/** The database's transaction around a handler, built once: building one costs more than running it. */
-function inTransaction(db: Db): HandlerRun {
-  let run = transactions.get(db);
-  if (run === undefined) {
-    run = db.transaction(
-      (endpoint: Route, body: Record<string, unknown>, ctx: HandlerContext, prepared: unknown) =>
-        endpoint.handle(body, ctx, prepared),
-    );
-    transactions.set(db, run);
-  }
-  return run;
-}
+/** What the request's transaction came to: the handler's payload, or a session found ended in it. */
+type Outcome = { payload: Record<string, unknown> } | { sessionEnded: true };
 
 /**
  * Runs one request through depth and sign check, session check, the route's slow step if it has one,
- * and the handler; never throws nor rejects. Without a slow step it answers at once, not in a promise.
+ * and the handler in one transaction; never rejects.
  */
-export function answer(
+export async function answer(
   endpoint: Route,
   rawBody: unknown,
   base: ProtocolContext,
   log: FastifyBaseLogger,
   address = '',
-): Reply | Promise<Reply> {
-  const { salt } = base.settings;
+): Promise<Reply> {
+  const { salt, sessionIdleMs } = base.settings;
   const refusal = (code: number, err: string) => signedReply(code, err, {}, endpoint.replySign, salt);
-  const failed = (error: unknown): Reply => {
-    if (error instanceof Refusal) return refusal(error.code, error.err);
-    log.error({ err: error, path: endpoint.path }, 'request failed');
-    return refusal(Code.failed, ERR_FAILED);
-  };
-
   try {
     const body = parseBody(rawBody);
     if (body === null) return refusal(Code.badRequest, ERR_BAD_REQUEST);
     if (!hasValidSign(body, endpoint.sign, salt)) return refusal(Code.badSign, ERR_BAD_SIGN);
 
     const at = base.now();
-    let session: Session | null = null;
-    if (endpoint.session) {
-      session = findSession(
-        base.db,
-        field(body, 'Uid'),
-        field(body, 'Guid'),
-        at,
-        base.settings.sessionIdleMs,
-      );
-      if (session === null) return refusal(Code.badSession, ERR_BAD_SESSION);
-      recordActivity(base.db, session.uid, at);
-    }
-    const ctx = contextFor(base, session, at, endpoint.path, address);
-    const carryOut = (prepared: unknown): Reply => {
-      try {
-        // One transaction per request: a refusal or a fault halfway through leaves nothing half-done.
-        const payload = inTransaction(base.db)(endpoint, body, ctx, prepared);
-        // A handler may say in Err what it did; the Code of a carried-out request stays 0.
-        const done = typeof payload.Err === 'string' ? payload.Err : '';
-        return signedReply(Code.ok, done, payload, endpoint.replySign, salt);
-      } catch (error) {
-        return failed(error);
+    const uid = field(body, 'Uid');
+    const guid = field(body, 'Guid');
+    let prepared: unknown;
+    let checked: Session | null = null;
+    if (endpoint.prepare !== undefined) {
+      // The slow step runs outside the transaction, so it needs a session of its own to go on.
+      if (endpoint.session) {
+        checked = await findSession(base.store.db, uid, guid, at, sessionIdleMs);
+        if (checked === null) return refusal(Code.badSession, ERR_BAD_SESSION);
       }
-    };
-    if (endpoint.prepare === undefined) return carryOut(undefined);
-    return endpoint
-      .prepare(body, ctx)
-      .then((prepared) => {
-        // The session may have ended (a deletion, a change of password) while the slow step ran.
-        if (session !== null && !sessionLive(base.db, session.id))
-          return refusal(Code.badSession, ERR_BAD_SESSION);
-        return carryOut(prepared);
-      })
-      .catch(failed);
+      prepared = await endpoint.prepare(body, contextFor(base, base.store.db, checked, at, endpoint.path, address));
+    }
+    // One transaction per request: a refusal or a fault halfway through leaves nothing half-done.
+    const outcome = await transact(base.store, async (tx): Promise<Outcome> => {
+      let session: Session | null = null;
+      if (endpoint.session) {
+        // Also after a slow step: the session may have ended (a deletion, a change of password) meanwhile.
+        session =
+          checked === null
+            ? await findSession(tx, uid, guid, at, sessionIdleMs)
+            : (await sessionLive(tx, checked.id))
+              ? checked
+              : null;
+        if (session === null) return { sessionEnded: true };
+        await recordActivity(tx, session.uid, at);
+      }
+      const ctx = contextFor(base, tx, session, at, endpoint.path, address);
+      return { payload: await endpoint.handle(body, ctx, prepared) };
+    });
+    if ('sessionEnded' in outcome) return refusal(Code.badSession, ERR_BAD_SESSION);
+    const { payload } = outcome;
+    // A handler may say in Err what it did; the Code of a carried-out request stays 0.
+    const done = typeof payload.Err === 'string' ? payload.Err : '';
+    return signedReply(Code.ok, done, payload, endpoint.replySign, salt);
   } catch (error) {
-    return failed(error);
+    if (error instanceof Refusal) return refusal(error.code, error.err);
+    if (error instanceof TooBusy) {
+      log.warn({ path: endpoint.path }, 'request gave up after meeting concurrent ones');
+      return refusal(Code.failed, ERR_TOO_BUSY);
+    }
+    log.error({ err: error, path: endpoint.path }, 'request failed');
+    return refusal(Code.failed, ERR_FAILED);
   }
 }
 
@@ -354,10 +345,9 @@ export function registerEndpoints(
     // The handler returns nothing: Fastify would send a returned value once more, and a second send of
     // an answered request costs as much as the answer itself.
     app.post(endpoint.path, (request, reply) => {
-      const answered = answer(endpoint, request.body, base, request.log, request.ip);
-      if (answered instanceof Promise) return answered.then((body) => sendJson(reply, body));
-      sendJson(reply, answered);
-      return undefined;
+      return answer(endpoint, request.body, base, request.log, request.ip).then((body) => {
+        sendJson(reply, body);
+      });
     });
   }
 }

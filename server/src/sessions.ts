@@ -1,6 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.js';
-import { sql } from './sql.js';
 import { account, addPlayTime, setLastSeen } from './tables/accounts.js';
 
 /** Live sessions kept per account; a login beyond them ends the oldest. */
@@ -22,20 +21,24 @@ export interface Session {
  * A new random guid for uid. The account's other sessions (other phones) stay live, up to the cap;
  * sessions of the account that have run out are cleared on the way.
  */
-export function startSession(db: Db, uid: number, at: Date, idleMs: number): string {
+export async function startSession(db: Db, uid: number, at: Date, idleMs: number): Promise<string> {
   const guid = randomBytes(16).toString('hex');
-  sql(db, 'DELETE FROM login_sessions WHERE uid = ? AND last_used_at < ?').run(uid, at.getTime() - idleMs);
-  sql(db, 'INSERT INTO login_sessions (uid, guid, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-    uid,
-    guid,
-    at.toISOString(),
-    at.getTime(),
-  );
-  sql(
-    db,
-    `DELETE FROM login_sessions WHERE uid = ? AND id NOT IN
-       (SELECT id FROM login_sessions WHERE uid = ? ORDER BY id DESC LIMIT ?)`,
-  ).run(uid, uid, SESSIONS_PER_ACCOUNT);
+  await db
+    .deleteFrom('login_sessions')
+    .where('uid', '=', uid)
+    .where('last_used_at', '<', at.getTime() - idleMs)
+    .execute();
+  await db
+    .insertInto('login_sessions')
+    .values({ uid, guid, created_at: at.toISOString(), last_used_at: at.getTime() })
+    .execute();
+  const kept = db
+    .selectFrom('login_sessions')
+    .select('id')
+    .where('uid', '=', uid)
+    .orderBy('id', 'desc')
+    .limit(SESSIONS_PER_ACCOUNT);
+  await db.deleteFrom('login_sessions').where('uid', '=', uid).where('id', 'not in', kept).execute();
   return guid;
 }
 
@@ -55,39 +58,53 @@ interface SessionRow {
  * The live session that uid and guid name (whatever their kinds), else null. A session unused for
  * idleMs has ended: it is removed and answers null; a live one is marked as used at `at`.
  */
-export function findSession(db: Db, uid: unknown, guid: unknown, at: Date, idleMs: number): Session | null {
+export async function findSession(
+  db: Db,
+  uid: unknown,
+  guid: unknown,
+  at: Date,
+  idleMs: number,
+): Promise<Session | null> {
   if (!Number.isSafeInteger(uid) || typeof guid !== 'string' || guid === '') return null;
-  const rows = sql<[unknown], SessionRow>(
-    db,
-    'SELECT id, guid, last_used_at FROM login_sessions WHERE uid = ?',
-  ).all(uid);
+  const owner = uid as number;
+  const rows: SessionRow[] = await db
+    .selectFrom('login_sessions')
+    .select(['id', 'guid', 'last_used_at'])
+    .where('uid', '=', owner)
+    .execute();
   // Every live guid is compared in full, so the time taken does not tell how much of a guess was right.
   let found: SessionRow | undefined;
   for (const row of rows) if (sameText(guid, row.guid)) found = row;
   if (found === undefined) return null;
   const now = at.getTime();
   if (now - found.last_used_at > idleMs) {
-    sql(db, 'DELETE FROM login_sessions WHERE id = ?').run(found.id);
+    await db.deleteFrom('login_sessions').where('id', '=', found.id).execute();
     return null;
   }
   if (now - found.last_used_at >= USE_STEP_MS) {
-    sql(db, 'UPDATE login_sessions SET last_used_at = ? WHERE id = ?').run(now, found.id);
+    await db.updateTable('login_sessions').set({ last_used_at: now }).where('id', '=', found.id).execute();
   }
-  return { id: found.id, uid: uid as number, guid };
+  return { id: found.id, uid: owner, guid };
 }
 
 /** The uid of the live session that uid and guid name, else null. */
-export function findSessionUid(db: Db, uid: unknown, guid: unknown, at: Date, idleMs: number): number | null {
-  return findSession(db, uid, guid, at, idleMs)?.uid ?? null;
+export async function findSessionUid(
+  db: Db,
+  uid: unknown,
+  guid: unknown,
+  at: Date,
+  idleMs: number,
+): Promise<number | null> {
+  return (await findSession(db, uid, guid, at, idleMs))?.uid ?? null;
 }
 
-export function sessionLive(db: Db, id: number): boolean {
-  return sql(db, 'SELECT 1 FROM login_sessions WHERE id = ?').get(id) !== undefined;
+export async function sessionLive(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('login_sessions').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
 
 /** Ends every session of the account but the one given, as after a change of password. */
-export function endOtherSessions(db: Db, uid: number, keptId: number): void {
-  sql(db, 'DELETE FROM login_sessions WHERE uid = ? AND id != ?').run(uid, keptId);
+export async function endOtherSessions(db: Db, uid: number, keptId: number): Promise<void> {
+  await db.deleteFrom('login_sessions').where('uid', '=', uid).where('id', '!=', keptId).execute();
 }
 
 const MINUTE_MS = 60_000;
@@ -98,13 +115,13 @@ const PAUSE_MS = 10 * MINUTE_MS;
  * Adds the whole minutes since the last counted moment to play_min, when the player has not paused.
  * The counted moment advances by whole minutes only, so requests a few seconds apart still add up.
  */
-export function recordActivity(db: Db, uid: number, at: Date): void {
+export async function recordActivity(db: Db, uid: number, at: Date): Promise<void> {
   const now = at.getTime();
-  const last = account(db, uid).last_seen_at;
+  const last = (await account(db, uid)).last_seen_at;
   if (last === null || now < last || now - last >= PAUSE_MS) {
-    setLastSeen(db, uid, now);
+    await setLastSeen(db, uid, now);
     return;
   }
   const minutes = Math.floor((now - last) / MINUTE_MS);
-  if (minutes > 0) addPlayTime(db, uid, minutes, last + minutes * MINUTE_MS);
+  if (minutes > 0) await addPlayTime(db, uid, minutes, last + minutes * MINUTE_MS);
 }

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_LIMITS, type LimitSettings } from './limits.js';
 import { checkCost, DEFAULT_PASSWORD_COST } from './passwords.js';
 import { DEFAULT_SESSION_IDLE_DAYS } from './sessions.js';
+import { isPostgresUrl } from './store/store.js';
 
 /** The repository root, two folders above this file (server/src). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -17,8 +18,12 @@ export interface Settings {
   signSalt: string;
   port: number;
   host: string;
-  /** A file path, or ":memory:". */
-  dbPath: string;
+  /** Where the game is stored: a SQLite file path, ":memory:", or a postgres:// URL. */
+  database: string;
+  /** PostgreSQL connections per server process at most. */
+  poolSize: number;
+  /** Server processes answering on the one address (PostgreSQL only, for more than one). */
+  workers: number;
   staticDir: string;
   /** log2 of scrypt's N for new password hashes. */
   passwordCost: number;
@@ -70,15 +75,37 @@ function fromRoot(path: string): string {
  * Reads the settings from the environment. Relative paths are taken from the repository root, so the
  * server finds its database and the built client whatever folder it is started from.
  */
-export function loadSettings(env: Env = process.env): Settings {
+function database(env: Env): string {
+  const url = text(env, 'ZERINDAL_DATABASE_URL', '');
+  if (url !== '') {
+    if (!isPostgresUrl(url)) throw new Error('ZERINDAL_DATABASE_URL must be a postgres:// or postgresql:// URL');
+    return url;
+  }
   const db = text(env, 'ZERINDAL_DB', '.data/zerindal.sqlite');
-  const dbPath = db === ':memory:' ? db : fromRoot(db);
-  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true, mode: 0o700 });
+  if (db === ':memory:') return db;
+  const path = fromRoot(db);
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  return path;
+}
+
+function workers(env: Env, location: string): number {
+  const value = count(env, 'ZERINDAL_WORKERS', 1, 1);
+  // A SQLite file takes one writer at a time, and ":memory:" is private to its process.
+  if (value > 1 && !isPostgresUrl(location)) {
+    throw new Error('ZERINDAL_WORKERS above 1 needs a PostgreSQL database (ZERINDAL_DATABASE_URL)');
+  }
+  return value;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const location = database(env);
   return {
     signSalt: text(env, 'ZERINDAL_SIGN_SALT', DEV_SIGN_SALT),
     port: port(env),
     host: text(env, 'ZERINDAL_HOST', '127.0.0.1'),
-    dbPath,
+    database: location,
+    poolSize: count(env, 'ZERINDAL_DB_POOL', 10, 1),
+    workers: workers(env, location),
     staticDir: fromRoot(text(env, 'ZERINDAL_STATIC', 'dist')),
     passwordCost: passwordCost(env),
     sessionIdleDays: count(env, 'ZERINDAL_SESSION_DAYS', DEFAULT_SESSION_IDLE_DAYS, 1),

@@ -13,4 +13,4 @@ export type StrengthSource = (
   strengths: ReadonlyMap<number, number>,
   /** The request's instant, for a source that changes with time; without it, it counts as last stored. */
   at?: Date,
-) => ReadonlyMap<number, number>;
+) => Promise<ReadonlyMap<number, number>>;

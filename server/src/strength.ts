@@ -46,15 +46,15 @@ const SOURCES: readonly StrengthSource[] = [
   stoneStrength,
 ];
 
-function withSources(
+async function withSources(
   db: Db,
   uid: number,
   clones: readonly Clone[],
   strengths: Map<number, number>,
   at: Date | undefined,
-) {
+): Promise<Map<number, number>> {
   for (const source of SOURCES) {
-    for (const [cloneId, added] of source(db, uid, clones, strengths, at)) {
+    for (const [cloneId, added] of await source(db, uid, clones, strengths, at)) {
       if (strengths.has(cloneId)) strengths.set(cloneId, strengths.get(cloneId)! + added);
     }
   }
@@ -65,12 +65,14 @@ function withSources(
  * The strength of every clone of uid, by clone id, as of the instant at; clones that wear nothing and
  * know nothing give 0.
  */
-export function cloneStrengths(db: Db, uid: number, at?: Date): Map<number, number> {
-  const clones = clonesOf(db, uid);
+export async function cloneStrengths(db: Db, uid: number, at?: Date): Promise<Map<number, number>> {
+  const clones = await clonesOf(db, uid);
+  const worn = await wornItems(db, uid);
+  const learned = await learnedByPlayer(db, uid);
   const base = strengthsOf(
     clones.map(({ id }) => id),
-    wornItems(db, uid).map(wornOf),
-    learnedByPlayer(db, uid),
+    worn.map(wornOf),
+    learned,
   );
   return withSources(db, uid, clones, base, at);
 }
@@ -83,6 +85,6 @@ export function totalStrength(strengths: ReadonlyMap<number, number>): number {
 }
 
 /** The strength of the role of uid. */
-export function roleStrength(db: Db, uid: number, at?: Date): number {
-  return totalStrength(cloneStrengths(db, uid, at));
+export async function roleStrength(db: Db, uid: number, at?: Date): Promise<number> {
+  return totalStrength(await cloneStrengths(db, uid, at));
 }

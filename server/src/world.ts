@@ -78,25 +78,25 @@ export interface NewAccount {
 }
 
 /** Creates the account and its starting world; the caller runs it inside a transaction. */
-export function createAccount(db: Db, account: NewAccount, at: Date): number {
-  const uid = insertAccount(
+export async function createAccount(db: Db, account: NewAccount, at: Date): Promise<number> {
+  const uid = await insertAccount(
     db,
     { ...account, gold: START.gold, gold2: START.gold2, bagSize: START.bagSize },
     at,
   );
-  seedWorld(db, uid);
-  seedStartingTerritory(db, uid, account.roleName, at);
+  await seedWorld(db, uid);
+  await seedStartingTerritory(db, uid, account.roleName, at);
   return uid;
 }
 
-function seedWorld(db: Db, uid: number): void {
+async function seedWorld(db: Db, uid: number): Promise<void> {
   for (const job of [1, 2, 3] as const) {
-    const cloneId = insertClone(db, uid, job, START.skilled);
-    for (const goods of WORN[job]) insertItem(db, uid, goods, 1, cloneId);
-    if (job === WORN_HORSE.job) insertItem(db, uid, WORN_HORSE.goods, 1, cloneId);
-    for (const [skill, lv] of SKILLS[job]) setSkillLevel(db, cloneId, skill, lv);
+    const cloneId = await insertClone(db, uid, job, START.skilled);
+    for (const goods of WORN[job]) await insertItem(db, uid, goods, 1, cloneId);
+    if (job === WORN_HORSE.job) await insertItem(db, uid, WORN_HORSE.goods, 1, cloneId);
+    for (const [skill, lv] of SKILLS[job]) await setSkillLevel(db, cloneId, skill, lv);
   }
-  for (const piece of STORED) insertItem(db, uid, piece.goods, piece.num, null);
-  insertResources(db, uid, START.resources);
-  startAds(db, uid);
+  for (const piece of STORED) await insertItem(db, uid, piece.goods, piece.num, null);
+  await insertResources(db, uid, START.resources);
+  await startAds(db, uid);
 }

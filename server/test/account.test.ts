@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ERR_BAD_SESSION } from '../src/protocol.js';
 import {
+  dbOf,
   isSigned,
   login,
   newPlayer,
@@ -37,24 +38,31 @@ function chPasswd(old: string, next: string, next2 = next) {
 }
 
 /** Rows that still name uid, in every table that has a uid column, and the skills of its clones. */
-function rowsOwnedBy(uid: number): Record<string, number> {
-  const { db } = server.app;
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
-    name: string;
-  }[];
+async function rowsOwnedBy(uid: number): Promise<Record<string, number>> {
+  const db = await dbOf(server);
+  // On PostgreSQL every test's schema shows up; the tables are the same in each, and a query by bare
+  // name reads this server's own.
+  const tables = new Set(
+    (await db.introspection.getTables())
+      .filter((table) => !table.isView && table.columns.some((column) => column.name === 'uid'))
+      .map((table) => table.name),
+  );
   const owned: Record<string, number> = {};
-  for (const { name } of tables) {
-    const columns = db.prepare(`PRAGMA table_info("${name}")`).all() as { name: string }[];
-    if (!columns.some((column) => column.name === 'uid')) continue;
-    owned[name] = (
-      db.prepare(`SELECT COUNT(*) AS n FROM "${name}" WHERE uid = ?`).get(uid) as { n: number }
-    ).n;
+  for (const name of [...tables].sort()) {
+    const { n } = await db
+      // Typed as one table with uid; the name is any of them.
+      .selectFrom(name as 'accounts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('uid', '=', uid)
+      .executeTakeFirstOrThrow();
+    owned[name] = Number(n);
   }
-  owned.clone_skills = (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM clone_skills WHERE clone_id NOT IN (SELECT id FROM clones)')
-      .get() as { n: number }
-  ).n;
+  const orphans = await db
+    .selectFrom('clone_skills')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('clone_id', 'not in', db.selectFrom('clones').select('id'))
+    .executeTakeFirstOrThrow();
+  owned.clone_skills = Number(orphans.n);
   return owned;
 }
 
@@ -88,22 +96,22 @@ describe('changing the password', () => {
 
 describe('deleting the account', () => {
   it('refuses a wrong password and keeps everything', async () => {
-    const before = rowsOwnedBy(player.uid);
+    const before = await rowsOwnedBy(player.uid);
     const reply = await playerPost(server.app, player, '/user/del', { Passwd: 'wrong' }, DEL_SIGN);
     expect(reply.body).toMatchObject({ Code: 3, Err: '密码错误' });
-    expect(rowsOwnedBy(player.uid)).toEqual(before);
+    expect(await rowsOwnedBy(player.uid)).toEqual(before);
     expect(before.items).toBeGreaterThan(0);
   });
 
   it('removes everything the account owned, ends its session and frees nobody else', async () => {
     const other = await newPlayer(server.app);
-    const othersBefore = rowsOwnedBy(other.uid);
+    const othersBefore = await rowsOwnedBy(other.uid);
     const reply = await playerPost(server.app, player, '/user/del', { Passwd: player.passwd }, DEL_SIGN);
     expect(reply.body.Code).toBe(0);
     expect(isSigned(reply.body, ['Code', 'Err'])).toBe(true);
 
-    expect(Object.values(rowsOwnedBy(player.uid)).every((n) => n === 0)).toBe(true);
-    expect(rowsOwnedBy(other.uid)).toEqual(othersBefore);
+    expect(Object.values(await rowsOwnedBy(player.uid)).every((n) => n === 0)).toBe(true);
+    expect(await rowsOwnedBy(other.uid)).toEqual(othersBefore);
     const after = await playerPost(server.app, player, '/user/get-user-name', {}, NAME_SIGN);
     expect(after.body).toMatchObject({ Code: 2, Err: ERR_BAD_SESSION });
     expect((await login(server.app, player.name, player.passwd)).body.Code).not.toBe(0);

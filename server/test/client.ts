@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.js';
+import type { Db } from '../src/db.js';
 import type { LimitSettings } from '../src/limits.js';
 
 export const TEST_SALT = 'zerindal-test-sl';
@@ -46,11 +47,27 @@ export interface TestServerOptions {
   rankingMaxAgeMs?: number;
 }
 
-/** A server on a fresh in-memory database with a hand-moved clock. Close it with app.close(). */
+/**
+ * The store the server tests run on: a fresh in-memory SQLite database per server, or, when the test
+ * run names a PostgreSQL database, a fresh schema of it per server.
+ */
+export const TEST_DATABASE = process.env.ZERINDAL_TEST_DATABASE_URL ?? ':memory:';
+export const onPostgres = TEST_DATABASE !== ':memory:';
+
+let schemas = 0;
+function freshSchema(): string | undefined {
+  if (!onPostgres) return undefined;
+  schemas += 1;
+  return `test_${process.pid}_${Date.now().toString(36)}_${schemas}`;
+}
+
+/** A server on a fresh database with a hand-moved clock. Close it with app.close(). */
 export function testServer(options: TestServerOptions = {}): TestServer {
   const clock = new TestClock(options.start);
   const app = buildServer({
-    dbPath: ':memory:',
+    database: TEST_DATABASE,
+    schema: freshSchema(),
+    poolSize: 4,
     salt: TEST_SALT,
     staticDir: options.staticDir,
     now: clock.now,
@@ -59,6 +76,12 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     rankingMaxAgeMs: options.rankingMaxAgeMs ?? 0,
   });
   return { app, clock };
+}
+
+/** The server's database, for a test that sets up or checks rows the endpoints don't show. */
+export async function dbOf(server: TestServer): Promise<Db> {
+  await server.app.ready();
+  return server.app.db;
 }
 
 function textForm(value: unknown): string {

@@ -9,6 +9,7 @@ import { ERR_TOO_MANY } from '../src/limits.js';
 import { hashPassword } from '../src/passwords.js';
 import { ERR_BAD_SESSION } from '../src/protocol.js';
 import {
+  dbOf,
   isSigned,
   LOGIN_REPLY_SIGN,
   login,
@@ -139,8 +140,11 @@ describe('registrations and feedback', () => {
       });
     expect((await feedback()).statusCode).toBe(200);
     expect((await feedback()).statusCode).toBe(429);
-    const stored = server.app.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number };
-    expect(stored.n).toBe(1);
+    const stored = await (await dbOf(server))
+      .selectFrom('feedback')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(stored.n)).toBe(1);
   });
 });
 
@@ -154,8 +158,11 @@ describe('sessions', () => {
     expect((await bagInfo(player)).body.Code).toBe(0);
     server.clock.advance(31 * 24 * 60 * MINUTE);
     expect((await bagInfo(player)).body).toMatchObject({ Code: 2, Err: ERR_BAD_SESSION });
-    const left = server.app.db.prepare('SELECT COUNT(*) AS n FROM login_sessions').get() as { n: number };
-    expect(left.n).toBe(0);
+    const left = await (await dbOf(server))
+      .selectFrom('login_sessions')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(left.n)).toBe(0);
   });
 
   it('of the account all end on a password change but the one that changed it', async () => {
@@ -183,15 +190,18 @@ describe('password hashes', () => {
     start({ passwordCost: 11 });
     const player = await newPlayer(server.app);
     const old = await hashPassword(player.passwd, 10);
-    server.app.db
-      .prepare('UPDATE accounts SET pass_hash = ?, pass_salt = ? WHERE uid = ?')
-      .run(old.hash, old.salt, player.uid);
+    const db = await dbOf(server);
+    await db
+      .updateTable('accounts')
+      .set({ pass_hash: old.hash, pass_salt: old.salt })
+      .where('uid', '=', player.uid)
+      .execute();
     expect((await login(server.app, player.name, player.passwd)).body.Code).toBe(0);
-    const { pass_hash } = server.app.db
-      .prepare('SELECT pass_hash FROM accounts WHERE uid = ?')
-      .get(player.uid) as {
-      pass_hash: string;
-    };
+    const { pass_hash } = await db
+      .selectFrom('accounts')
+      .select('pass_hash')
+      .where('uid', '=', player.uid)
+      .executeTakeFirstOrThrow();
     expect(pass_hash).toMatch(/^scrypt\$11\$/);
     expect((await login(server.app, player.name, player.passwd)).body.Code).toBe(0);
   });
@@ -204,9 +214,11 @@ describe('password hashes', () => {
     const hash = scryptSync('pw-legacy', Buffer.from(salt, 'hex'), 32, { N: 16384, r: 8, p: 1 }).toString(
       'hex',
     );
-    server.app.db
-      .prepare('UPDATE accounts SET pass_hash = ?, pass_salt = ? WHERE uid = ?')
-      .run(hash, salt, player.uid);
+    await (await dbOf(server))
+      .updateTable('accounts')
+      .set({ pass_hash: hash, pass_salt: salt })
+      .where('uid', '=', player.uid)
+      .execute();
     expect((await login(server.app, player.name, 'pw-legacy')).body.Code).toBe(0);
     expect((await login(server.app, player.name, 'pw-legacy')).body.Code).toBe(0);
   });
@@ -271,8 +283,9 @@ describe('what the server sends', () => {
 
   it('keeps the database file readable by its owner only', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zerindal-mode-'));
-    const app = buildServer({ dbPath: join(dir, 'game.sqlite'), salt: TEST_SALT, passwordCost: 10 });
+    const app = buildServer({ database: join(dir, 'game.sqlite'), salt: TEST_SALT, passwordCost: 10 });
     try {
+      await app.ready();
       expect(statSync(join(dir, 'game.sqlite')).mode & 0o077).toBe(0);
     } finally {
       await app.close();

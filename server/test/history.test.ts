@@ -17,7 +17,7 @@ import { type BlackMarketKey, raiseBlackMarketLevel } from '../src/tables/black-
 import { clonesOf } from '../src/tables/clones.js';
 import { storedItems, storedPieces } from '../src/tables/items.js';
 import { type Resources, resourcesOf } from '../src/tables/resources.js';
-import { isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
+import { dbOf, isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
 
 const SIGN: Record<string, readonly string[]> = {
   '/history/history-info': ['Code', 'Err', 'Info', 'Job'],
@@ -62,17 +62,17 @@ async function refused(path: string, fields: Record<string, unknown>, err: strin
 const info = async (path: string, field = 'Info') => JSON.parse(String((await ok(path))[field]));
 
 /** Everything an idle battle may change, to compare before and after. */
-function holdings() {
-  const { db } = server.app;
+async function holdings() {
+  const db = await dbOf(server);
   const bag = new Map<string, number>();
-  for (const item of storedItems(db, player.uid)) {
+  for (const item of await storedItems(db, player.uid)) {
     const name = goods(item.goods_id).name;
     bag.set(name, (bag.get(name) ?? 0) + item.num);
   }
   return {
-    gold: account(db, player.uid).gold,
-    skilled: clonesOf(db, player.uid).map((clone) => clone.skilled),
-    resources: resourcesOf(db, player.uid),
+    gold: (await account(db, player.uid)).gold,
+    skilled: (await clonesOf(db, player.uid)).map((clone) => clone.skilled),
+    resources: await resourcesOf(db, player.uid),
     bag,
   };
 }
@@ -106,8 +106,9 @@ async function idleBattle(minutes: number): Promise<string> {
   return String((await ok('/fight/stop')).Info);
 }
 
-const raise = (key: BlackMarketKey, levels: number) => {
-  for (let i = 0; i < levels; i++) raiseBlackMarketLevel(server.app.db, player.uid, key, 99);
+const raise = async (key: BlackMarketKey, levels: number) => {
+  const db = await dbOf(server);
+  for (let i = 0; i < levels; i++) await raiseBlackMarketLevel(db, player.uid, key, 99);
 };
 
 describe('the campaign overview', () => {
@@ -172,9 +173,10 @@ describe('stages', () => {
 
   it('need the fighting clone to be strong enough to start', async () => {
     await ok('/history/history-info');
-    server.app.db.prepare('UPDATE campaign SET reached = 2, stage = 2 WHERE uid = ?').run(player.uid);
-    const strengths = cloneStrengths(server.app.db, player.uid);
-    const [adviser, melee] = clonesOf(server.app.db, player.uid);
+    const db = await dbOf(server);
+    await db.updateTable('campaign').set({ reached: 2, stage: 2 }).where('uid', '=', player.uid).execute();
+    const strengths = await cloneStrengths(db, player.uid);
+    const [adviser, melee] = await clonesOf(db, player.uid);
     const need = stageOf(2).needZhan;
     expect(strengths.get(adviser!.id)).toBeLessThan(need);
     expect(strengths.get(melee!.id)).toBeGreaterThanOrEqual(need);
@@ -188,7 +190,11 @@ describe('stages', () => {
     await refused('/history/map-set2', { MapId: 2 }, ERR_STAGE_LOCKED);
     await refused('/history/map-set2', { MapId: -3 }, ERR_NO_STAGE);
     await ok('/history/history-info');
-    server.app.db.prepare('UPDATE campaign SET reached = 3 WHERE uid = ?').run(player.uid);
+    await (await dbOf(server))
+      .updateTable('campaign')
+      .set({ reached: 3 })
+      .where('uid', '=', player.uid)
+      .execute();
     await ok('/history/map-set2', { MapId: 2 });
     expect((await ok('/history/map-set1')).MapId).toBe(2);
     expect((await info('/history/map-list')).map((stage: { id: number }) => stage.id)).toEqual([2, 3]);
@@ -197,8 +203,9 @@ describe('stages', () => {
 
 describe('the clone that fights', () => {
   it('is listed with its strength and proficiency and chosen by its job', async () => {
-    const strengths = cloneStrengths(server.app.db, player.uid);
-    const clones = clonesOf(server.app.db, player.uid);
+    const db = await dbOf(server);
+    const strengths = await cloneStrengths(db, player.uid);
+    const clones = await clonesOf(db, player.uid);
     expect(await info('/history/history-job-list')).toEqual(
       clones.map(({ id, job, skilled }) => ({ job, zhan: strengths.get(id), skilled })),
     );
@@ -221,7 +228,7 @@ describe('an idle battle', () => {
     const idle = await ok('/fight/info');
     expect([JSON.parse(String(idle.InfoUser)), idle.GuaMin]).toEqual([{ gua_map: 0, vip_time_add: 0 }, 0]);
     expect(JSON.parse(String(idle.InfoMap)).bao_str).toContain('五铢钱:10/分钟');
-    raise('vip_time_add', 2);
+    await raise('vip_time_add', 2);
     await ok('/fight/start');
     server.clock.advanceMinutes(75.5);
     const running = await ok('/fight/info');
@@ -246,11 +253,11 @@ describe('an idle battle', () => {
   }[])(
     'of $minutes minutes with $levels counts $counted minutes',
     async ({ minutes, levels, counted, bonus }) => {
-      for (const [key, level] of Object.entries(levels)) raise(key as BlackMarketKey, level);
+      for (const [key, level] of Object.entries(levels)) await raise(key as BlackMarketKey, level);
       const [goldBonus, skilledBonus, materialBonus] = bonus ?? [1, 1, 1];
-      const before = holdings();
+      const before = await holdings();
       const summary = await idleBattle(minutes);
-      const after = holdings();
+      const after = await holdings();
 
       const gold = Math.floor(stage.gold * counted * goldBonus);
       const skilled = Math.floor(stage.skilled * counted * skilledBonus);
@@ -276,11 +283,11 @@ describe('an idle battle', () => {
   );
 
   it('drops at least the quality that 洞察 guarantees', async () => {
-    raise('vip_dc', 2);
-    const before = holdings();
+    await raise('vip_dc', 2);
+    const before = await holdings();
     await idleBattle(120);
-    const names = Object.keys(gained(before.bag, holdings().bag));
-    const dropped = storedItems(server.app.db, player.uid)
+    const names = Object.keys(gained(before.bag, (await holdings()).bag));
+    const dropped = (await storedItems(await dbOf(server), player.uid))
       .map((item) => goods(item.goods_id))
       .filter((item) => names.includes(item.name) && item.goods_type !== 1002);
     expect(dropped.length).toBeGreaterThan(0);
@@ -288,24 +295,26 @@ describe('an idle battle', () => {
   });
 
   it('keeps only what the full warehouse takes and says what was left', async () => {
-    const { db } = server.app;
-    setBagSize(db, player.uid, storedPieces(db, player.uid) + 2);
-    const before = holdings();
+    const db = await dbOf(server);
+    await setBagSize(db, player.uid, (await storedPieces(db, player.uid)) + 2);
+    const before = await holdings();
     const summary = await idleBattle(120);
-    expect(Object.values(gained(before.bag, holdings().bag)).reduce((sum, num) => sum + num, 0)).toBe(2);
+    expect(Object.values(gained(before.bag, (await holdings()).bag)).reduce((sum, num) => sum + num, 0)).toBe(
+      2,
+    );
     expect(summary).toContain('仓库已满，10件物品未能拾取');
-    expect(holdings().gold - before.gold).toBe(stage.gold * 120);
+    expect((await holdings()).gold - before.gold).toBe(stage.gold * 120);
   });
 
   it('is awarded once, however many stops arrive', async () => {
     await refused('/fight/stop', {}, ERR_NO_BATTLE);
     await ok('/fight/start');
     server.clock.advanceMinutes(60);
-    const before = holdings();
+    const before = await holdings();
     const replies = await Promise.all([call('/fight/stop'), call('/fight/stop')]);
     expect(replies.map((reply) => reply.body.Code).sort()).toEqual([Code.ok, Code.refused]);
     expect(replies.map((reply) => reply.body.Err)).toContain(ERR_NO_BATTLE);
-    expect(holdings().gold - before.gold).toBe(stage.gold * 60);
+    expect((await holdings()).gold - before.gold).toBe(stage.gold * 60);
     expect(JSON.parse(String((await ok('/fight/info')).InfoUser)).gua_map).toBe(0);
   });
 });

@@ -13,8 +13,9 @@ import {
 import { ERR_NO_CLONE_OF_JOB, ERR_NO_JOB } from '../src/areas/stone.js';
 import type { Db } from '../src/db.js';
 import { goldShort, skilledShort } from '../src/errors.js';
+import type { CareColumn } from '../src/tables/horses.js';
 import { START } from '../src/world.js';
-import { isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
+import { dbOf, isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
 
 const SESSION = ['Uid', 'Guid'] as const;
 const INFO_REPLY = ['Code', 'Err', 'Info'] as const;
@@ -58,21 +59,26 @@ async function act(path: string, fields: Record<string, unknown> = {}) {
 
 const care = (attrType: unknown) => act('/horse/add-attr', { AttrType: attrType });
 
-function gold(): number {
-  return (
-    server.app.db.prepare('SELECT gold FROM accounts WHERE uid = ?').get(player.uid) as { gold: number }
-  ).gold;
+async function gold(): Promise<number> {
+  const db = await dbOf(server);
+  const row = await db
+    .selectFrom('accounts')
+    .select('gold')
+    .where('uid', '=', player.uid)
+    .executeTakeFirstOrThrow();
+  return row.gold;
 }
 
-function setGold(amount: number): void {
-  server.app.db.prepare('UPDATE accounts SET gold = ? WHERE uid = ?').run(amount, player.uid);
+async function setGold(amount: number): Promise<void> {
+  await (await dbOf(server))
+    .updateTable('accounts')
+    .set({ gold: amount })
+    .where('uid', '=', player.uid)
+    .execute();
 }
 
-function setHorse(values: Record<string, number>): void {
-  for (const [column, value] of Object.entries(values)) {
-    // Column names from the test's own literals.
-    server.app.db.prepare(`UPDATE horses SET ${column} = ? WHERE uid = ?`).run(value, player.uid);
-  }
+async function setHorse(values: Partial<Record<CareColumn | 'die' | 'friend', number>>): Promise<void> {
+  await (await dbOf(server)).updateTable('horses').set(values).where('uid', '=', player.uid).execute();
 }
 
 const FRESH = { die: 0, friend: 1, health: 80, hunger: 80, sports: 80, amity: 80, zhan: 80 };
@@ -80,7 +86,7 @@ const FRESH = { die: 0, friend: 1, health: 80, hunger: 80, sports: 80, amity: 80
 describe('the stable horse', () => {
   it('comes into the stable on the first look with its care at 80', async () => {
     expect(await horse()).toEqual(FRESH);
-    expect(gold()).toBe(START.gold);
+    expect(await gold()).toBe(START.gold);
   });
 
   it('loses care with time, satiety fastest and friendliness slowest, however often it is looked at', async () => {
@@ -98,10 +104,10 @@ describe('the stable horse', () => {
   it('takes 200 五铢钱 for +10 of the care value chosen, up to 100', async () => {
     await horse();
     for (const attrType of [1, 2, 3, 4]) expect(await care(attrType)).toMatchObject({ Code: 0, Err: '' });
-    setHorse({ hunger: 95 });
+    await setHorse({ hunger: 95 });
     expect((await care(2)).Code).toBe(0);
     expect(await horse()).toEqual({ ...FRESH, health: 90, hunger: 100, sports: 90, amity: 90, zhan: 92 });
-    expect(gold()).toBe(START.gold - 5 * CARE_PRICE);
+    expect(await gold()).toBe(START.gold - 5 * CARE_PRICE);
   });
 
   it.each([
@@ -112,23 +118,23 @@ describe('the stable horse', () => {
       setUp: () => setGold(CARE_PRICE - 1),
       err: goldShort(CARE_PRICE),
     },
-    { what: 'a care value that does not exist', attrType: 5, setUp: () => {}, err: ERR_NO_CARE },
+    { what: 'a care value that does not exist', attrType: 5, setUp: async () => {}, err: ERR_NO_CARE },
     { what: 'a dead horse', attrType: 1, setUp: () => setHorse({ die: 1 }), err: ERR_HORSE_DEAD },
     { what: 'a horse that ran away', attrType: 1, setUp: () => setHorse({ friend: 0 }), err: ERR_HORSE_GONE },
   ])('refuses care for $what and changes nothing', async ({ attrType, setUp, err }) => {
     await horse();
-    setUp();
-    const before = [await horse(), gold()];
+    await setUp();
+    const before = [await horse(), await gold()];
     expect(await care(attrType)).toMatchObject({ Code: 3, Err: err });
-    expect([await horse(), gold()]).toEqual(before);
+    expect([await horse(), await gold()]).toEqual(before);
   });
 
   it('pays for one of two raises sent at once when the money covers one', async () => {
     await horse();
-    setGold(CARE_PRICE);
+    await setGold(CARE_PRICE);
     const replies = await Promise.all([care(1), care(1)]);
     expect(replies.map((reply) => reply.Code).sort()).toEqual([0, 3]);
-    expect([gold(), (await horse()).health]).toEqual([0, 90]);
+    expect([await gold(), (await horse()).health]).toEqual([0, 90]);
   });
 
   it('starves when satiety runs out, stays dead, and lives again for 60000 五铢钱', async () => {
@@ -141,10 +147,10 @@ describe('the stable horse', () => {
 
     expect(await act('/horse/back-it')).toMatchObject({ Code: 3, Err: ERR_NOT_GONE });
     expect(await act('/horse/life-it')).toMatchObject({ Code: 3, Err: goldShort(REVIVE_PRICE) });
-    expect([await horse(), gold()]).toEqual([dead, START.gold]);
-    setGold(REVIVE_PRICE + 1);
+    expect([await horse(), await gold()]).toEqual([dead, START.gold]);
+    await setGold(REVIVE_PRICE + 1);
     expect((await act('/horse/life-it')).Code).toBe(0);
-    expect([await horse(), gold()]).toEqual([{ ...dead, die: 0, hunger: 50, zhan: 47 }, 1]);
+    expect([await horse(), await gold()]).toEqual([{ ...dead, die: 0, hunger: 50, zhan: 47 }, 1]);
     expect(await act('/horse/life-it')).toMatchObject({ Code: 3, Err: ERR_NOT_DEAD });
     server.clock.advanceMinutes(HOUR);
     expect((await horse()).hunger).toBe(48);
@@ -152,38 +158,40 @@ describe('the stable horse', () => {
 
   it('runs away when friendliness runs out, and comes back for 30000 五铢钱', async () => {
     await horse();
-    setHorse({ amity: 1 });
+    await setHorse({ amity: 1 });
     server.clock.advanceMinutes(2 * HOUR);
     const gone = { die: 0, friend: 0, health: 78, hunger: 76, sports: 78, amity: 0, zhan: 0 };
     expect(await horse()).toEqual(gone);
     expect(await act('/horse/life-it')).toMatchObject({ Code: 3, Err: ERR_NOT_DEAD });
     expect(await act('/horse/back-it')).toMatchObject({ Code: 3, Err: goldShort(BRING_BACK_PRICE) });
-    setGold(BRING_BACK_PRICE);
+    await setGold(BRING_BACK_PRICE);
     expect((await act('/horse/back-it')).Code).toBe(0);
-    expect([await horse(), gold()]).toEqual([{ ...gone, friend: 1, amity: 50, zhan: 70 }, 0]);
+    expect([await horse(), await gold()]).toEqual([{ ...gone, friend: 1, amity: 50, zhan: 70 }, 0]);
   });
 
   it('can starve and run away at once, and needs both paid for to be with the player again', async () => {
     await horse();
-    setHorse({ hunger: 4, amity: 1 });
+    await setHorse({ hunger: 4, amity: 1 });
     server.clock.advanceMinutes(2 * HOUR);
     expect(await horse()).toMatchObject({ die: 1, friend: 0, hunger: 0, amity: 0, zhan: 0 });
-    setGold(REVIVE_PRICE + BRING_BACK_PRICE);
+    await setGold(REVIVE_PRICE + BRING_BACK_PRICE);
     expect((await act('/horse/life-it')).Code).toBe(0);
     expect(await horse()).toMatchObject({ die: 0, friend: 0, zhan: 0 });
     expect((await act('/horse/back-it')).Code).toBe(0);
     expect(await horse()).toMatchObject({ die: 0, friend: 1, hunger: 50, amity: 50 });
-    expect(gold()).toBe(0);
+    expect(await gold()).toBe(0);
   });
 });
 
 describe('the inheritance stone', () => {
-  function skilled(): number[] {
-    return (
-      server.app.db.prepare('SELECT skilled FROM clones WHERE uid = ? ORDER BY job').all(player.uid) as {
-        skilled: number;
-      }[]
-    ).map((row) => row.skilled);
+  async function skilled(): Promise<number[]> {
+    const rows = await (await dbOf(server))
+      .selectFrom('clones')
+      .select('skilled')
+      .where('uid', '=', player.uid)
+      .orderBy('job')
+      .execute();
+    return rows.map((row) => row.skilled);
   }
 
   async function stone() {
@@ -198,35 +206,40 @@ describe('the inheritance stone', () => {
     expect(await stone()).toEqual({ zhan1: 0, zhan2: 0, zhan3: 0 });
     for (const upType of [1, 3, 1]) expect(await engrave(upType)).toMatchObject({ Code: 0, Err: '' });
     expect(await stone()).toEqual({ zhan1: 2, zhan2: 0, zhan3: 1 });
-    expect(skilled()).toEqual([START.skilled - 48, START.skilled, START.skilled - 24]);
+    expect(await skilled()).toEqual([START.skilled - 48, START.skilled, START.skilled - 24]);
   });
 
   it.each([
     {
       what: 'too little proficiency',
       upType: 2,
-      setUp: (db: Db) => db.prepare('UPDATE clones SET skilled = 23 WHERE job = 2').run(),
+      setUp: (db: Db) => db.updateTable('clones').set({ skilled: 23 }).where('job', '=', 2).execute(),
       err: skilledShort(24),
     },
-    { what: 'a job that does not exist', upType: 4, setUp: () => {}, err: ERR_NO_JOB },
+    { what: 'a job that does not exist', upType: 4, setUp: async () => {}, err: ERR_NO_JOB },
     {
       what: 'a job no clone has',
       upType: 3,
-      setUp: (db: Db) => db.prepare('UPDATE clones SET job = 1 WHERE job = 3').run(),
+      setUp: (db: Db) => db.updateTable('clones').set({ job: 1 }).where('job', '=', 3).execute(),
       err: ERR_NO_CLONE_OF_JOB,
     },
   ])('refuses $what and changes nothing', async ({ upType, setUp, err }) => {
-    setUp(server.app.db);
-    const before = skilled();
+    await setUp(await dbOf(server));
+    const before = await skilled();
     expect(await engrave(upType)).toMatchObject({ Code: 3, Err: err });
-    expect([await stone(), skilled()]).toEqual([{ zhan1: 0, zhan2: 0, zhan3: 0 }, before]);
+    expect([await stone(), await skilled()]).toEqual([{ zhan1: 0, zhan2: 0, zhan3: 0 }, before]);
   });
 
   it('pays for one of two engravings sent at once when the proficiency covers one', async () => {
-    server.app.db.prepare('UPDATE clones SET skilled = 24 WHERE uid = ? AND job = 1').run(player.uid);
+    await (await dbOf(server))
+      .updateTable('clones')
+      .set({ skilled: 24 })
+      .where('uid', '=', player.uid)
+      .where('job', '=', 1)
+      .execute();
     const replies = await Promise.all([engrave(1), engrave(1)]);
     expect(replies.map((reply) => reply.Code).sort()).toEqual([0, 3]);
-    expect([(await stone()).zhan1, skilled()[0]]).toEqual([1, 0]);
+    expect([(await stone()).zhan1, (await skilled())[0]]).toEqual([1, 0]);
   });
 });
 

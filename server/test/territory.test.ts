@@ -12,7 +12,7 @@ import {
 import { Code } from '../src/protocol.js';
 import { roleStrength } from '../src/strength.js';
 import { START } from '../src/world.js';
-import { isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
+import { dbOf, isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
 
 let server: TestServer;
 let player: Player;
@@ -72,19 +72,28 @@ async function state(who: Player = player) {
   };
 }
 
-function setResources(values: Partial<Record<'food' | 'wood' | 'iron' | 'stone' | 'cloth', number>>): void {
-  for (const [name, amount] of Object.entries(values)) {
-    server.app.db.prepare(`UPDATE resources SET ${name} = ? WHERE uid = ?`).run(amount, player.uid);
-  }
+async function setResources(
+  values: Partial<Record<'food' | 'wood' | 'iron' | 'stone' | 'cloth', number>>,
+): Promise<void> {
+  await (await dbOf(server)).updateTable('resources').set(values).where('uid', '=', player.uid).execute();
 }
 
-function setGold(gold: number, who: Player = player): void {
-  server.app.db.prepare('UPDATE accounts SET gold = ? WHERE uid = ?').run(gold, who.uid);
+async function setGold(gold: number, who: Player = player): Promise<void> {
+  await (await dbOf(server)).updateTable('accounts').set({ gold }).where('uid', '=', who.uid).execute();
 }
 
-function giveSoldiers(arms: number, num: number, who: Player = player): void {
-  server.app.db.prepare('INSERT OR IGNORE INTO barracks (uid) VALUES (?)').run(who.uid);
-  server.app.db.prepare(`UPDATE barracks SET arms${arms} = ? WHERE uid = ?`).run(num, who.uid);
+async function giveSoldiers(arms: 1 | 2 | 3 | 4, num: number, who: Player = player): Promise<void> {
+  const db = await dbOf(server);
+  await db
+    .insertInto('barracks')
+    .values({ uid: who.uid })
+    .onConflict((oc) => oc.column('uid').doNothing())
+    .execute();
+  await db
+    .updateTable('barracks')
+    .set({ [`arms${arms}`]: num })
+    .where('uid', '=', who.uid)
+    .execute();
 }
 
 describe('territories', () => {
@@ -133,12 +142,12 @@ describe('territories', () => {
   });
 
   it('refuses founding without the money for it, and beyond the limit', async () => {
-    setGold(FOUNDING_PRICE - 1);
+    await setGold(FOUNDING_PRICE - 1);
     const before = await state();
     await refused('/territory/new', { Name: '洛阳' }, `五铢钱不足，需要${FOUNDING_PRICE}五铢钱`);
     expect(await state()).toEqual(before);
 
-    setGold(FOUNDING_PRICE * TERRITORY_LIMIT);
+    await setGold(FOUNDING_PRICE * TERRITORY_LIMIT);
     for (let i = 1; i < TERRITORY_LIMIT; i++) await ok('/territory/new', { Name: `城${i}` });
     await refused('/territory/new', { Name: '再来' }, `最多只能拥有${TERRITORY_LIMIT}块领地`);
     expect(await territories()).toHaveLength(TERRITORY_LIMIT);
@@ -147,7 +156,7 @@ describe('territories', () => {
 
   it('refuses another player’s territory, and unknown ids, on every endpoint that takes one', async () => {
     const other = await newPlayer(server.app);
-    giveSoldiers(1, 300, other);
+    await giveSoldiers(1, 300, other);
     const theirs = String((await home(other)).tid);
     const before = await state(other);
     for (const [path, fields] of [
@@ -204,7 +213,7 @@ describe('the training camp', () => {
       err: '材料不足，招募100骑兵需要食物10000、铁5000、布帛5000',
     },
   ])('refuses a recruit short of $short and takes nothing', async ({ arrange, err }) => {
-    arrange();
+    await arrange();
     const before = await state();
     await refused('/territory/barracks-new-man', { Arms: 1 }, err);
     expect(await state()).toEqual(before);
@@ -218,8 +227,8 @@ describe('the training camp', () => {
 
   it('recruits once from resources that cover one group, however many requests arrive at once', async () => {
     const cost = groupCost(2);
-    setGold(cost.gold * 2);
-    setResources({ food: cost.food, iron: cost.iron * 2, cloth: cost.cloth * 2 });
+    await setGold(cost.gold * 2);
+    await setResources({ food: cost.food, iron: cost.iron * 2, cloth: cost.cloth * 2 });
     const replies = await Promise.all([1, 2, 3].map(() => call('/territory/barracks-new-man', { Arms: 2 })));
     expect(replies.map((r) => r.body.Code).sort()).toEqual([Code.ok, Code.refused, Code.refused]);
     const after = await barracks();
@@ -240,7 +249,7 @@ describe('a camp’s garrison', () => {
   }
 
   it('moves groups in from the training camp, withdraws them all, and fortifies for wood and stone', async () => {
-    giveSoldiers(2, 250);
+    await giveSoldiers(2, 250);
     const tid = String((await home()).tid);
 
     await ok('/territory/dy-man-in', { Tid: tid, Dy: 3, Arms: 2 });
@@ -250,7 +259,7 @@ describe('a camp’s garrison', () => {
     expect(now.waiting.arms2).toBe(50);
 
     await refused('/territory/dy-man-in', { Tid: tid, Dy: 3, Arms: 2 }, '训练营中的长枪兵不足100人');
-    giveSoldiers(1, 100);
+    await giveSoldiers(1, 100);
     await refused('/territory/dy-man-in', { Tid: tid, Dy: 3, Arms: 1 }, '大营中驻有长枪兵，请先退兵');
 
     await ok('/territory/dy-man-out', { Tid: tid, Dy: 3 });
@@ -270,8 +279,8 @@ describe('a camp’s garrison', () => {
 
   it('refuses fortifying without the stone, and camps that do not exist, changing nothing', async () => {
     const tid = String((await home()).tid);
-    setResources({ stone: FORTIFY_COST.stone - 1 });
-    giveSoldiers(1, 100);
+    await setResources({ stone: FORTIFY_COST.stone - 1 });
+    await giveSoldiers(1, 100);
     const before = await state();
     await refused('/territory/dy-defense', { Tid: tid, Dy: 1 }, '木材或石头不足，修筑需要木材500、石头500');
     for (const Dy of [0, 5]) {
@@ -289,7 +298,8 @@ describe('government posts', () => {
 
   it('grows with the territories’ strength, and its bonus counts in the role’s strength', async () => {
     expect(await post()).toEqual({ territory_strength: 400, territory_num: 1, post_lv: 0, zhan: 0 });
-    const plain = roleStrength(server.app.db, player.uid);
+    const db = await dbOf(server);
+    const plain = await roleStrength(db, player.uid);
 
     await ok('/territory/new', { Name: '洛阳' });
     expect(await post()).toEqual({
@@ -298,11 +308,13 @@ describe('government posts', () => {
       post_lv: 1,
       zhan: POST_BONUS[1],
     });
-    expect(roleStrength(server.app.db, player.uid)).toBe(plain + POST_BONUS[1]);
+    expect(await roleStrength(db, player.uid)).toBe(plain + POST_BONUS[1]);
 
-    server.app.db
-      .prepare('UPDATE territories SET east_num = ?, east_arms = 1 WHERE uid = ?')
-      .run(POST_THRESHOLDS[6], player.uid);
+    await db
+      .updateTable('territories')
+      .set({ east_num: POST_THRESHOLDS[6], east_arms: 1 })
+      .where('uid', '=', player.uid)
+      .execute();
     expect((await post()).post_lv).toBe(7);
     const ranked = JSON.parse(String((await ok('/rank/rank-zhan')).Info)) as { id: number; zhan: number }[];
     expect(ranked.find((entry) => entry.id === player.uid)?.zhan).toBe(plain + POST_BONUS[7]);

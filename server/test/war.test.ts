@@ -3,7 +3,7 @@ import { ArmsType } from '../../src/protocol/constants.js';
 import { ERR_NO_MAIL, ERR_NO_TARGET, ERR_OWN_TARGET, TARGETS_SHOWN } from '../src/areas/fightt.js';
 import { ADVANTAGE, BEATS, edge, fight } from '../src/battle.js';
 import { Code } from '../src/protocol.js';
-import { isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
+import { dbOf, isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
 
 describe('the battle rules', () => {
   it('has every troop type beat exactly one other and be beaten by exactly one', () => {
@@ -94,9 +94,18 @@ async function mails(who: Player): Promise<{ title: string; mid: number }[]> {
   return JSON.parse(String((await ok(who, '/fightt/mail-list')).Info));
 }
 
-function giveSoldiers(who: Player, arms: number, num: number): void {
-  server.app.db.prepare('INSERT OR IGNORE INTO barracks (uid) VALUES (?)').run(who.uid);
-  server.app.db.prepare(`UPDATE barracks SET arms${arms} = ? WHERE uid = ?`).run(num, who.uid);
+async function giveSoldiers(who: Player, arms: 1 | 2 | 3 | 4, num: number): Promise<void> {
+  const db = await dbOf(server);
+  await db
+    .insertInto('barracks')
+    .values({ uid: who.uid })
+    .onConflict((oc) => oc.column('uid').doNothing())
+    .execute();
+  await db
+    .updateTable('barracks')
+    .set({ [`arms${arms}`]: num })
+    .where('uid', '=', who.uid)
+    .execute();
 }
 
 function attack(who: Player, tid: number | string, arms: number, camp: number) {
@@ -111,7 +120,7 @@ describe('the target list and the set-up', () => {
     expect(isSigned(body, ['Code', 'Err', 'Info'])).toBe(true);
     expect(JSON.parse(String(body.Info))).toEqual([{ tid: theirs.tid, name: '关羽的领地' }]);
 
-    giveSoldiers(attacker, 3, 700);
+    await giveSoldiers(attacker, 3, 700);
     const setUp = await ok(attacker, '/fightt/fight1', { HisT: String(theirs.tid) });
     expect(isSigned(setUp, ['Code', 'Err', 'Info1', 'Info2', 'Info3'])).toBe(true);
     expect(JSON.parse(String(setUp.Info1))).toEqual({ name: own.name });
@@ -121,13 +130,18 @@ describe('the target list and the set-up', () => {
 
   it('lists no more than its size, the nearest in strength first', async () => {
     const third = await newPlayer(server.app);
-    const insert = server.app.db.prepare(
-      "INSERT INTO territories (uid, name, east_defense, created_at) VALUES (?, ?, 100, '2024-03-05')",
-    );
-    for (let i = 0; i < TARGETS_SHOWN + 2; i++) insert.run(third.uid, `城${i}`);
-    server.app.db
-      .prepare('UPDATE territories SET east_num = 5000, east_arms = 1 WHERE uid = ?')
-      .run(defender.uid);
+    const db = await dbOf(server);
+    for (let i = 0; i < TARGETS_SHOWN + 2; i++) {
+      await db
+        .insertInto('territories')
+        .values({ uid: third.uid, name: `城${i}`, east_defense: 100, created_at: '2024-03-05' })
+        .execute();
+    }
+    await db
+      .updateTable('territories')
+      .set({ east_num: 5000, east_arms: 1 })
+      .where('uid', '=', defender.uid)
+      .execute();
     const listed = JSON.parse(String((await ok(attacker, '/fightt/list')).Info)) as { tid: number }[];
     expect(listed).toHaveLength(TARGETS_SHOWN);
     expect(listed.map((t) => t.tid)).not.toContain((await homeOf(defender)).tid);
@@ -138,10 +152,12 @@ describe('the target list and the set-up', () => {
 describe('an attack', () => {
   it('is fought with all waiting soldiers of the type, writes both sides’ losses and mails both', async () => {
     const theirs = await homeOf(defender);
-    server.app.db
-      .prepare('UPDATE territories SET west_arms = 4, west_num = 300 WHERE tid = ?')
-      .run(theirs.tid);
-    giveSoldiers(attacker, 1, 300);
+    await (await dbOf(server))
+      .updateTable('territories')
+      .set({ west_arms: 4, west_num: 300 })
+      .where('tid', '=', theirs.tid)
+      .execute();
+    await giveSoldiers(attacker, 1, 300);
 
     const reply = await attack(attacker, theirs.tid, 1, 2);
     expect(reply.body.Code).toBe(Code.ok);
@@ -178,9 +194,9 @@ describe('an attack', () => {
 
   it('meets the camp as it stands at the moment of the attack, not as it stood at the set-up', async () => {
     const theirs = await homeOf(defender);
-    giveSoldiers(attacker, 1, 300);
+    await giveSoldiers(attacker, 1, 300);
     await ok(attacker, '/fightt/fight1', { HisT: String(theirs.tid) });
-    giveSoldiers(defender, 2, 300);
+    await giveSoldiers(defender, 2, 300);
     for (let i = 0; i < 3; i++)
       await ok(defender, '/territory/dy-man-in', { Tid: String(theirs.tid), Dy: 1, Arms: 2 });
 
@@ -192,7 +208,7 @@ describe('an attack', () => {
 
   it('cannot spend the same soldiers twice, even in two requests at once', async () => {
     const theirs = await homeOf(defender);
-    giveSoldiers(attacker, 1, 100);
+    await giveSoldiers(attacker, 1, 100);
     const replies = await Promise.all([
       attack(attacker, theirs.tid, 1, 1),
       attack(attacker, theirs.tid, 1, 1),
@@ -215,7 +231,7 @@ describe('an attack', () => {
     { case: 'on a camp that does not exist', arms: 1, tid: 'theirs', camp: 5, err: '没有这个大营' },
     { case: 'with a troop type that does not exist', arms: 0, tid: 'theirs', camp: 1, err: '没有这个兵种' },
   ])('is refused $case, and changes nothing', async ({ arms, tid, camp, err }) => {
-    giveSoldiers(attacker, 1, 500);
+    await giveSoldiers(attacker, 1, 500);
     const ids: Record<string, number | string> = {
       own: (await homeOf(attacker)).tid,
       theirs: (await homeOf(defender)).tid,
@@ -232,7 +248,7 @@ describe('an attack', () => {
   });
 
   it('shows a mail only to the player it was written to', async () => {
-    giveSoldiers(attacker, 1, 500);
+    await giveSoldiers(attacker, 1, 500);
     await attack(attacker, (await homeOf(defender)).tid, 1, 1);
     const [his] = await mails(defender);
     const reply = await call(attacker, '/fightt/mail-detailed', { Mid: String(his!.mid) });

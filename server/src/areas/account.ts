@@ -11,20 +11,20 @@ const ERR_WRONG_OLD_PASSWD = '原密码错误';
 
 /** Checks the password of the session's account, limited like a login; answers the hash it matched. */
 async function checkOwnPassword(ctx: HandlerContext, passwd: string, err: string): Promise<string> {
-  const stored = passwordOf(ctx.db, ctx.uid);
-  await checkPasswordLimited(ctx, account(ctx.db, ctx.uid).name, passwd, stored, err);
+  const stored = await passwordOf(ctx.db, ctx.uid);
+  await checkPasswordLimited(ctx, (await account(ctx.db, ctx.uid)).name, passwd, stored, err);
   return stored.hash;
 }
 
 /** Refuses when the password changed while it was being checked, so the check still holds. */
-function stillChecked(ctx: HandlerContext, checked: string, err: string): void {
-  if (passwordOf(ctx.db, ctx.uid).hash !== checked) refuse(err);
+async function stillChecked(ctx: HandlerContext, checked: string, err: string): Promise<void> {
+  if ((await passwordOf(ctx.db, ctx.uid)).hash !== checked) refuse(err);
 }
 
 export const userGetUserName: Route = {
   ...accountApi.userGetUserName,
-  handle(_body, ctx) {
-    return { Name: account(ctx.db, ctx.uid).name };
+  async handle(_body, ctx) {
+    return { Name: (await account(ctx.db, ctx.uid)).name };
   },
 };
 
@@ -46,11 +46,11 @@ export const userChPasswd: Route<PasswordChange> = {
     if (newPasswd !== newPasswd2) refuse('两次输入的新密码不一致');
     return { checked, password: await hashPassword(newPasswd, ctx.settings.passwordCost) };
   },
-  handle(_body, ctx, { checked, password }) {
-    stillChecked(ctx, checked, ERR_WRONG_OLD_PASSWD);
-    setPassword(ctx.db, ctx.uid, password);
+  async handle(_body, ctx, { checked, password }) {
+    await stillChecked(ctx, checked, ERR_WRONG_OLD_PASSWD);
+    await setPassword(ctx.db, ctx.uid, password);
     // The phone that changed it stays logged in; every other session, perhaps a thief's, ends.
-    endOtherSessions(ctx.db, ctx.uid, ctx.session.id);
+    await endOtherSessions(ctx.db, ctx.uid, ctx.session.id);
     return {};
   },
 };
@@ -60,10 +60,10 @@ export const userDel: Route<string> = {
   prepare(body, ctx) {
     return checkOwnPassword(ctx, textField(body, 'Passwd'), ERR_WRONG_PASSWD);
   },
-  handle(_body, ctx, checked) {
-    stillChecked(ctx, checked, ERR_WRONG_PASSWD);
+  async handle(_body, ctx, checked) {
+    await stillChecked(ctx, checked, ERR_WRONG_PASSWD);
     // Everything the account owns, its sessions included, cascades from this one row.
-    deleteAccount(ctx.db, ctx.uid);
+    await deleteAccount(ctx.db, ctx.uid);
     return {};
   },
 };

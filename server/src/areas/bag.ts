@@ -30,8 +30,8 @@ type ItemRow = Item;
 type CloneRow = Clone;
 
 /** The player's own stored item named by the request's Bid; anything else is refused. */
-function requestedItem(db: Db, uid: number, body: Record<string, unknown>): ItemRow {
-  return storedItem(db, uid, idField(body, 'Bid')) ?? refuse(ERR_NOT_STORED);
+async function requestedItem(db: Db, uid: number, body: Record<string, unknown>): Promise<ItemRow> {
+  return (await storedItem(db, uid, idField(body, 'Bid'))) ?? refuse(ERR_NOT_STORED);
 }
 
 function isHorse(item: Goods): boolean {
@@ -46,11 +46,17 @@ function isWearable(item: Goods): boolean {
 /** What each clone wears: clone id → goods type → worn rows. */
 class Wardrobe {
   private readonly worn = new Map<number, Map<number, ItemRow[]>>();
-  readonly clones: CloneRow[];
 
-  constructor(db: Db, uid: number) {
-    this.clones = clonesOf(db, uid);
-    const rows = wornItems(db, uid);
+  /** The wardrobe of uid as the database holds it now. */
+  static async of(db: Db, uid: number): Promise<Wardrobe> {
+    const clones = await clonesOf(db, uid);
+    return new Wardrobe(clones, await wornItems(db, uid));
+  }
+
+  private constructor(
+    readonly clones: CloneRow[],
+    rows: readonly ItemRow[],
+  ) {
     for (const row of rows) {
       const slots = this.worn.get(row.clone_id!) ?? new Map<number, ItemRow[]>();
       const type = goods(row.goods_id).goods_type;
@@ -106,26 +112,31 @@ function zhanDiff(wardrobe: Wardrobe, item: Goods): number {
 }
 
 /** Puts a worn piece back into the warehouse, onto the stack of the same goods when there is one. */
-function returnToBag(db: Db, uid: number, row: ItemRow): void {
-  const stack = storedStack(db, uid, row.goods_id);
+async function returnToBag(db: Db, uid: number, row: ItemRow): Promise<void> {
+  const stack = await storedStack(db, uid, row.goods_id);
   if (stack) {
-    addToStack(db, stack.bid, row.num);
-    deleteItem(db, row.bid);
+    await addToStack(db, stack.bid, row.num);
+    await deleteItem(db, row.bid);
   } else {
-    setWearer(db, row.bid, null);
+    await setWearer(db, row.bid, null);
   }
 }
 
 /** Sells whole stored rows: they are removed and their price is added to the money once. */
-function sell(db: Db, uid: number, rows: readonly ItemRow[]): { pieces: number; gold: number } {
+async function sell(
+  db: Db,
+  uid: number,
+  rows: readonly ItemRow[],
+): Promise<{ pieces: number; gold: number }> {
   let gold = 0;
   let pieces = 0;
   for (const row of rows) {
-    if (!deleteStoredItem(db, uid, row.bid)) throw new Error(`item ${row.bid} vanished during its sale`);
+    if (!(await deleteStoredItem(db, uid, row.bid)))
+      throw new Error(`item ${row.bid} vanished during its sale`);
     gold += goods(row.goods_id).price * row.num;
     pieces += row.num;
   }
-  addGold(db, uid, gold);
+  await addGold(db, uid, gold);
   return { pieces, gold };
 }
 
@@ -133,8 +144,11 @@ function soldText(what: string, { pieces, gold }: { pieces: number; gold: number
   return `已出售${what}${pieces}件，获得${gold}五铢钱`;
 }
 
-function listOf(ctx: HandlerContext, wanted: (item: Goods) => boolean): Record<string, unknown> {
-  const rows = storedItems(ctx.db, ctx.uid)
+async function listOf(
+  ctx: HandlerContext,
+  wanted: (item: Goods) => boolean,
+): Promise<Record<string, unknown>> {
+  const rows = (await storedItems(ctx.db, ctx.uid))
     .map((row) => ({ row, item: goods(row.goods_id) }))
     .filter(({ item }) => wanted(item))
     // By slot, then the best quality first.
@@ -159,19 +173,21 @@ function bulkSale(
 ): Route {
   return {
     ...endpoint,
-    handle(_body, { db, uid }) {
-      const wardrobe = new Wardrobe(db, uid);
-      const rows = storedItems(db, uid).filter((row) => sold(goods(row.goods_id), wardrobe));
+    async handle(_body, { db, uid }) {
+      const wardrobe = await Wardrobe.of(db, uid);
+      const rows = (await storedItems(db, uid)).filter((row) => sold(goods(row.goods_id), wardrobe));
       if (rows.length === 0) refuse(`没有可以出售的${what}`);
-      return { Err: soldText(what, sell(db, uid, rows)) };
+      return { Err: soldText(what, await sell(db, uid, rows)) };
     },
   };
 }
 
 export const bagInfo: Route = {
   ...warehouseApi.bagInfo,
-  handle(_body, { db, uid }) {
-    return { Gold: account(db, uid).gold, BagNumStr: `${storedPieces(db, uid)}/${bagCapacity(db, uid)}` };
+  async handle(_body, { db, uid }) {
+    const { gold } = await account(db, uid);
+    const pieces = await storedPieces(db, uid);
+    return { Gold: gold, BagNumStr: `${pieces}/${await bagCapacity(db, uid)}` };
   },
 };
 
@@ -219,8 +235,8 @@ export const sellHorse = bulkSale(warehouseApi.sellHorse, '战马', isHorse);
 
 export const bagItemInfo: Route = {
   ...warehouseApi.bagItemInfo,
-  handle(body, { db, uid }) {
-    const row = requestedItem(db, uid, body);
+  async handle(body, { db, uid }) {
+    const row = await requestedItem(db, uid, body);
     const item = goods(row.goods_id);
     const info = {
       name: item.name,
@@ -236,25 +252,25 @@ export const bagItemInfo: Route = {
       num: row.num,
       desc1: item.desc1,
     };
-    return { Info: JSON.stringify(info), ZhanDiff: zhanDiff(new Wardrobe(db, uid), item) };
+    return { Info: JSON.stringify(info), ZhanDiff: zhanDiff(await Wardrobe.of(db, uid), item) };
   },
 };
 
 export const sellIt: Route = {
   ...warehouseApi.sellIt,
-  handle(body, { db, uid }) {
-    const row = requestedItem(db, uid, body);
-    return { Info: '{}', Err: soldText(goods(row.goods_id).name, sell(db, uid, [row])) };
+  async handle(body, { db, uid }) {
+    const row = await requestedItem(db, uid, body);
+    return { Info: '{}', Err: soldText(goods(row.goods_id).name, await sell(db, uid, [row])) };
   },
 };
 
 export const eqIt: Route = {
   ...warehouseApi.eqIt,
-  handle(body, { db, uid }) {
-    const row = requestedItem(db, uid, body);
+  async handle(body, { db, uid }) {
+    const row = await requestedItem(db, uid, body);
     const item = goods(row.goods_id);
     if (!isWearable(item)) refuse(ERR_CANNOT_EQUIP);
-    const wardrobe = new Wardrobe(db, uid);
+    const wardrobe = await Wardrobe.of(db, uid);
     const candidates = wardrobe.candidates(item);
     if (candidates.length === 0) refuse(ERR_NO_CLONE);
     const clone = wardrobe.wearer(item);
@@ -262,20 +278,20 @@ export const eqIt: Route = {
 
     const before = wardrobe.wornIn(clone.id, item.goods_type);
     if (row.num > 1) {
-      addToStack(db, row.bid, -1);
-      insertItem(db, uid, row.goods_id, 1, clone.id);
+      await addToStack(db, row.bid, -1);
+      await insertItem(db, uid, row.goods_id, 1, clone.id);
     } else {
-      setWearer(db, row.bid, clone.id);
+      await setWearer(db, row.bid, clone.id);
     }
-    for (const worn of before) returnToBag(db, uid, worn);
+    for (const worn of before) await returnToBag(db, uid, worn);
     return { Info: JSON.stringify({ role_id: clone.id }) };
   },
 };
 
 export const bagCl: Route = {
   ...warehouseApi.bagCl,
-  handle(_body, { db, uid }) {
-    return { Info: JSON.stringify(resourcesOf(db, uid)) };
+  async handle(_body, { db, uid }) {
+    return { Info: JSON.stringify(await resourcesOf(db, uid)) };
   },
 };
 

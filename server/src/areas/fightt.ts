@@ -38,34 +38,38 @@ export function mailTime(at: Date): string {
 }
 
 /** Another player's territory named by the request's HisT; the player's own and unknown ids are refused. */
-function requestedTarget(db: Db, uid: number, body: Readonly<Record<string, unknown>>): Territory {
-  const target = territoryById(db, idField(body, 'HisT')) ?? refuse(ERR_NO_TARGET);
+async function requestedTarget(
+  db: Db,
+  uid: number,
+  body: Readonly<Record<string, unknown>>,
+): Promise<Territory> {
+  const target = (await territoryById(db, idField(body, 'HisT'))) ?? refuse(ERR_NO_TARGET);
   if (target.uid === uid) refuse(ERR_OWN_TARGET);
   return target;
 }
 
 /** Soldiers set out from the player's first territory. */
-function home(db: Db, uid: number): Territory {
-  return territoriesOf(db, uid)[0] ?? refuse(ERR_NO_HOME);
+async function home(db: Db, uid: number): Promise<Territory> {
+  return (await territoriesOf(db, uid))[0] ?? refuse(ERR_NO_HOME);
 }
 
 export const fighttList: Route = {
   ...warApi.fighttList,
-  handle(_body, { db, uid }) {
+  async handle(_body, { db, uid }) {
     // The fairest fights first: the territories nearest the player's own in strength.
-    const own = territoriesOf(db, uid).length;
-    const strength = own > 0 ? territorialStrength(db, uid) / own : 0;
-    return { Info: JSON.stringify(territoriesNear(db, uid, strength, TARGETS_SHOWN)) };
+    const own = (await territoriesOf(db, uid)).length;
+    const strength = own > 0 ? (await territorialStrength(db, uid)) / own : 0;
+    return { Info: JSON.stringify(await territoriesNear(db, uid, strength, TARGETS_SHOWN)) };
   },
 };
 
 export const fightt1: Route = {
   ...warApi.fightt1,
-  handle(body, { db, uid }) {
-    const target = requestedTarget(db, uid, body);
+  async handle(body, { db, uid }) {
+    const target = await requestedTarget(db, uid, body);
     return {
-      Info1: JSON.stringify({ name: home(db, uid).name }),
-      Info2: JSON.stringify(waitingIn(db, uid)),
+      Info1: JSON.stringify({ name: (await home(db, uid)).name }),
+      Info2: JSON.stringify(await waitingIn(db, uid)),
       Info3: JSON.stringify({ name: target.name }),
     };
   },
@@ -106,32 +110,33 @@ export function reportText(r: Report): string {
 
 export const fightt2: Route = {
   ...warApi.fightt2,
-  handle(body, ctx) {
+  async handle(body, ctx) {
     const { db, uid } = ctx;
     const arms = requestedArms(body, 'MyArms');
-    const target = requestedTarget(db, uid, body);
+    const target = await requestedTarget(db, uid, body);
     const side = requestedSide(body, 'HisDy');
-    const origin = home(db, uid);
-    // Every soldier of the type that waits in the training camp marches; the camp is read as it stands now.
-    const num = waitingOf(db, uid, arms);
-    if (num < 1 || !takeSoldiers(db, uid, arms, num)) refuse(noSoldiers(arms));
+    const origin = await home(db, uid);
+    // Every soldier of the type that waits in the training camp marches; the camp is read as it stands
+    // now, in the attack's own transaction, so two attacks at once never both fight the same garrison.
+    const num = await waitingOf(db, uid, arms);
+    if (num < 1 || !(await takeSoldiers(db, uid, arms, num))) refuse(noSoldiers(arms));
     const camp = campOf(target, side);
     const outcome = fight({ arms, num }, camp);
 
-    addSoldiers(db, uid, arms, num - outcome.attackersLost);
-    setCamp(db, target.tid, side, {
+    await addSoldiers(db, uid, arms, num - outcome.attackersLost);
+    await setCamp(db, target.tid, side, {
       defense: camp.defense - outcome.defenseLost,
       arms: camp.arms,
       num: camp.num - outcome.defendersLost,
     });
 
-    const attacker = account(db, uid).role_name;
-    const defender = account(db, target.uid).role_name;
+    const attacker = (await account(db, uid)).role_name;
+    const defender = (await account(db, target.uid)).role_name;
     const content = reportText({ attacker, home: origin, defender, target, side, arms, num, camp, outcome });
     const at_time = mailTime(ctx.now());
     const verdict = outcome.won ? '胜利' : '失败';
-    insertMail(db, uid, { title: `讨伐[${target.name}]${campName(side)}${verdict}`, content, at_time });
-    insertMail(db, target.uid, {
+    await insertMail(db, uid, { title: `讨伐[${target.name}]${campName(side)}${verdict}`, content, at_time });
+    await insertMail(db, target.uid, {
       title: `[${target.name}]${campName(side)}遭到${attacker}讨伐`,
       content,
       at_time,
@@ -142,15 +147,16 @@ export const fightt2: Route = {
 
 export const mailList: Route = {
   ...warApi.mailList,
-  handle(_body, { db, uid }) {
-    return { Info: JSON.stringify(mailsOf(db, uid, MAILS_SHOWN).map(({ title, mid }) => ({ title, mid }))) };
+  async handle(_body, { db, uid }) {
+    const mails = await mailsOf(db, uid, MAILS_SHOWN);
+    return { Info: JSON.stringify(mails.map(({ title, mid }) => ({ title, mid }))) };
   },
 };
 
 export const mailDetailed: Route = {
   ...warApi.mailDetailed,
-  handle(body, { db, uid }) {
-    const mail = ownMail(db, uid, idField(body, 'Mid')) ?? refuse(ERR_NO_MAIL);
+  async handle(body, { db, uid }) {
+    const mail = (await ownMail(db, uid, idField(body, 'Mid'))) ?? refuse(ERR_NO_MAIL);
     return { Info: JSON.stringify({ title: mail.title, content: mail.content, at_time: mail.at_time }) };
   },
 };

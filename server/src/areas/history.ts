@@ -47,8 +47,8 @@ export const ERR_NO_BATTLE = '当前没有挂机战斗';
 export const weakClone = (zhan: number, need: number) => `分身战力${zhan}不足，需要战力${need}`;
 
 /** The clone that fights: the one of the chosen job, or the first clone if the player has none of it. */
-function fightingClone(db: Db, uid: number, progress: Progress): Clone {
-  const clones = clonesOf(db, uid);
+async function fightingClone(db: Db, uid: number, progress: Progress): Promise<Clone> {
+  const clones = await clonesOf(db, uid);
   return clones.find((clone) => clone.job === progress.job) ?? clones[0] ?? refuse(ERR_NO_CLONE);
 }
 
@@ -60,8 +60,8 @@ function openStage(body: Record<string, unknown>, progress: Progress): Stage {
 }
 
 /** The stage and the clone stay as they are while a battle runs on them. */
-function idleProgress(db: Db, uid: number): Progress {
-  const progress = progressOf(db, uid);
+async function idleProgress(db: Db, uid: number): Promise<Progress> {
+  const progress = await progressOf(db, uid);
   if (progress.gua_map !== 0) refuse(ERR_BATTLE_RUNS);
   return progress;
 }
@@ -72,8 +72,8 @@ function stageEntry(stage: Stage) {
 
 export const historyInfo: Route = {
   ...historyApi.historyInfo,
-  handle(_body, { db, uid }) {
-    const progress = progressOf(db, uid);
+  async handle(_body, { db, uid }) {
+    const progress = await progressOf(db, uid);
     const stage = stageOf(progress.stage);
     const camp = campOf(stage);
     const battle = battleOf(stage);
@@ -86,7 +86,7 @@ export const historyInfo: Route = {
         battle_name: battle.name,
         battle_id: battle.id,
       }),
-      Job: fightingClone(db, uid, progress).job,
+      Job: (await fightingClone(db, uid, progress)).job,
     };
   },
 };
@@ -113,14 +113,14 @@ function minutesSince(start: number, now: Date): number {
 
 export const fightInfo: Route = {
   ...historyApi.fightInfo,
-  handle(_body, { db, uid, now }) {
-    const progress = progressOf(db, uid);
+  async handle(_body, { db, uid, now }) {
+    const progress = await progressOf(db, uid);
     const running = progress.gua_start !== null;
     const stage = stageOf(running ? progress.gua_map : progress.stage);
     return {
       InfoUser: JSON.stringify({
         gua_map: progress.gua_map,
-        vip_time_add: blackMarketLevels(db, uid).vip_time_add,
+        vip_time_add: (await blackMarketLevels(db, uid)).vip_time_add,
       }),
       InfoMap: JSON.stringify({ ...stageEntry(stage), bao_str: dropText(stage) }),
       GuaMin: running ? minutesSince(progress.gua_start!, now()) : 0,
@@ -131,49 +131,49 @@ export const fightInfo: Route = {
 /** Only a clone strong enough for the stage may start; the battle is then won for as long as it runs. */
 export const fightStart: Route = {
   ...historyApi.fightStart,
-  handle(_body, { db, uid, now }) {
-    const progress = progressOf(db, uid);
+  async handle(_body, { db, uid, now }) {
+    const progress = await progressOf(db, uid);
     if (progress.gua_map !== 0) refuse(ERR_ALREADY_RUNS);
     const stage = stageOf(progress.stage);
-    const clone = fightingClone(db, uid, progress);
-    const zhan = cloneStrengths(db, uid).get(clone.id) ?? 0;
+    const clone = await fightingClone(db, uid, progress);
+    const zhan = (await cloneStrengths(db, uid)).get(clone.id) ?? 0;
     if (zhan < stage.needZhan) refuse(weakClone(zhan, stage.needZhan));
-    if (!startIdleBattle(db, uid, now().getTime())) refuse(ERR_ALREADY_RUNS);
+    if (!(await startIdleBattle(db, uid, now().getTime()))) refuse(ERR_ALREADY_RUNS);
     return {};
   },
 };
 
-function endBattle({ db, uid, now }: HandlerContext): string {
-  const progress = progressOf(db, uid);
-  const ended = endIdleBattle(db, uid) ?? refuse(ERR_NO_BATTLE);
+async function endBattle({ db, uid, now }: HandlerContext): Promise<string> {
+  const progress = await progressOf(db, uid);
+  const ended = (await endIdleBattle(db, uid)) ?? refuse(ERR_NO_BATTLE);
   const stage = stageOf(ended.gua_map);
-  const clone = fightingClone(db, uid, progress);
+  const clone = await fightingClone(db, uid, progress);
   const award = idleAward(
     stage,
     minutesSince(ended.gua_start, now()),
-    blackMarketLevels(db, uid),
-    freePlaces(db, uid),
+    await blackMarketLevels(db, uid),
+    await freePlaces(db, uid),
     seededRandom(Math.imul(uid, 0x9e3779b1) ^ ended.gua_start),
   );
-  applyAward(db, uid, clone.id, award);
+  await applyAward(db, uid, clone.id, award);
   // A battle that counted at least a minute wins the stage and opens the next one.
   const next = findStage(stage.id + 1);
   const opens = award.counted > 0 && next !== undefined && next.id > progress.reached;
-  if (opens) reachStage(db, uid, next.id);
+  if (opens) await reachStage(db, uid, next.id);
   return summaryText(award, heroOf(stage).name, opens ? next.id : null);
 }
 
 export const fightStop: Route = {
   ...historyApi.fightStop,
-  handle(_body, ctx) {
-    return { Info: endBattle(ctx) };
+  async handle(_body, ctx) {
+    return { Info: await endBattle(ctx) };
   },
 };
 
 export const mapList: Route = {
   ...historyApi.mapList,
-  handle(_body, { db, uid }) {
-    const { list_from, reached } = progressOf(db, uid);
+  async handle(_body, { db, uid }) {
+    const { list_from, reached } = await progressOf(db, uid);
     const stages: Stage[] = [];
     for (let id = list_from; id <= reached; id++) stages.push(stageOf(id));
     return { Info: JSON.stringify(stages.map(stageEntry)) };
@@ -182,35 +182,35 @@ export const mapList: Route = {
 
 export const mapSel: Route = {
   ...historyApi.mapSel,
-  handle(body, { db, uid }) {
-    setStage(db, uid, openStage(body, idleProgress(db, uid)).id);
+  async handle(body, { db, uid }) {
+    await setStage(db, uid, openStage(body, await idleProgress(db, uid)).id);
     return {};
   },
 };
 
 export const mapSet1: Route = {
   ...historyApi.mapSet1,
-  handle(_body, { db, uid }) {
-    return { MapId: progressOf(db, uid).list_from };
+  async handle(_body, { db, uid }) {
+    return { MapId: (await progressOf(db, uid)).list_from };
   },
 };
 
 /** The stage list starts at an open stage of the player's choice, so long campaigns stay short to scroll. */
 export const mapSet2: Route = {
   ...historyApi.mapSet2,
-  handle(body, { db, uid }) {
-    setListFrom(db, uid, openStage(body, progressOf(db, uid)).id);
+  async handle(body, { db, uid }) {
+    await setListFrom(db, uid, openStage(body, await progressOf(db, uid)).id);
     return {};
   },
 };
 
 export const historyJobList: Route = {
   ...historyApi.historyJobList,
-  handle(_body, { db, uid }) {
-    const strengths = cloneStrengths(db, uid);
-    const clones = clonesOf(db, uid);
+  async handle(_body, { db, uid }) {
+    const strengths = await cloneStrengths(db, uid);
+    const clones = await clonesOf(db, uid);
     return {
-      Job: fightingClone(db, uid, progressOf(db, uid)).job,
+      Job: (await fightingClone(db, uid, await progressOf(db, uid))).job,
       Info: JSON.stringify(
         clones.map(({ id, job, skilled }) => ({ job, zhan: strengths.get(id) ?? 0, skilled })),
       ),
@@ -220,11 +220,11 @@ export const historyJobList: Route = {
 
 export const historyJobSet: Route = {
   ...historyApi.historyJobSet,
-  handle(body, { db, uid }) {
-    idleProgress(db, uid);
+  async handle(body, { db, uid }) {
+    await idleProgress(db, uid);
     const job = intField(body, 'Job');
-    if (!clonesOf(db, uid).some((clone) => clone.job === job)) refuse(ERR_NO_CLONE);
-    setJob(db, uid, job);
+    if (!(await clonesOf(db, uid)).some((clone) => clone.job === job)) refuse(ERR_NO_CLONE);
+    await setJob(db, uid, job);
     return {};
   },
 };

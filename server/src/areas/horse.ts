@@ -85,15 +85,15 @@ export function horseStrength(horse: Horse): number {
 }
 
 /** The player's horse as of now; a player's first look at the stable brings the horse in. */
-function currentHorse(db: Db, uid: number, now: Date): Horse {
+async function currentHorse(db: Db, uid: number, now: Date): Promise<Horse> {
   const at = now.getTime();
-  let horse = horseOf(db, uid);
+  let horse = await horseOf(db, uid);
   if (horse === undefined) {
     horse = freshHorse(uid, at);
-    insertHorse(db, uid, horse, at);
+    await insertHorse(db, uid, horse, at);
   }
   const next = settled(horse, at);
-  if (next !== horse) saveHorse(db, next);
+  if (next !== horse) await saveHorse(db, next);
   return next;
 }
 
@@ -122,18 +122,18 @@ export function rider(clones: readonly Clone[]): Clone | undefined {
  * The horse's strength for its rider, from the player's first visit to the stable on, when the horse
  * comes in. Without the request's instant the horse counts as it was last stored.
  */
-export const stableHorseStrength: StrengthSource = (db, uid, clones, _strengths, at) => {
+export const stableHorseStrength: StrengthSource = async (db, uid, clones, _strengths, at) => {
   const clone = rider(clones);
-  const horse = horseOf(db, uid);
+  const horse = await horseOf(db, uid);
   if (clone === undefined || horse === undefined) return new Map();
   return new Map([[clone.id, horseStrength(at === undefined ? horse : settled(horse, at.getTime()))]]);
 };
 
 export const horseInfo: Route = {
   ...stableApi.horseInfo,
-  handle(_body, ctx) {
+  async handle(_body, ctx) {
     const { db, uid } = ctx;
-    const horse = currentHorse(db, uid, ctx.now());
+    const horse = await currentHorse(db, uid, ctx.now());
     const { die, friend, health, hunger, sports, amity } = horse;
     return {
       Info: JSON.stringify({ die, friend, health, hunger, sports, amity, zhan: horseStrength(horse) }),
@@ -144,36 +144,36 @@ export const horseInfo: Route = {
 /** Raising a care value is paid with what it buys, so a refusal of either leaves both as they were. */
 export const addAttr: Route = {
   ...stableApi.addAttr,
-  handle(body, ctx) {
+  async handle(body, ctx) {
     const { db, uid } = ctx;
     const care = CARE.find(({ atType }) => atType === intField(body, 'AttrType')) ?? refuse(ERR_NO_CARE);
-    const horse = currentHorse(db, uid, ctx.now());
+    const horse = await currentHorse(db, uid, ctx.now());
     if (horse.die === 1) refuse(ERR_HORSE_DEAD);
     if (horse.friend === 0) refuse(ERR_HORSE_GONE);
-    if (!raiseCare(db, uid, care.column, CARE_STEP, CARE_TOP)) refuse(careFull(care.label));
-    if (!spendGold(db, uid, CARE_PRICE)) refuse(goldShort(CARE_PRICE));
+    if (!(await raiseCare(db, uid, care.column, CARE_STEP, CARE_TOP))) refuse(careFull(care.label));
+    if (!(await spendGold(db, uid, CARE_PRICE))) refuse(goldShort(CARE_PRICE));
     return {};
   },
 };
 
 export const lifeIt: Route = {
   ...stableApi.lifeIt,
-  handle(_body, ctx) {
+  async handle(_body, ctx) {
     const { db, uid } = ctx;
-    currentHorse(db, uid, ctx.now());
-    if (!reviveHorse(db, uid, RESTORED_CARE, ctx.now().getTime())) refuse(ERR_NOT_DEAD);
-    if (!spendGold(db, uid, REVIVE_PRICE)) refuse(goldShort(REVIVE_PRICE));
+    await currentHorse(db, uid, ctx.now());
+    if (!(await reviveHorse(db, uid, RESTORED_CARE, ctx.now().getTime()))) refuse(ERR_NOT_DEAD);
+    if (!(await spendGold(db, uid, REVIVE_PRICE))) refuse(goldShort(REVIVE_PRICE));
     return {};
   },
 };
 
 export const backIt: Route = {
   ...stableApi.backIt,
-  handle(_body, ctx) {
+  async handle(_body, ctx) {
     const { db, uid } = ctx;
-    currentHorse(db, uid, ctx.now());
-    if (!bringHorseBack(db, uid, RESTORED_CARE, ctx.now().getTime())) refuse(ERR_NOT_GONE);
-    if (!spendGold(db, uid, BRING_BACK_PRICE)) refuse(goldShort(BRING_BACK_PRICE));
+    await currentHorse(db, uid, ctx.now());
+    if (!(await bringHorseBack(db, uid, RESTORED_CARE, ctx.now().getTime()))) refuse(ERR_NOT_GONE);
+    if (!(await spendGold(db, uid, BRING_BACK_PRICE))) refuse(goldShort(BRING_BACK_PRICE));
     return {};
   },
 };

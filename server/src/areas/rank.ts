@@ -19,8 +19,8 @@ export const rankZhan: Route<readonly Ranked[]> = {
 
 export const rankTerritory: Route = {
   ...rankApi.rankTerritory,
-  handle(_body, { db }) {
-    const ranked = strongestTerritories(db, RANK_SIZE).map(({ name }) => ({ name }));
+  async handle(_body, { db }) {
+    const ranked = (await strongestTerritories(db, RANK_SIZE)).map(({ name }) => ({ name }));
     return { Info: JSON.stringify(ranked) };
   },
 };

@@ -12,21 +12,25 @@ export const ERR_NO_CLONE = '没有找到这个分身';
 export const ERR_NO_ITEM = '没有找到这件物品';
 
 /** The player's own clone named by the request's RoleId; anyone else's is refused like a missing one. */
-export function requestedClone(db: Db, uid: number, body: Readonly<Record<string, unknown>>): Clone {
-  return ownClone(db, uid, idField(body, 'RoleId')) ?? refuse(ERR_NO_CLONE);
+export async function requestedClone(
+  db: Db,
+  uid: number,
+  body: Readonly<Record<string, unknown>>,
+): Promise<Clone> {
+  return (await ownClone(db, uid, idField(body, 'RoleId'))) ?? refuse(ERR_NO_CLONE);
 }
 
 export const roleInfo2: Route = {
   ...heroApi.roleInfo2,
-  handle(body, ctx) {
+  async handle(body, ctx) {
     const reported = intField(body, 'AdsCi');
     // The phone's own clock says nothing the server relies on; it only has to be there.
     textField(body, 'At');
     const { db, uid } = ctx;
-    const role = account(db, uid);
-    const clones = clonesOf(db, uid);
-    const strengths = cloneStrengths(db, uid, ctx.now());
-    const ads = settleAds(db, uid, reported, ctx.now());
+    const role = await account(db, uid);
+    const clones = await clonesOf(db, uid);
+    const strengths = await cloneStrengths(db, uid, ctx.now());
+    const ads = await settleAds(db, uid, reported, ctx.now());
     return {
       RoleInfo1: JSON.stringify({
         role_name: role.role_name,
@@ -47,15 +51,19 @@ export const roleInfo2: Route = {
   },
 };
 
-function worn(db: Db, uid: number, cloneId: number): { bid: number; goods: ReturnType<typeof goods> }[] {
-  return wornBy(db, uid, cloneId).map((row) => ({ bid: row.bid, goods: goods(row.goods_id) }));
+async function worn(
+  db: Db,
+  uid: number,
+  cloneId: number,
+): Promise<{ bid: number; goods: ReturnType<typeof goods> }[]> {
+  return (await wornBy(db, uid, cloneId)).map((row) => ({ bid: row.bid, goods: goods(row.goods_id) }));
 }
 
 export const roleEqList: Route = {
   ...heroApi.roleEqList,
-  handle(body, { db, uid }) {
-    const clone = requestedClone(db, uid, body);
-    const pieces = worn(db, uid, clone.id)
+  async handle(body, { db, uid }) {
+    const clone = await requestedClone(db, uid, body);
+    const pieces = (await worn(db, uid, clone.id))
       .filter((piece) => isEquipmentType(piece.goods.goods_type))
       .sort((a, b) => a.goods.goods_type - b.goods.goods_type || a.bid - b.bid);
     return {
@@ -73,9 +81,9 @@ export const roleEqList: Route = {
 
 export const roleHorseList: Route = {
   ...heroApi.roleHorseList,
-  handle(body, { db, uid }) {
-    const clone = requestedClone(db, uid, body);
-    const horses = worn(db, uid, clone.id).filter((piece) => piece.goods.goods_type === HORSE_TYPE);
+  async handle(body, { db, uid }) {
+    const clone = await requestedClone(db, uid, body);
+    const horses = (await worn(db, uid, clone.id)).filter((piece) => piece.goods.goods_type === HORSE_TYPE);
     return {
       Info: JSON.stringify(
         horses.map(({ bid, goods: g }) => ({ name: g.name, jp_type: g.jp_type, eid: bid })),
@@ -87,9 +95,9 @@ export const roleHorseList: Route = {
 /** Any item of the player's own, worn or stored: the same detail serves equipment and horses. */
 export const eqItemInfo: Route = {
   ...heroApi.eqItemInfo,
-  handle(body, { db, uid }) {
+  async handle(body, { db, uid }) {
     const bid = idField(body, 'Bid');
-    const item = ownItem(db, uid, bid) ?? refuse(ERR_NO_ITEM);
+    const item = (await ownItem(db, uid, bid)) ?? refuse(ERR_NO_ITEM);
     const g = goods(item.goods_id);
     return {
       Info: JSON.stringify({

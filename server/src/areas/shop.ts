@@ -50,27 +50,28 @@ const BUY_NUMS: ReadonlySet<number> = new Set([1, 10, 50]);
 
 export const shopInfo: Route = {
   ...shopApi.shopInfo,
-  handle(_body, { db, uid }) {
-    const { gold, gold2 } = account(db, uid);
+  async handle(_body, { db, uid }) {
+    const { gold, gold2 } = await account(db, uid);
     return { Info: JSON.stringify({ gold, gold2 }) };
   },
 };
 
 export const shopClChInfo: Route = {
   ...shopApi.shopClChInfo,
-  handle(_body, { db, uid }) {
-    return { Info: JSON.stringify({ gold: account(db, uid).gold, ...resourcesOf(db, uid) }) };
+  async handle(_body, { db, uid }) {
+    const { gold } = await account(db, uid);
+    return { Info: JSON.stringify({ gold, ...(await resourcesOf(db, uid)) }) };
   },
 };
 
 export const shopClChGold: Route = {
   ...shopApi.shopClChGold,
-  handle(body, { db, uid }) {
+  async handle(body, { db, uid }) {
     const material = MATERIALS[intField(body, 'Cl')] ?? refuse(ERR_NO_MATERIAL);
-    if (!spendResources(db, uid, { [material.key]: MARKET_TAKES })) {
+    if (!(await spendResources(db, uid, { [material.key]: MARKET_TAKES }))) {
       refuse(`${material.name}不足，需要${MARKET_TAKES}${material.name}`);
     }
-    addGold(db, uid, MARKET_GIVES);
+    await addGold(db, uid, MARKET_GIVES);
     return {};
   },
 };
@@ -79,8 +80,8 @@ function blackInfo(n: shopApi.BlackShopNumber): Route {
   const { key } = BLACK_SHOPS[n];
   return {
     ...shopApi.blackInfo[n],
-    handle(_body, { db, uid }) {
-      return { Info: JSON.stringify({ [key]: blackMarketLevels(db, uid)[key] }) };
+    async handle(_body, { db, uid }) {
+      return { Info: JSON.stringify({ [key]: (await blackMarketLevels(db, uid))[key] }) };
     },
   };
 }
@@ -90,9 +91,9 @@ function blackBuy(n: shopApi.BlackShopNumber): Route {
   const { key, price, top } = BLACK_SHOPS[n];
   return {
     ...shopApi.blackBuy[n],
-    handle(_body, { db, uid }) {
-      if (!raiseBlackMarketLevel(db, uid, key, top)) refuse(ERR_TOP_LEVEL);
-      if (!spendGold2(db, uid, price)) refuse(gold2Short(price));
+    async handle(_body, { db, uid }) {
+      if (!(await raiseBlackMarketLevel(db, uid, key, top))) refuse(ERR_TOP_LEVEL);
+      if (!(await spendGold2(db, uid, price))) refuse(gold2Short(price));
       return {};
     },
   };
@@ -113,23 +114,23 @@ export const shopSkillInfo: Route = {
   },
 };
 
-function storeBooks(db: Db, uid: number, goodsId: number, num: number): void {
-  const stack = storedStack(db, uid, goodsId);
-  if (stack) addToStack(db, stack.bid, num);
-  else insertItem(db, uid, goodsId, num, null);
+async function storeBooks(db: Db, uid: number, goodsId: number, num: number): Promise<void> {
+  const stack = await storedStack(db, uid, goodsId);
+  if (stack) await addToStack(db, stack.bid, num);
+  else await insertItem(db, uid, goodsId, num, null);
 }
 
 /** Books of the skill into the warehouse, each at the shop's price; all of them or none. */
 export const shopSkillBuy: Route = {
   ...shopApi.shopSkillBuy,
-  handle(body, { db, uid }) {
+  async handle(body, { db, uid }) {
     const skill = findSkill(idField(body, 'SkillId')) ?? refuse(ERR_NO_SKILL);
     const num = intField(body, 'BuyNum');
     if (!BUY_NUMS.has(num)) refuse(ERR_BUY_NUM);
-    if (freePlaces(db, uid) < num) refuse(ERR_BAG_FULL);
+    if ((await freePlaces(db, uid)) < num) refuse(ERR_BAG_FULL);
     const price = SKILL_BOOK_PRICE * num;
-    if (!spendGold(db, uid, price)) refuse(goldShort(price));
-    storeBooks(db, uid, skillBookId(skill.id), num);
+    if (!(await spendGold(db, uid, price))) refuse(goldShort(price));
+    await storeBooks(db, uid, skillBookId(skill.id), num);
     return {};
   },
 };

@@ -13,12 +13,12 @@ export const ERR_MAX_LV = '该技能已达到最高等级';
 
 export const roleSkill: Route = {
   ...heroApi.roleSkill,
-  handle(body, { db, uid }) {
-    const clone = requestedClone(db, uid, body);
+  async handle(body, { db, uid }) {
+    const clone = await requestedClone(db, uid, body);
     intField(body, 'Job');
     // The clone's own job decides, not the job the phone remembers: the two can only differ by a fault.
     const skills = skillsOfJob(clone.job);
-    const learned = learnedBy(db, clone.id);
+    const learned = await learnedBy(db, clone.id);
     return {
       Info: JSON.stringify(skills.map((skill) => ({ id: skill.id, name: skill.name }))),
       Info2: JSON.stringify(
@@ -31,20 +31,20 @@ export const roleSkill: Route = {
 /** One level up, paid in the skill's own currency: the account's 五铢钱 or the clone's proficiency. */
 export const roleSkillUp: Route = {
   ...heroApi.roleSkillUp,
-  handle(body, { db, uid }) {
-    const clone = requestedClone(db, uid, body);
+  async handle(body, { db, uid }) {
+    const clone = await requestedClone(db, uid, body);
     const skill = findSkill(intField(body, 'SkillId')) ?? refuse(ERR_NO_SKILL);
     if (skill.job !== clone.job) refuse(ERR_OTHER_JOB);
-    const lv = skillLevel(db, clone.id, skill.id);
+    const lv = await skillLevel(db, clone.id, skill.id);
     if (lv >= skill.maxLv) refuse(ERR_MAX_LV);
     const cost = skillUpCost(skill, lv + 1);
 
     if (skill.costKind === 'gold') {
-      if (!spendGold(db, uid, cost)) refuse(`五铢钱不足，升级需要${cost}五铢钱`);
-    } else if (!spendSkilled(db, clone.id, cost)) {
+      if (!(await spendGold(db, uid, cost))) refuse(`五铢钱不足，升级需要${cost}五铢钱`);
+    } else if (!(await spendSkilled(db, clone.id, cost))) {
       refuse(`熟练度不足，升级需要${cost}熟练度`);
     }
-    raiseSkill(db, clone.id, skill.id, 1);
+    await raiseSkill(db, clone.id, skill.id, 1);
     return {};
   },
 };

@@ -21,9 +21,9 @@ export function heirOf(clones: readonly Clone[], job: number): Clone | undefined
   return clones.find((clone) => clone.job === job);
 }
 
-export const stoneStrength: StrengthSource = (db, uid, clones) => {
+export const stoneStrength: StrengthSource = async (db, uid, clones) => {
   const added = new Map<number, number>();
-  for (const [job, zhan] of stoneMarks(db, uid)) {
+  for (const [job, zhan] of await stoneMarks(db, uid)) {
     const heir = heirOf(clones, job);
     if (heir !== undefined) added.set(heir.id, zhan);
   }
@@ -32,8 +32,8 @@ export const stoneStrength: StrengthSource = (db, uid, clones) => {
 
 export const stoneInfo: Route = {
   ...stableApi.stoneInfo,
-  handle(_body, { db, uid }) {
-    const marks = stoneMarks(db, uid);
+  async handle(_body, { db, uid }) {
+    const marks = await stoneMarks(db, uid);
     const [zhan1, zhan2, zhan3] = JOBS.map((job) => marks.get(job) ?? 0);
     return { Info: JSON.stringify({ zhan1, zhan2, zhan3 }) };
   },
@@ -41,11 +41,11 @@ export const stoneInfo: Route = {
 
 export const stoneUp: Route = {
   ...stableApi.stoneUp,
-  handle(body, { db, uid }) {
+  async handle(body, { db, uid }) {
     const job = JOBS.find((j) => j === intField(body, 'UpType')) ?? refuse(ERR_NO_JOB);
-    const heir = heirOf(clonesOf(db, uid), job) ?? refuse(ERR_NO_CLONE_OF_JOB);
-    if (!spendSkilled(db, heir.id, ENGRAVE_COST)) refuse(skilledShort(ENGRAVE_COST));
-    engrave(db, uid, job, ENGRAVE_ZHAN);
+    const heir = heirOf(await clonesOf(db, uid), job) ?? refuse(ERR_NO_CLONE_OF_JOB);
+    if (!(await spendSkilled(db, heir.id, ENGRAVE_COST))) refuse(skilledShort(ENGRAVE_COST));
+    await engrave(db, uid, job, ENGRAVE_ZHAN);
     return {};
   },
 };

@@ -58,8 +58,12 @@ export function territoryRecord({ uid: _, ...record }: Territory): Omit<Territor
   return record;
 }
 
-export function requestedTerritory(db: Db, uid: number, body: Readonly<Record<string, unknown>>): Territory {
-  return ownTerritory(db, uid, idField(body, 'Tid')) ?? refuse(ERR_NO_TERRITORY);
+export async function requestedTerritory(
+  db: Db,
+  uid: number,
+  body: Readonly<Record<string, unknown>>,
+): Promise<Territory> {
+  return (await ownTerritory(db, uid, idField(body, 'Tid'))) ?? refuse(ERR_NO_TERRITORY);
 }
 
 export function requestedSide(body: Readonly<Record<string, unknown>>, field: string): CampSide {
@@ -74,48 +78,48 @@ export function requestedArms(body: Readonly<Record<string, unknown>>, field: st
 
 export const barracksInit: Route = {
   ...territoryApi.barracksInit,
-  handle(_body, { db, uid }) {
-    openBarracks(db, uid);
+  async handle(_body, { db, uid }) {
+    await openBarracks(db, uid);
     return {};
   },
 };
 
 export const territoryList: Route = {
   ...territoryApi.territoryList,
-  handle(_body, { db, uid }) {
-    return { Info: JSON.stringify(territoriesOf(db, uid).map(territoryRecord)) };
+  async handle(_body, { db, uid }) {
+    return { Info: JSON.stringify((await territoriesOf(db, uid)).map(territoryRecord)) };
   },
 };
 
 export const territoryNew: Route = {
   ...territoryApi.territoryNew,
-  handle(body, ctx) {
+  async handle(body, ctx) {
     const { db, uid } = ctx;
     const name = textField(body, 'Name').trim();
     checkName(name, '领地名称', TERRITORY_NAME_MAX);
-    if (territoryCount(db, uid) >= TERRITORY_LIMIT) refuse(`最多只能拥有${TERRITORY_LIMIT}块领地`);
-    if (nameTaken(db, name)) refuse('该领地名称已被使用');
-    if (!spendGold(db, uid, FOUNDING_PRICE)) refuse(goldShort(FOUNDING_PRICE));
-    insertTerritory(db, uid, name, ctx.now());
+    if ((await territoryCount(db, uid)) >= TERRITORY_LIMIT) refuse(`最多只能拥有${TERRITORY_LIMIT}块领地`);
+    if (await nameTaken(db, name)) refuse('该领地名称已被使用');
+    if (!(await spendGold(db, uid, FOUNDING_PRICE))) refuse(goldShort(FOUNDING_PRICE));
+    await insertTerritory(db, uid, name, ctx.now());
     return {};
   },
 };
 
 export const territoryShow: Route = {
   ...territoryApi.territoryShow,
-  handle(body, { db, uid }) {
-    return { Info: JSON.stringify(territoryRecord(requestedTerritory(db, uid, body))) };
+  async handle(body, { db, uid }) {
+    return { Info: JSON.stringify(territoryRecord(await requestedTerritory(db, uid, body))) };
   },
 };
 
 export const dyShow: Route = {
   ...territoryApi.dyShow,
-  handle(body, { db, uid }) {
-    const territory = requestedTerritory(db, uid, body);
-    const { wood, stone } = resourcesOf(db, uid);
+  async handle(body, { db, uid }) {
+    const territory = await requestedTerritory(db, uid, body);
+    const { wood, stone } = await resourcesOf(db, uid);
     return {
       Info: JSON.stringify(territoryRecord(territory)),
-      Info2: JSON.stringify(waitingIn(db, uid)),
+      Info2: JSON.stringify(await waitingIn(db, uid)),
       Info3: JSON.stringify({ wood, stone }),
     };
   },
@@ -123,29 +127,29 @@ export const dyShow: Route = {
 
 export const dyManOut: Route = {
   ...territoryApi.dyManOut,
-  handle(body, { db, uid }) {
-    const territory = requestedTerritory(db, uid, body);
+  async handle(body, { db, uid }) {
+    const territory = await requestedTerritory(db, uid, body);
     const side = requestedSide(body, 'Dy');
     const camp = campOf(territory, side);
     const arms = ARMS_TYPES.find((known) => known === camp.arms);
     if (camp.num === 0 || arms === undefined) refuse(ERR_CAMP_EMPTY);
-    addSoldiers(db, uid, arms, camp.num);
-    setCamp(db, territory.tid, side, { defense: camp.defense, arms: 0, num: 0 });
+    await addSoldiers(db, uid, arms, camp.num);
+    await setCamp(db, territory.tid, side, { defense: camp.defense, arms: 0, num: 0 });
     return {};
   },
 };
 
 export const dyManIn: Route = {
   ...territoryApi.dyManIn,
-  handle(body, { db, uid }) {
-    const territory = requestedTerritory(db, uid, body);
+  async handle(body, { db, uid }) {
+    const territory = await requestedTerritory(db, uid, body);
     const side = requestedSide(body, 'Dy');
     const arms = requestedArms(body, 'Arms');
     const camp = campOf(territory, side);
     if (camp.num > 0 && camp.arms !== arms) refuse(`大营中驻有${armsName(camp.arms)}，请先退兵`);
-    if (!takeSoldiers(db, uid, arms, SOLDIER_GROUP))
+    if (!(await takeSoldiers(db, uid, arms, SOLDIER_GROUP)))
       refuse(`训练营中的${armsName(arms)}不足${SOLDIER_GROUP}人`);
-    if (!garrison(db, uid, territory.tid, side, arms, SOLDIER_GROUP))
+    if (!(await garrison(db, uid, territory.tid, side, arms, SOLDIER_GROUP)))
       throw new Error('the camp changed under us');
     return {};
   },
@@ -153,24 +157,24 @@ export const dyManIn: Route = {
 
 export const dyDefense: Route = {
   ...territoryApi.dyDefense,
-  handle(body, { db, uid }) {
-    const territory = requestedTerritory(db, uid, body);
+  async handle(body, { db, uid }) {
+    const territory = await requestedTerritory(db, uid, body);
     const side = requestedSide(body, 'Dy');
-    if (!spendResources(db, uid, FORTIFY_COST)) {
+    if (!(await spendResources(db, uid, FORTIFY_COST))) {
       refuse(`木材或石头不足，修筑需要木材${FORTIFY_COST.wood}、石头${FORTIFY_COST.stone}`);
     }
-    addDefense(db, territory.tid, side, DEFENSE_STEP);
+    await addDefense(db, territory.tid, side, DEFENSE_STEP);
     return {};
   },
 };
 
 export const barracksList: Route = {
   ...territoryApi.barracksList,
-  handle(_body, { db, uid }) {
-    const { food, iron, cloth } = resourcesOf(db, uid);
+  async handle(_body, { db, uid }) {
+    const { food, iron, cloth } = await resourcesOf(db, uid);
     return {
-      Info: JSON.stringify({ gold: account(db, uid).gold, food, iron, cloth }),
-      Info2: JSON.stringify(waitingIn(db, uid)),
+      Info: JSON.stringify({ gold: (await account(db, uid)).gold, food, iron, cloth }),
+      Info2: JSON.stringify(await waitingIn(db, uid)),
     };
   },
 };
@@ -188,16 +192,16 @@ export function groupCost(arms: ArmsType): { gold: number; food: number; iron: n
 
 export const barracksNewMan: Route = {
   ...territoryApi.barracksNewMan,
-  handle(body, { db, uid }) {
+  async handle(body, { db, uid }) {
     const arms = requestedArms(body, 'Arms');
     const { gold, ...materials } = groupCost(arms);
-    if (!spendGold(db, uid, gold)) refuse(goldShort(gold));
-    if (!spendResources(db, uid, materials)) {
+    if (!(await spendGold(db, uid, gold))) refuse(goldShort(gold));
+    if (!(await spendResources(db, uid, materials))) {
       refuse(
         `材料不足，招募${SOLDIER_GROUP}${armsName(arms)}需要食物${materials.food}、铁${materials.iron}、布帛${materials.cloth}`,
       );
     }
-    addSoldiers(db, uid, arms, SOLDIER_GROUP);
+    await addSoldiers(db, uid, arms, SOLDIER_GROUP);
     return {};
   },
 };
@@ -209,12 +213,12 @@ function postBonus(strength: number): number {
 
 export const govPostInfo: Route = {
   ...territoryApi.govPostInfo,
-  handle(_body, { db, uid }) {
-    const strength = territorialStrength(db, uid);
+  async handle(_body, { db, uid }) {
+    const strength = await territorialStrength(db, uid);
     return {
       Info: JSON.stringify({
         territory_strength: strength,
-        territory_num: territoryCount(db, uid),
+        territory_num: await territoryCount(db, uid),
         post_lv: postLevel(strength),
         zhan: postBonus(strength),
       }),
@@ -223,10 +227,10 @@ export const govPostInfo: Route = {
 };
 
 /** The post's bonus goes to the role: shared out over its clones, the first ones taking what does not divide. */
-export const postStrength: StrengthSource = (db, uid, clones) => {
+export const postStrength: StrengthSource = async (db, uid, clones) => {
   const added = new Map<number, number>();
   if (clones.length === 0) return added;
-  const bonus = postBonus(territorialStrength(db, uid));
+  const bonus = postBonus(await territorialStrength(db, uid));
   const share = Math.floor(bonus / clones.length);
   const rest = bonus - share * clones.length;
   clones.forEach((clone, i) => {

@@ -41,9 +41,9 @@ interface Registration {
   password: PasswordHash;
 }
 
-function checkTaken(db: Db, name: string, roleName: string): void {
-  if (nameTaken(db, name)) refuse('该账号已被注册');
-  if (roleNameTaken(db, roleName)) refuse('该角色名称已被使用');
+async function checkTaken(db: Db, name: string, roleName: string): Promise<void> {
+  if (await nameTaken(db, name)) refuse('该账号已被注册');
+  if (await roleNameTaken(db, roleName)) refuse('该角色名称已被使用');
 }
 
 export const userReg: Route<Registration> = {
@@ -55,19 +55,19 @@ export const userReg: Route<Registration> = {
     const roleName = textField(body, 'RoleName').trim();
     intField(body, 'Platform');
 
-    if (!ctx.limits.registrations.take(ctx.address, ctx.now().getTime())) refuse(ERR_TOO_MANY);
+    if (!(await ctx.limits.registrations.take(ctx.address, ctx.now().getTime()))) refuse(ERR_TOO_MANY);
     checkName(name, '账号', NAME_MAX);
     if (passwd === '') refuse('请填写密码');
     checkNewPassword(passwd);
     if (passwd !== passwd2) refuse('两次输入的密码不一致');
     checkName(roleName, '角色名称', ROLE_NAME_MAX);
     // Checked before the hash is spent, and again in the transaction, where it is sure to hold.
-    checkTaken(ctx.db, name, roleName);
+    await checkTaken(ctx.db, name, roleName);
     return { name, roleName, password: await hashPassword(passwd, ctx.settings.passwordCost) };
   },
-  handle(_body, ctx, { name, roleName, password }) {
-    checkTaken(ctx.db, name, roleName);
-    createAccount(ctx.db, { name, password, roleName }, ctx.now());
+  async handle(_body, ctx, { name, roleName, password }) {
+    await checkTaken(ctx.db, name, roleName);
+    await createAccount(ctx.db, { name, password, roleName }, ctx.now());
     return {};
   },
 };
@@ -89,19 +89,19 @@ export const userLogin: Route<LoginCheck> = {
     const passwd = textField(body, 'Passwd');
     intField(body, 'Platform');
 
-    const account = passwordByName(ctx.db, name);
+    const account = await passwordByName(ctx.db, name);
     await checkPasswordLimited(ctx, name, passwd, account, ERR_LOGIN);
     const { uid, hash } = account!;
     const { passwordCost } = ctx.settings;
     const rehash = needsRehash(account!, passwordCost) ? await hashPassword(passwd, passwordCost) : null;
     return { uid, checked: hash, rehash };
   },
-  handle(body, ctx, { uid, checked, rehash }) {
+  async handle(body, ctx, { uid, checked, rehash }) {
     // The password may have changed, or the account gone, while it was being checked.
-    const account = passwordByName(ctx.db, textField(body, 'Name').trim());
+    const account = await passwordByName(ctx.db, textField(body, 'Name').trim());
     if (account?.uid !== uid || account.hash !== checked) refuse(ERR_LOGIN);
-    if (rehash !== null) setPassword(ctx.db, uid, rehash);
-    return { Uid: uid, Guid: startSession(ctx.db, uid, ctx.now(), ctx.settings.sessionIdleMs) };
+    if (rehash !== null) await setPassword(ctx.db, uid, rehash);
+    return { Uid: uid, Guid: await startSession(ctx.db, uid, ctx.now(), ctx.settings.sessionIdleMs) };
   },
 };
 

@@ -1,6 +1,5 @@
 import type { Db } from '../db.js';
 import type { PasswordHash } from '../passwords.js';
-import { sql } from '../sql.js';
 
 /** An account and its role: one player. */
 export interface Account {
@@ -15,7 +14,7 @@ export interface Account {
   last_seen_at: number | null;
 }
 
-const COLUMNS = 'uid, name, role_name, gold, gold2, bag_size, play_min, last_seen_at';
+const COLUMNS = ['uid', 'name', 'role_name', 'gold', 'gold2', 'bag_size', 'play_min', 'last_seen_at'] as const;
 
 export interface NewAccountRow {
   name: string;
@@ -26,108 +25,124 @@ export interface NewAccountRow {
   bagSize: number;
 }
 
-export function insertAccount(db: Db, row: NewAccountRow, at: Date): number {
-  const { lastInsertRowid } = sql(
-    db,
-    `INSERT INTO accounts (name, pass_hash, pass_salt, role_name, gold, gold2, bag_size, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    row.name,
-    row.password.hash,
-    row.password.salt,
-    row.roleName,
-    row.gold,
-    row.gold2,
-    row.bagSize,
-    at.toISOString(),
-  );
-  return Number(lastInsertRowid);
+export async function insertAccount(db: Db, row: NewAccountRow, at: Date): Promise<number> {
+  const { uid } = await db
+    .insertInto('accounts')
+    .values({
+      name: row.name,
+      pass_hash: row.password.hash,
+      pass_salt: row.password.salt,
+      role_name: row.roleName,
+      gold: row.gold,
+      gold2: row.gold2,
+      bag_size: row.bagSize,
+      created_at: at.toISOString(),
+    })
+    .returning('uid')
+    .executeTakeFirstOrThrow();
+  return uid;
 }
 
 /** The account of a live session; a session always belongs to an existing account. */
-export function account(db: Db, uid: number): Account {
-  const row = sql<[number], Account>(db, `SELECT ${COLUMNS} FROM accounts WHERE uid = ?`).get(uid);
+export async function account(db: Db, uid: number): Promise<Account> {
+  const row = await db.selectFrom('accounts').select(COLUMNS).where('uid', '=', uid).executeTakeFirst();
   if (row === undefined) throw new Error(`account ${uid} has a session but no row`);
   return row;
 }
 
 /** Up to limit accounts with a uid above after, oldest first: the accounts a page at a time. */
-export function accountsAfter(db: Db, after: number, limit: number): Account[] {
-  return sql<[number, number], Account>(
-    db,
-    `SELECT ${COLUMNS} FROM accounts WHERE uid > ? ORDER BY uid LIMIT ?`,
-  ).all(after, limit);
+export function accountsAfter(db: Db, after: number, limit: number): Promise<Account[]> {
+  return db.selectFrom('accounts').select(COLUMNS).where('uid', '>', after).orderBy('uid').limit(limit).execute();
 }
 
-export function nameTaken(db: Db, name: string): boolean {
-  return sql(db, 'SELECT 1 FROM accounts WHERE name = ?').get(name) !== undefined;
+export async function nameTaken(db: Db, name: string): Promise<boolean> {
+  return (await db.selectFrom('accounts').select('uid').where('name', '=', name).executeTakeFirst()) !== undefined;
 }
 
-export function roleNameTaken(db: Db, roleName: string): boolean {
-  return sql(db, 'SELECT 1 FROM accounts WHERE role_name = ?').get(roleName) !== undefined;
+export async function roleNameTaken(db: Db, roleName: string): Promise<boolean> {
+  const row = await db.selectFrom('accounts').select('uid').where('role_name', '=', roleName).executeTakeFirst();
+  return row !== undefined;
 }
 
-export function passwordByName(db: Db, name: string): ({ uid: number } & PasswordHash) | undefined {
-  return sql<[string], { uid: number } & PasswordHash>(
-    db,
-    'SELECT uid, pass_hash AS hash, pass_salt AS salt FROM accounts WHERE name = ?',
-  ).get(name);
+export function passwordByName(db: Db, name: string): Promise<({ uid: number } & PasswordHash) | undefined> {
+  return db
+    .selectFrom('accounts')
+    .select(['uid', 'pass_hash as hash', 'pass_salt as salt'])
+    .where('name', '=', name)
+    .executeTakeFirst();
 }
 
-export function passwordOf(db: Db, uid: number): PasswordHash {
-  const row = sql<[number], PasswordHash>(
-    db,
-    'SELECT pass_hash AS hash, pass_salt AS salt FROM accounts WHERE uid = ?',
-  ).get(uid);
+export async function passwordOf(db: Db, uid: number): Promise<PasswordHash> {
+  const row = await db
+    .selectFrom('accounts')
+    .select(['pass_hash as hash', 'pass_salt as salt'])
+    .where('uid', '=', uid)
+    .executeTakeFirst();
   if (row === undefined) throw new Error(`account ${uid} has a session but no row`);
   return row;
 }
 
-export function setPassword(db: Db, uid: number, { hash, salt }: PasswordHash): void {
-  sql(db, 'UPDATE accounts SET pass_hash = ?, pass_salt = ? WHERE uid = ?').run(hash, salt, uid);
+export async function setPassword(db: Db, uid: number, { hash, salt }: PasswordHash): Promise<void> {
+  await db.updateTable('accounts').set({ pass_hash: hash, pass_salt: salt }).where('uid', '=', uid).execute();
 }
 
 /** Everything the account owns goes with it: the schema cascades. */
-export function deleteAccount(db: Db, uid: number): void {
-  sql(db, 'DELETE FROM accounts WHERE uid = ?').run(uid);
+export async function deleteAccount(db: Db, uid: number): Promise<void> {
+  await db.deleteFrom('accounts').where('uid', '=', uid).execute();
 }
 
-export function addGold(db: Db, uid: number, amount: number): void {
-  if (amount !== 0) sql(db, 'UPDATE accounts SET gold = gold + ? WHERE uid = ?').run(amount, uid);
+export async function addGold(db: Db, uid: number, amount: number): Promise<void> {
+  if (amount === 0) return;
+  await db
+    .updateTable('accounts')
+    .set((eb) => ({ gold: eb('gold', '+', amount) }))
+    .where('uid', '=', uid)
+    .execute();
 }
 
 /** Takes the price when the money covers it; false, changing nothing, when it does not. */
-export function spendGold(db: Db, uid: number, price: number): boolean {
-  return (
-    sql(db, 'UPDATE accounts SET gold = gold - ? WHERE uid = ? AND gold >= ?').run(price, uid, price)
-      .changes === 1
-  );
+export async function spendGold(db: Db, uid: number, price: number): Promise<boolean> {
+  const { numUpdatedRows } = await db
+    .updateTable('accounts')
+    .set((eb) => ({ gold: eb('gold', '-', price) }))
+    .where('uid', '=', uid)
+    .where('gold', '>=', price)
+    .executeTakeFirst();
+  return numUpdatedRows === 1n;
 }
 
-export function addGold2(db: Db, uid: number, amount: number): void {
-  if (amount !== 0) sql(db, 'UPDATE accounts SET gold2 = gold2 + ? WHERE uid = ?').run(amount, uid);
+export async function addGold2(db: Db, uid: number, amount: number): Promise<void> {
+  if (amount === 0) return;
+  await db
+    .updateTable('accounts')
+    .set((eb) => ({ gold2: eb('gold2', '+', amount) }))
+    .where('uid', '=', uid)
+    .execute();
 }
 
 /** Takes the price in the second currency when it covers it; false, changing nothing, when not. */
-export function spendGold2(db: Db, uid: number, price: number): boolean {
-  return (
-    sql(db, 'UPDATE accounts SET gold2 = gold2 - ? WHERE uid = ? AND gold2 >= ?').run(price, uid, price)
-      .changes === 1
-  );
+export async function spendGold2(db: Db, uid: number, price: number): Promise<boolean> {
+  const { numUpdatedRows } = await db
+    .updateTable('accounts')
+    .set((eb) => ({ gold2: eb('gold2', '-', price) }))
+    .where('uid', '=', uid)
+    .where('gold2', '>=', price)
+    .executeTakeFirst();
+  return numUpdatedRows === 1n;
 }
 
-export function setBagSize(db: Db, uid: number, bagSize: number): void {
-  sql(db, 'UPDATE accounts SET bag_size = ? WHERE uid = ?').run(bagSize, uid);
+export async function setBagSize(db: Db, uid: number, bagSize: number): Promise<void> {
+  await db.updateTable('accounts').set({ bag_size: bagSize }).where('uid', '=', uid).execute();
 }
 
-export function setLastSeen(db: Db, uid: number, at: number): void {
-  sql(db, 'UPDATE accounts SET last_seen_at = ? WHERE uid = ?').run(at, uid);
+export async function setLastSeen(db: Db, uid: number, at: number): Promise<void> {
+  await db.updateTable('accounts').set({ last_seen_at: at }).where('uid', '=', uid).execute();
 }
 
-export function addPlayTime(db: Db, uid: number, minutes: number, countedUpTo: number): void {
-  sql(db, 'UPDATE accounts SET play_min = play_min + ?, last_seen_at = ? WHERE uid = ?').run(
-    minutes,
-    countedUpTo,
-    uid,
-  );
+export async function addPlayTime(db: Db, uid: number, minutes: number, countedUpTo: number): Promise<void> {
+  await db
+    .updateTable('accounts')
+    .set((eb) => ({ play_min: eb('play_min', '+', minutes), last_seen_at: countedUpTo }))
+    .where('uid', '=', uid)
+    .execute();
 }

@@ -1,5 +1,4 @@
 import type { Db } from '../db.js';
-import { sql } from '../sql.js';
 
 /** The levels a player has bought in the black market, under the keys the shops' replies use. */
 export interface BlackMarketLevels {
@@ -36,21 +35,23 @@ const NONE: BlackMarketLevels = {
   vip_sbgb: 0,
 };
 
-export function blackMarketLevels(db: Db, uid: number): BlackMarketLevels {
-  return (
-    sql<[number], BlackMarketLevels>(
-      db,
-      `SELECT ${BLACK_MARKET_KEYS.join(', ')} FROM black_market WHERE uid = ?`,
-    ).get(uid) ?? NONE
-  );
+export async function blackMarketLevels(db: Db, uid: number): Promise<BlackMarketLevels> {
+  const row = await db.selectFrom('black_market').select(BLACK_MARKET_KEYS).where('uid', '=', uid).executeTakeFirst();
+  return row ?? NONE;
 }
 
 /** One more level of the upgrade, unless it is at top already: false, changing nothing, then. */
-export function raiseBlackMarketLevel(db: Db, uid: number, key: BlackMarketKey, top: number): boolean {
-  sql(db, 'INSERT OR IGNORE INTO black_market (uid) VALUES (?)').run(uid);
-  // The key is one of the fixed column names above, never outside input.
-  return (
-    sql(db, `UPDATE black_market SET ${key} = ${key} + 1 WHERE uid = ? AND ${key} < ?`).run(uid, top)
-      .changes === 1
-  );
+export async function raiseBlackMarketLevel(db: Db, uid: number, key: BlackMarketKey, top: number): Promise<boolean> {
+  await db
+    .insertInto('black_market')
+    .values({ uid })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  const { numUpdatedRows } = await db
+    .updateTable('black_market')
+    .set((eb) => ({ [key]: eb(key, '+', 1) }))
+    .where('uid', '=', uid)
+    .where(key, '<', top)
+    .executeTakeFirst();
+  return numUpdatedRows === 1n;
 }

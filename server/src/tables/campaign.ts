@@ -1,5 +1,4 @@
 import type { Db } from '../db.js';
-import { sql } from '../sql.js';
 
 /** A player's place in the history campaign and the idle battle that runs there, if any. */
 export interface Progress {
@@ -17,52 +16,69 @@ export interface Progress {
   gua_start: number | null;
 }
 
-const COLUMNS = 'stage, reached, list_from, job, gua_map, gua_start';
+const COLUMNS = ['stage', 'reached', 'list_from', 'job', 'gua_map', 'gua_start'] as const;
 
 /** A player who never opened the campaign starts on its first stage with the first job. */
-export function progressOf(db: Db, uid: number): Progress {
-  sql(db, 'INSERT OR IGNORE INTO campaign (uid) VALUES (?)').run(uid);
-  return sql<[number], Progress>(db, `SELECT ${COLUMNS} FROM campaign WHERE uid = ?`).get(uid)!;
+export async function progressOf(db: Db, uid: number): Promise<Progress> {
+  await db
+    .insertInto('campaign')
+    .values({ uid })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  return db.selectFrom('campaign').select(COLUMNS).where('uid', '=', uid).executeTakeFirstOrThrow();
 }
 
-export function setStage(db: Db, uid: number, stage: number): void {
-  sql(db, 'UPDATE campaign SET stage = ? WHERE uid = ?').run(stage, uid);
+export async function setStage(db: Db, uid: number, stage: number): Promise<void> {
+  await db.updateTable('campaign').set({ stage }).where('uid', '=', uid).execute();
 }
 
-export function setListFrom(db: Db, uid: number, stage: number): void {
-  sql(db, 'UPDATE campaign SET list_from = ? WHERE uid = ?').run(stage, uid);
+export async function setListFrom(db: Db, uid: number, stage: number): Promise<void> {
+  await db.updateTable('campaign').set({ list_from: stage }).where('uid', '=', uid).execute();
 }
 
-export function setJob(db: Db, uid: number, job: number): void {
-  sql(db, 'UPDATE campaign SET job = ? WHERE uid = ?').run(job, uid);
+export async function setJob(db: Db, uid: number, job: number): Promise<void> {
+  await db.updateTable('campaign').set({ job }).where('uid', '=', uid).execute();
 }
 
 /** Opens every stage up to stage; a stage once open stays open. */
-export function reachStage(db: Db, uid: number, stage: number): void {
-  sql(db, 'UPDATE campaign SET reached = MAX(reached, ?) WHERE uid = ?').run(stage, uid);
+export async function reachStage(db: Db, uid: number, stage: number): Promise<void> {
+  await db
+    .updateTable('campaign')
+    .set({ reached: stage })
+    .where('uid', '=', uid)
+    .where('reached', '<', stage)
+    .execute();
 }
 
 /** Starts an idle battle on the current stage unless one runs already: false, changing nothing, then. */
-export function startIdleBattle(db: Db, uid: number, at: number): boolean {
-  return (
-    sql(db, 'UPDATE campaign SET gua_map = stage, gua_start = ? WHERE uid = ? AND gua_map = 0').run(at, uid)
-      .changes === 1
-  );
+export async function startIdleBattle(db: Db, uid: number, at: number): Promise<boolean> {
+  const { numUpdatedRows } = await db
+    .updateTable('campaign')
+    .set((eb) => ({ gua_map: eb.ref('stage'), gua_start: at }))
+    .where('uid', '=', uid)
+    .where('gua_map', '=', 0)
+    .executeTakeFirst();
+  return numUpdatedRows === 1n;
 }
 
 /**
  * Ends the running idle battle and answers where and since when it ran; undefined when none runs. Only
  * the request whose update ends the battle gets an answer, so a battle is ended, and awarded, once.
  */
-export function endIdleBattle(db: Db, uid: number): { gua_map: number; gua_start: number } | undefined {
-  const running = sql<[number], { gua_map: number; gua_start: number }>(
-    db,
-    'SELECT gua_map, gua_start FROM campaign WHERE uid = ? AND gua_map <> 0',
-  ).get(uid);
-  if (running === undefined) return undefined;
-  const ended = sql(
-    db,
-    'UPDATE campaign SET gua_map = 0, gua_start = NULL WHERE uid = ? AND gua_map = ? AND gua_start = ?',
-  ).run(uid, running.gua_map, running.gua_start).changes;
-  return ended === 1 ? running : undefined;
+export async function endIdleBattle(db: Db, uid: number): Promise<{ gua_map: number; gua_start: number } | undefined> {
+  const running = await db
+    .selectFrom('campaign')
+    .select(['gua_map', 'gua_start'])
+    .where('uid', '=', uid)
+    .where('gua_map', '<>', 0)
+    .executeTakeFirst();
+  if (running === undefined || running.gua_start === null) return undefined;
+  const { numUpdatedRows } = await db
+    .updateTable('campaign')
+    .set({ gua_map: 0, gua_start: null })
+    .where('uid', '=', uid)
+    .where('gua_map', '=', running.gua_map)
+    .where('gua_start', '=', running.gua_start)
+    .executeTakeFirst();
+  return numUpdatedRows === 1n ? { gua_map: running.gua_map, gua_start: running.gua_start } : undefined;
 }

@@ -1,5 +1,4 @@
 import type { Db } from '../db.js';
-import { sql } from '../sql.js';
 
 /** The level a clone has reached in one skill. */
 export interface LearnedSkill {
@@ -8,43 +7,50 @@ export interface LearnedSkill {
   lv: number;
 }
 
-const COLUMNS = 'clone_id AS cloneId, skill_id AS skillId, lv';
-
-export function learnedBy(db: Db, cloneId: number): LearnedSkill[] {
-  return sql<[number], LearnedSkill>(
-    db,
-    `SELECT ${COLUMNS} FROM clone_skills WHERE clone_id = ? ORDER BY skill_id`,
-  ).all(cloneId);
+export function learnedBy(db: Db, cloneId: number): Promise<LearnedSkill[]> {
+  return db
+    .selectFrom('clone_skills')
+    .select(['clone_id as cloneId', 'skill_id as skillId', 'lv'])
+    .where('clone_id', '=', cloneId)
+    .orderBy('skill_id')
+    .execute();
 }
 
-export function learnedByPlayer(db: Db, uid: number): LearnedSkill[] {
-  return sql<[number], LearnedSkill>(
-    db,
-    `SELECT s.clone_id AS cloneId, s.skill_id AS skillId, s.lv AS lv
-     FROM clone_skills s JOIN clones c ON c.id = s.clone_id WHERE c.uid = ?`,
-  ).all(uid);
+export function learnedByPlayer(db: Db, uid: number): Promise<LearnedSkill[]> {
+  return db
+    .selectFrom('clone_skills as s')
+    .innerJoin('clones as c', 'c.id', 's.clone_id')
+    .select(['s.clone_id as cloneId', 's.skill_id as skillId', 's.lv as lv'])
+    .where('c.uid', '=', uid)
+    .execute();
 }
 
-export function skillLevel(db: Db, cloneId: number, skillId: number): number {
-  return (
-    sql<[number, number], { lv: number }>(
-      db,
-      'SELECT lv FROM clone_skills WHERE clone_id = ? AND skill_id = ?',
-    ).get(cloneId, skillId)?.lv ?? 0
-  );
+export async function skillLevel(db: Db, cloneId: number, skillId: number): Promise<number> {
+  const row = await db
+    .selectFrom('clone_skills')
+    .select('lv')
+    .where('clone_id', '=', cloneId)
+    .where('skill_id', '=', skillId)
+    .executeTakeFirst();
+  return row?.lv ?? 0;
 }
 
-export function setSkillLevel(db: Db, cloneId: number, skillId: number, lv: number): void {
-  sql(
-    db,
-    'INSERT INTO clone_skills (clone_id, skill_id, lv) VALUES (?, ?, ?) ON CONFLICT (clone_id, skill_id) DO UPDATE SET lv = excluded.lv',
-  ).run(cloneId, skillId, lv);
+export async function setSkillLevel(db: Db, cloneId: number, skillId: number, lv: number): Promise<void> {
+  await db
+    .insertInto('clone_skills')
+    .values({ clone_id: cloneId, skill_id: skillId, lv })
+    .onConflict((oc) => oc.columns(['clone_id', 'skill_id']).doUpdateSet((eb) => ({ lv: eb.ref('excluded.lv') })))
+    .execute();
 }
 
-export function raiseSkill(db: Db, cloneId: number, skillId: number, levels: number): void {
-  sql(
-    db,
-    `INSERT INTO clone_skills (clone_id, skill_id, lv) VALUES (?, ?, ?)
-     ON CONFLICT (clone_id, skill_id) DO UPDATE SET lv = lv + excluded.lv`,
-  ).run(cloneId, skillId, levels);
+export async function raiseSkill(db: Db, cloneId: number, skillId: number, levels: number): Promise<void> {
+  await db
+    .insertInto('clone_skills')
+    .values({ clone_id: cloneId, skill_id: skillId, lv: levels })
+    .onConflict((oc) =>
+      oc
+        .columns(['clone_id', 'skill_id'])
+        .doUpdateSet((eb) => ({ lv: eb('clone_skills.lv', '+', eb.ref('excluded.lv')) })),
+    )
+    .execute();
 }

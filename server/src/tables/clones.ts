@@ -1,5 +1,4 @@
 import type { Db } from '../db.js';
-import { sql } from '../sql.js';
 
 /** A clone of the player's hero: its job and the proficiency it has gathered. */
 export interface Clone {
@@ -9,38 +8,43 @@ export interface Clone {
   skilled: number;
 }
 
-const COLUMNS = 'id, uid, job, skilled';
+const COLUMNS = ['id', 'uid', 'job', 'skilled'] as const;
 
-export function insertClone(db: Db, uid: number, job: number, skilled: number): number {
-  return Number(
-    sql(db, 'INSERT INTO clones (uid, job, skilled) VALUES (?, ?, ?)').run(uid, job, skilled).lastInsertRowid,
-  );
+export async function insertClone(db: Db, uid: number, job: number, skilled: number): Promise<number> {
+  const { id } = await db
+    .insertInto('clones')
+    .values({ uid, job, skilled })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /** The player's clones, in the order they were made. */
-export function clonesOf(db: Db, uid: number): Clone[] {
-  return sql<[number], Clone>(db, `SELECT ${COLUMNS} FROM clones WHERE uid = ? ORDER BY id`).all(uid);
+export function clonesOf(db: Db, uid: number): Promise<Clone[]> {
+  return db.selectFrom('clones').select(COLUMNS).where('uid', '=', uid).orderBy('id').execute();
 }
 
 /** The clone, when it is the player's own. */
-export function ownClone(db: Db, uid: number, id: number): Clone | undefined {
-  return sql<[number, number], Clone>(db, `SELECT ${COLUMNS} FROM clones WHERE id = ? AND uid = ?`).get(
-    id,
-    uid,
-  );
+export function ownClone(db: Db, uid: number, id: number): Promise<Clone | undefined> {
+  return db.selectFrom('clones').select(COLUMNS).where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
 }
 
-export function addSkilled(db: Db, cloneId: number, amount: number): void {
-  if (amount !== 0) sql(db, 'UPDATE clones SET skilled = skilled + ? WHERE id = ?').run(amount, cloneId);
+export async function addSkilled(db: Db, cloneId: number, amount: number): Promise<void> {
+  if (amount === 0) return;
+  await db
+    .updateTable('clones')
+    .set((eb) => ({ skilled: eb('skilled', '+', amount) }))
+    .where('id', '=', cloneId)
+    .execute();
 }
 
 /** Takes proficiency when the clone has enough; false, changing nothing, when it has not. */
-export function spendSkilled(db: Db, cloneId: number, amount: number): boolean {
-  return (
-    sql(db, 'UPDATE clones SET skilled = skilled - ? WHERE id = ? AND skilled >= ?').run(
-      amount,
-      cloneId,
-      amount,
-    ).changes === 1
-  );
+export async function spendSkilled(db: Db, cloneId: number, amount: number): Promise<boolean> {
+  const { numUpdatedRows } = await db
+    .updateTable('clones')
+    .set((eb) => ({ skilled: eb('skilled', '-', amount) }))
+    .where('id', '=', cloneId)
+    .where('skilled', '>=', amount)
+    .executeTakeFirst();
+  return numUpdatedRows === 1n;
 }

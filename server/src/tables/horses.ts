@@ -1,5 +1,4 @@
 import type { Db } from '../db.js';
-import { sql } from '../sql.js';
 
 /** The four care values of the stable's horse, by their column names. */
 export type CareColumn = 'health' | 'hunger' | 'sports' | 'amity';
@@ -20,70 +19,79 @@ export interface Horse {
   counted_at: number;
 }
 
-const COLUMNS = 'uid, health, hunger, sports, amity, die, friend, born_at, counted_at';
+const COLUMNS = ['uid', 'health', 'hunger', 'sports', 'amity', 'die', 'friend', 'born_at', 'counted_at'] as const;
 
-export function horseOf(db: Db, uid: number): Horse | undefined {
-  return sql<[number], Horse>(db, `SELECT ${COLUMNS} FROM horses WHERE uid = ?`).get(uid);
+export async function horseOf(db: Db, uid: number): Promise<Horse | undefined> {
+  return (await db.selectFrom('horses').select(COLUMNS).where('uid', '=', uid).executeTakeFirst()) as
+    | Horse
+    | undefined;
 }
 
 /** Brings a horse with these care values into the stable, unless the player has one already. */
-export function insertHorse(db: Db, uid: number, care: Record<CareColumn, number>, at: number): void {
-  sql(
-    db,
-    `INSERT OR IGNORE INTO horses (uid, health, hunger, sports, amity, die, friend, born_at, counted_at)
-     VALUES (?, ?, ?, ?, ?, 0, 1, ?, ?)`,
-  ).run(uid, care.health, care.hunger, care.sports, care.amity, at, at);
+export async function insertHorse(db: Db, uid: number, care: Record<CareColumn, number>, at: number): Promise<void> {
+  await db
+    .insertInto('horses')
+    .values({ uid, ...care, die: 0, friend: 1, born_at: at, counted_at: at })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 /** Stores the horse as time has left it. */
-export function saveHorse(db: Db, horse: Horse): void {
-  sql(
-    db,
-    `UPDATE horses SET health = ?, hunger = ?, sports = ?, amity = ?, die = ?, friend = ?, counted_at = ?
-     WHERE uid = ?`,
-  ).run(
-    horse.health,
-    horse.hunger,
-    horse.sports,
-    horse.amity,
-    horse.die,
-    horse.friend,
-    horse.counted_at,
-    horse.uid,
-  );
+export async function saveHorse(db: Db, horse: Horse): Promise<void> {
+  const { uid, health, hunger, sports, amity, die, friend, counted_at } = horse;
+  await db
+    .updateTable('horses')
+    .set({ health, hunger, sports, amity, die, friend, counted_at })
+    .where('uid', '=', uid)
+    .execute();
 }
 
-const RAISE: Record<CareColumn, string> = {
-  health:
-    'UPDATE horses SET health = MIN(?, health + ?) WHERE uid = ? AND die = 0 AND friend = 1 AND health < ?',
-  hunger:
-    'UPDATE horses SET hunger = MIN(?, hunger + ?) WHERE uid = ? AND die = 0 AND friend = 1 AND hunger < ?',
-  sports:
-    'UPDATE horses SET sports = MIN(?, sports + ?) WHERE uid = ? AND die = 0 AND friend = 1 AND sports < ?',
-  amity: 'UPDATE horses SET amity = MIN(?, amity + ?) WHERE uid = ? AND die = 0 AND friend = 1 AND amity < ?',
-};
-
 /** Raises a care value of a live horse that is with the player, up to top; false when it is full already. */
-export function raiseCare(db: Db, uid: number, column: CareColumn, step: number, top: number): boolean {
-  return sql(db, RAISE[column]).run(top, step, uid, top).changes === 1;
+export async function raiseCare(db: Db, uid: number, column: CareColumn, step: number, top: number): Promise<boolean> {
+  const { numUpdatedRows } = await db
+    .updateTable('horses')
+    .set((eb) => ({
+      [column]: eb
+        .case()
+        .when(eb(column, '+', step), '>', top)
+        .then(top)
+        .else(eb(column, '+', step))
+        .end(),
+    }))
+    .where('uid', '=', uid)
+    .where('die', '=', 0)
+    .where('friend', '=', 1)
+    .where(column, '<', top)
+    .executeTakeFirst();
+  return numUpdatedRows === 1n;
 }
 
 /** A dead horse lives again, fed up to at least hunger; its care counts on from at. False unless dead. */
-export function reviveHorse(db: Db, uid: number, hunger: number, at: number): boolean {
-  return (
-    sql(
-      db,
-      'UPDATE horses SET die = 0, hunger = MAX(hunger, ?), counted_at = ? WHERE uid = ? AND die = 1',
-    ).run(hunger, at, uid).changes === 1
-  );
+export async function reviveHorse(db: Db, uid: number, hunger: number, at: number): Promise<boolean> {
+  const { numUpdatedRows } = await db
+    .updateTable('horses')
+    .set((eb) => ({
+      die: 0,
+      hunger: eb.case().when('hunger', '<', hunger).then(hunger).else(eb.ref('hunger')).end(),
+      counted_at: at,
+    }))
+    .where('uid', '=', uid)
+    .where('die', '=', 1)
+    .executeTakeFirst();
+  return numUpdatedRows === 1n;
 }
 
 /** A horse that ran away is back, friendly to at least amity; its care counts on from at. False unless gone. */
-export function bringHorseBack(db: Db, uid: number, amity: number, at: number): boolean {
-  return (
-    sql(
-      db,
-      'UPDATE horses SET friend = 1, amity = MAX(amity, ?), counted_at = ? WHERE uid = ? AND friend = 0',
-    ).run(amity, at, uid).changes === 1
-  );
+export async function bringHorseBack(db: Db, uid: number, amity: number, at: number): Promise<boolean> {
+  const { numUpdatedRows } = await db
+    .updateTable('horses')
+    .set((eb) => ({
+      friend: 1,
+      amity: eb.case().when('amity', '<', amity).then(amity).else(eb.ref('amity')).end(),
+      counted_at: at,
+    }))
+    .where('uid', '=', uid)
+    .where('friend', '=', 0)
+    .executeTakeFirst();
+  return numUpdatedRows === 1n;
 }

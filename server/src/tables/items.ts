@@ -1,5 +1,4 @@
 import type { Db } from '../db.js';
-import { sql } from '../sql.js';
 
 /** A stack of goods: stored in the warehouse (clone_id null) or worn by a clone of the owner. */
 export interface Item {
@@ -9,93 +8,116 @@ export interface Item {
   clone_id: number | null;
 }
 
-const COLUMNS = 'bid, goods_id, num, clone_id';
+const COLUMNS = ['bid', 'goods_id', 'num', 'clone_id'] as const;
 
-export function insertItem(
+export async function insertItem(
   db: Db,
   uid: number,
   goodsId: number,
   num: number,
   cloneId: number | null,
-): number {
-  return Number(
-    sql(db, 'INSERT INTO items (uid, goods_id, num, clone_id) VALUES (?, ?, ?, ?)').run(
-      uid,
-      goodsId,
-      num,
-      cloneId,
-    ).lastInsertRowid,
-  );
+): Promise<number> {
+  const { bid } = await db
+    .insertInto('items')
+    .values({ uid, goods_id: goodsId, num, clone_id: cloneId })
+    .returning('bid')
+    .executeTakeFirstOrThrow();
+  return bid;
 }
 
-export function storedItems(db: Db, uid: number): Item[] {
-  return sql<[number], Item>(
-    db,
-    `SELECT ${COLUMNS} FROM items WHERE uid = ? AND clone_id IS NULL ORDER BY bid`,
-  ).all(uid);
+export function storedItems(db: Db, uid: number): Promise<Item[]> {
+  return db
+    .selectFrom('items')
+    .select(COLUMNS)
+    .where('uid', '=', uid)
+    .where('clone_id', 'is', null)
+    .orderBy('bid')
+    .execute();
 }
 
 /** The player's own stored item; undefined for a worn, foreign or unknown id alike. */
-export function storedItem(db: Db, uid: number, bid: number): Item | undefined {
-  return sql<[number, number], Item>(
-    db,
-    `SELECT ${COLUMNS} FROM items WHERE bid = ? AND uid = ? AND clone_id IS NULL`,
-  ).get(bid, uid);
+export function storedItem(db: Db, uid: number, bid: number): Promise<Item | undefined> {
+  return db
+    .selectFrom('items')
+    .select(COLUMNS)
+    .where('bid', '=', bid)
+    .where('uid', '=', uid)
+    .where('clone_id', 'is', null)
+    .executeTakeFirst();
 }
 
 /** The player's own item, stored or worn. */
-export function ownItem(db: Db, uid: number, bid: number): Item | undefined {
-  return sql<[number, number], Item>(db, `SELECT ${COLUMNS} FROM items WHERE bid = ? AND uid = ?`).get(
-    bid,
-    uid,
-  );
+export function ownItem(db: Db, uid: number, bid: number): Promise<Item | undefined> {
+  return db.selectFrom('items').select(COLUMNS).where('bid', '=', bid).where('uid', '=', uid).executeTakeFirst();
 }
 
-export function wornItems(db: Db, uid: number): Item[] {
-  return sql<[number], Item>(
-    db,
-    `SELECT ${COLUMNS} FROM items WHERE uid = ? AND clone_id IS NOT NULL ORDER BY bid`,
-  ).all(uid);
+export function wornItems(db: Db, uid: number): Promise<Item[]> {
+  return db
+    .selectFrom('items')
+    .select(COLUMNS)
+    .where('uid', '=', uid)
+    .where('clone_id', 'is not', null)
+    .orderBy('bid')
+    .execute();
 }
 
-export function wornBy(db: Db, uid: number, cloneId: number): Item[] {
-  return sql<[number, number], Item>(
-    db,
-    `SELECT ${COLUMNS} FROM items WHERE uid = ? AND clone_id = ? ORDER BY bid`,
-  ).all(uid, cloneId);
+export function wornBy(db: Db, uid: number, cloneId: number): Promise<Item[]> {
+  return db
+    .selectFrom('items')
+    .select(COLUMNS)
+    .where('uid', '=', uid)
+    .where('clone_id', '=', cloneId)
+    .orderBy('bid')
+    .execute();
 }
 
 /** The stored stack of the same goods, when there is one. */
-export function storedStack(db: Db, uid: number, goodsId: number): Item | undefined {
-  return sql<[number, number], Item>(
-    db,
-    `SELECT ${COLUMNS} FROM items WHERE uid = ? AND goods_id = ? AND clone_id IS NULL ORDER BY bid LIMIT 1`,
-  ).get(uid, goodsId);
+export function storedStack(db: Db, uid: number, goodsId: number): Promise<Item | undefined> {
+  return db
+    .selectFrom('items')
+    .select(COLUMNS)
+    .where('uid', '=', uid)
+    .where('goods_id', '=', goodsId)
+    .where('clone_id', 'is', null)
+    .orderBy('bid')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /** How many pieces the warehouse holds, stacks counted by their size. */
-export function storedPieces(db: Db, uid: number): number {
-  return sql<[number], { pieces: number }>(
-    db,
-    'SELECT COALESCE(SUM(num), 0) AS pieces FROM items WHERE uid = ? AND clone_id IS NULL',
-  ).get(uid)!.pieces;
+export async function storedPieces(db: Db, uid: number): Promise<number> {
+  const { pieces } = await db
+    .selectFrom('items')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('num'), eb.lit(0)).as('pieces'))
+    .where('uid', '=', uid)
+    .where('clone_id', 'is', null)
+    .executeTakeFirstOrThrow();
+  return Number(pieces);
 }
 
-export function addToStack(db: Db, bid: number, num: number): void {
-  sql(db, 'UPDATE items SET num = num + ? WHERE bid = ?').run(num, bid);
+export async function addToStack(db: Db, bid: number, num: number): Promise<void> {
+  await db
+    .updateTable('items')
+    .set((eb) => ({ num: eb('num', '+', num) }))
+    .where('bid', '=', bid)
+    .execute();
 }
 
-export function deleteItem(db: Db, bid: number): void {
-  sql(db, 'DELETE FROM items WHERE bid = ?').run(bid);
+export async function deleteItem(db: Db, bid: number): Promise<void> {
+  await db.deleteFrom('items').where('bid', '=', bid).execute();
 }
 
 /** Removes a stored item of the player; false when it is not (or no longer) there. */
-export function deleteStoredItem(db: Db, uid: number, bid: number): boolean {
-  return (
-    sql(db, 'DELETE FROM items WHERE bid = ? AND uid = ? AND clone_id IS NULL').run(bid, uid).changes === 1
-  );
+export async function deleteStoredItem(db: Db, uid: number, bid: number): Promise<boolean> {
+  const { numDeletedRows } = await db
+    .deleteFrom('items')
+    .where('bid', '=', bid)
+    .where('uid', '=', uid)
+    .where('clone_id', 'is', null)
+    .executeTakeFirst();
+  return numDeletedRows === 1n;
 }
 
-export function setWearer(db: Db, bid: number, cloneId: number | null): void {
-  sql(db, 'UPDATE items SET clone_id = ? WHERE bid = ?').run(cloneId, bid);
+export async function setWearer(db: Db, bid: number, cloneId: number | null): Promise<void> {
+  await db.updateTable('items').set({ clone_id: cloneId }).where('bid', '=', bid).execute();
 }

@@ -1,12 +1,14 @@
 import { type ArmsType, CAMP_SIDES, CampSide } from '../../../src/protocol/constants.js';
 import type { Db } from '../db.js';
-import { sql } from '../sql.js';
+import { type RawBuilder, sql } from 'kysely';
 
 /** Each camp of a new territory starts fortified but empty: no troop type, no soldiers. */
 export const START_DEFENSE = 100;
 
-/** A camp's column prefix; the SQL texts below are built from these constants only, never from input. */
-const CAMP_COLUMN: Readonly<Record<CampSide, string>> = {
+/** A camp's column prefix. */
+type CampColumn = 'east' | 'west' | 'south' | 'north';
+
+const CAMP_COLUMN: Readonly<Record<CampSide, CampColumn>> = {
   [CampSide.east]: 'east',
   [CampSide.west]: 'west',
   [CampSide.south]: 'south',
@@ -45,17 +47,20 @@ const COLUMNS = [
   'tid',
   'uid',
   'name',
-  ...CAMPS.flatMap((c) => [`${c}_defense`, `${c}_arms`, `${c}_num`]),
-].join(', ');
+  ...CAMPS.flatMap((c) => [`${c}_defense`, `${c}_arms`, `${c}_num`] as const),
+] as const;
 
 /**
- * A territory's strength, as an SQL expression over a territories row: every camp's defence and
- * soldiers together. Kept in one place, so that whatever ranks or totals territories agrees.
+ * A territory's strength, as an expression over a territories row: every camp's defence and soldiers
+ * together. Kept in one place, so that whatever ranks or totals territories agrees.
  */
-export const TERRITORY_STRENGTH_SQL = CAMPS.map((camp) => `${camp}_defense + ${camp}_num`).join(' + ');
+function strengthOfRow(): RawBuilder<number> {
+  const terms = CAMPS.flatMap((c) => [sql.ref(`${c}_defense`), sql.ref(`${c}_num`)]);
+  return sql<number>`(${sql.join(terms, sql` + `)})`;
+}
 
 export function campOf(territory: Territory, side: CampSide): Camp {
-  const prefix = CAMP_COLUMN[side] as 'east' | 'west' | 'south' | 'north';
+  const prefix = CAMP_COLUMN[side];
   return {
     defense: territory[`${prefix}_defense`],
     arms: territory[`${prefix}_arms`],
@@ -63,64 +68,77 @@ export function campOf(territory: Territory, side: CampSide): Camp {
   };
 }
 
-export function nameTaken(db: Db, name: string): boolean {
-  return sql(db, 'SELECT 1 FROM territories WHERE name = ?').get(name) !== undefined;
+export async function nameTaken(db: Db, name: string): Promise<boolean> {
+  return (await db.selectFrom('territories').select('tid').where('name', '=', name).executeTakeFirst()) !== undefined;
 }
 
 /** A new territory with every camp fortified to the start and empty; its id. */
-export function insertTerritory(db: Db, uid: number, name: string, at: Date): number {
-  const { lastInsertRowid } = sql(
-    db,
-    `INSERT INTO territories (uid, name, east_defense, west_defense, south_defense, north_defense, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(uid, name, START_DEFENSE, START_DEFENSE, START_DEFENSE, START_DEFENSE, at.toISOString());
-  return Number(lastInsertRowid);
+export async function insertTerritory(db: Db, uid: number, name: string, at: Date): Promise<number> {
+  const { tid } = await db
+    .insertInto('territories')
+    .values({
+      uid,
+      name,
+      east_defense: START_DEFENSE,
+      west_defense: START_DEFENSE,
+      south_defense: START_DEFENSE,
+      north_defense: START_DEFENSE,
+      created_at: at.toISOString(),
+    })
+    .returning('tid')
+    .executeTakeFirstOrThrow();
+  return tid;
 }
 
 /**
  * Every new account holds one territory, named after its role. Names are unique, and a founded
  * territory may already carry that name, so the first free one of "…的领地", "…的领地2", … is taken.
  */
-export function seedStartingTerritory(db: Db, uid: number, roleName: string, at: Date): void {
+export async function seedStartingTerritory(db: Db, uid: number, roleName: string, at: Date): Promise<void> {
   const base = `${roleName}的领地`;
   let name = base;
-  for (let n = 2; nameTaken(db, name); n++) name = `${base}${n}`;
-  insertTerritory(db, uid, name, at);
+  for (let n = 2; await nameTaken(db, name); n++) name = `${base}${n}`;
+  await insertTerritory(db, uid, name, at);
 }
 
 /** The strongest territories of the game, strongest first; equal ones by age. */
-export function strongestTerritories(db: Db, limit: number): { tid: number; uid: number; name: string }[] {
-  return sql<[number], { tid: number; uid: number; name: string }>(
-    db,
-    `SELECT tid, uid, name FROM territories ORDER BY ${TERRITORY_STRENGTH_SQL} DESC, tid ASC LIMIT ?`,
-  ).all(limit);
+export function strongestTerritories(db: Db, limit: number): Promise<{ tid: number; uid: number; name: string }[]> {
+  return db
+    .selectFrom('territories')
+    .select(['tid', 'uid', 'name'])
+    .orderBy(strengthOfRow(), 'desc')
+    .orderBy('tid', 'asc')
+    .limit(limit)
+    .execute();
 }
 
 /** The player's territories, oldest first. */
-export function territoriesOf(db: Db, uid: number): Territory[] {
-  return sql<[number], Territory>(db, `SELECT ${COLUMNS} FROM territories WHERE uid = ? ORDER BY tid`).all(
-    uid,
-  );
+export function territoriesOf(db: Db, uid: number): Promise<Territory[]> {
+  return db.selectFrom('territories').select(COLUMNS).where('uid', '=', uid).orderBy('tid').execute();
 }
 
-export function territoryCount(db: Db, uid: number): number {
-  return sql<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM territories WHERE uid = ?').get(uid)!.n;
+export async function territoryCount(db: Db, uid: number): Promise<number> {
+  const { n } = await db
+    .selectFrom('territories')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('uid', '=', uid)
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 /** The territory, when it is the player's own. */
-export function ownTerritory(db: Db, uid: number, tid: number): Territory | undefined {
-  return sql<[number, number], Territory>(
-    db,
-    `SELECT ${COLUMNS} FROM territories WHERE tid = ? AND uid = ?`,
-  ).get(tid, uid);
+export function ownTerritory(db: Db, uid: number, tid: number): Promise<Territory | undefined> {
+  return db.selectFrom('territories').select(COLUMNS).where('tid', '=', tid).where('uid', '=', uid).executeTakeFirst();
 }
 
 /** The strength of all the player's territories together. */
-export function territorialStrength(db: Db, uid: number): number {
-  return sql<[number], { s: number }>(
-    db,
-    `SELECT COALESCE(SUM(${TERRITORY_STRENGTH_SQL}), 0) AS s FROM territories WHERE uid = ?`,
-  ).get(uid)!.s;
+export async function territorialStrength(db: Db, uid: number): Promise<number> {
+  const { s } = await db
+    .selectFrom('territories')
+    .select(sql<number>`COALESCE(SUM(${strengthOfRow()}), 0)`.as('s'))
+    .where('uid', '=', uid)
+    .executeTakeFirstOrThrow();
+  return Number(s);
 }
 
 /** Other players' territories, those nearest in strength to the given one first; equal ones by age. */
@@ -129,52 +147,59 @@ export function territoriesNear(
   uid: number,
   strength: number,
   limit: number,
-): { tid: number; name: string }[] {
-  return sql<[number, number, number], { tid: number; name: string }>(
-    db,
-    `SELECT tid, name FROM territories WHERE uid <> ?
-     ORDER BY ABS((${TERRITORY_STRENGTH_SQL}) - ?) ASC, tid ASC LIMIT ?`,
-  ).all(uid, strength, limit);
+): Promise<{ tid: number; name: string }[]> {
+  return db
+    .selectFrom('territories')
+    .select(['tid', 'name'])
+    .where('uid', '<>', uid)
+    .orderBy(sql`ABS(${strengthOfRow()} - ${strength})`, 'asc')
+    .orderBy('tid', 'asc')
+    .limit(limit)
+    .execute();
 }
 
 /**
  * Moves soldiers of a type into the player's camp when it is empty or holds that type already; false,
  * changing nothing, otherwise.
  */
-export function garrison(
+export async function garrison(
   db: Db,
   uid: number,
   tid: number,
   side: CampSide,
   arms: ArmsType,
   num: number,
-): boolean {
+): Promise<boolean> {
   const c = CAMP_COLUMN[side];
-  return (
-    sql(
-      db,
-      `UPDATE territories SET ${c}_arms = ?, ${c}_num = ${c}_num + ?
-       WHERE tid = ? AND uid = ? AND (${c}_num = 0 OR ${c}_arms = ?)`,
-    ).run(arms, num, tid, uid, arms).changes === 1
-  );
+  const { numUpdatedRows } = await db
+    .updateTable('territories')
+    .set((eb) => ({ [`${c}_arms`]: arms, [`${c}_num`]: eb(`${c}_num`, '+', num) }))
+    .where('tid', '=', tid)
+    .where('uid', '=', uid)
+    .where((eb) => eb.or([eb(`${c}_num`, '=', 0), eb(`${c}_arms`, '=', arms)]))
+    .executeTakeFirst();
+  return numUpdatedRows === 1n;
 }
 
-export function addDefense(db: Db, tid: number, side: CampSide, amount: number): void {
+export async function addDefense(db: Db, tid: number, side: CampSide, amount: number): Promise<void> {
   const c = CAMP_COLUMN[side];
-  sql(db, `UPDATE territories SET ${c}_defense = ${c}_defense + ? WHERE tid = ?`).run(amount, tid);
+  await db
+    .updateTable('territories')
+    .set((eb) => ({ [`${c}_defense`]: eb(`${c}_defense`, '+', amount) }))
+    .where('tid', '=', tid)
+    .execute();
 }
 
 /** Sets a camp as it stands after a withdrawal or a battle; a camp without soldiers has no troop type. */
-export function setCamp(db: Db, tid: number, side: CampSide, camp: Camp): void {
+export async function setCamp(db: Db, tid: number, side: CampSide, camp: Camp): Promise<void> {
   const c = CAMP_COLUMN[side];
-  sql(db, `UPDATE territories SET ${c}_defense = ?, ${c}_arms = ?, ${c}_num = ? WHERE tid = ?`).run(
-    camp.defense,
-    camp.num > 0 ? camp.arms : 0,
-    camp.num,
-    tid,
-  );
+  await db
+    .updateTable('territories')
+    .set({ [`${c}_defense`]: camp.defense, [`${c}_arms`]: camp.num > 0 ? camp.arms : 0, [`${c}_num`]: camp.num })
+    .where('tid', '=', tid)
+    .execute();
 }
 
-export function territoryById(db: Db, tid: number): Territory | undefined {
-  return sql<[number], Territory>(db, `SELECT ${COLUMNS} FROM territories WHERE tid = ?`).get(tid);
+export function territoryById(db: Db, tid: number): Promise<Territory | undefined> {
+  return db.selectFrom('territories').select(COLUMNS).where('tid', '=', tid).executeTakeFirst();
 }

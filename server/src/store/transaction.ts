@@ -1,0 +1,44 @@
+import { isPostgres, type Store } from './store.js';
+import type { Db } from './store.js';
+
+/** Attempts of one transaction that keeps meeting others, before it is given up. */
+export const MAX_ATTEMPTS = 8;
+
+/** PostgreSQL's codes for a transaction that lost to a concurrent one and may simply run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+
+/** A transaction that lost to concurrent ones MAX_ATTEMPTS times. */
+export class TooBusy extends Error {
+  constructor(cause: unknown) {
+    super('the transaction kept meeting concurrent ones', { cause });
+    this.name = 'TooBusy';
+  }
+}
+
+function retryable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && RETRYABLE.has(code);
+}
+
+const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/**
+ * Runs work as one transaction. On PostgreSQL it runs serializable: the database then guarantees that
+ * concurrent requests come out as if they ran one after another, so every read-then-write rule (a
+ * sale, a purchase, an award) stays exact across processes without each handler choosing its locks.
+ * The price is that a transaction may lose to a concurrent one; it then runs again from the start,
+ * after a short random pause that grows with each attempt. SQLite has one connection, on which
+ * transactions already run one at a time.
+ */
+export async function transact<T>(store: Store, work: (tx: Db) => Promise<T>): Promise<T> {
+  if (!isPostgres(store.db)) return store.db.transaction().execute(work);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await store.db.transaction().setIsolationLevel('serializable').execute(work);
+    } catch (error) {
+      if (!retryable(error)) throw error;
+      if (attempt >= MAX_ATTEMPTS) throw new TooBusy(error);
+      await pause(Math.random() * 2 ** attempt);
+    }
+  }
+}
