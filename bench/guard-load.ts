@@ -5,7 +5,8 @@
  */
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import Database from 'better-sqlite3';
+import { openStore } from '../server/src/store/store.js';
+import { transact } from '../server/src/store/transaction.js';
 import { createAccount } from '../server/src/world.js';
 import { userLogin } from '../src/protocol/account';
 import { rankZhan } from '../src/protocol/rank';
@@ -46,19 +47,18 @@ async function run(url: string, body: string, connections: number, seconds: numb
 }
 
 /** Accounts with the starting world, written straight into the database (hashing 20,000 would take hours). */
-function addCrowd(dbPath: string): void {
-  const db = new Database(dbPath);
+async function addCrowd(dbPath: string): Promise<void> {
+  const store = await openStore(dbPath);
   try {
-    db.pragma('busy_timeout = 5000');
-    db.pragma('foreign_keys = ON');
     const at = new Date();
-    db.transaction(() => {
+    await transact(store, async (tx) => {
       for (let i = 0; i < CROWD; i++) {
-        createAccount(db, { name: `crowd${i}`, password: { hash: 'x', salt: '00' }, roleName: `众${i}` }, at);
+        const password = { hash: 'x', salt: '00' };
+        await createAccount(tx, { name: `crowd${i}`, password, roleName: `众${i}` }, at);
       }
-    })();
+    });
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -107,7 +107,7 @@ export async function guardFigures(bench: Bench, workDir: string): Promise<Figur
     );
 
     bench.progress(`adding ${CROWD} accounts…`);
-    addCrowd(dbPath);
+    await addCrowd(dbPath);
     const cold = performance.now();
     await run(base + rankZhan.path, rankBody, 1, 1);
     bench.progress(

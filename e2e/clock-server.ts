@@ -22,7 +22,7 @@ function offset(): number {
 
 const settings = loadSettings();
 const app = buildServer({
-  dbPath: settings.dbPath,
+  database: settings.database,
   salt: settings.signSalt,
   staticDir: settings.staticDir,
   logLevel: 'warn',

@@ -14,7 +14,7 @@ import { sysEndpoints } from './areas/sys.js';
 import { territoryEndpoints } from './areas/territory.js';
 import { userEndpoints } from './areas/user.js';
 import { allowAppOrigins } from './cors.js';
-import type { Db } from './db.js';
+import type { Db, Store } from './db.js';
 import { DEFAULT_LIMITS, type LimitSettings, Limits } from './limits.js';
 import { registerPages } from './pages.js';
 import { DEFAULT_PASSWORD_COST } from './passwords.js';
@@ -47,8 +47,8 @@ export interface BuildOptions {
   database: string;
   /** PostgreSQL connections per process at most. */
   poolSize?: number;
-  /** PostgreSQL only: the schema the tables live in, made when missing (each test takes its own). */
-  schema?: string;
+  /** Opens the store instead of `database` (tests give each server a database of its own). */
+  openStore?: () => Promise<Store>;
   salt: string;
   /** The built client; served at / when the folder exists. */
   staticDir?: string;
@@ -80,7 +80,9 @@ const RANKING_MAX_AGE_MS = 5_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The server's database once it is ready (after `ready()`, `listen()` or a first `inject()`). */
+    /** The server's store once it is ready (after `ready()`, `listen()` or a first `inject()`). */
+    readonly store: Store;
+    /** The store's database, as `store.db`. */
     readonly db: Db;
   }
 }
@@ -114,18 +116,18 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     rankingMaxAgeMs: options.rankingMaxAgeMs ?? RANKING_MAX_AGE_MS,
   };
 
-  let opened: Db | undefined;
-  app.decorate('db', {
-    getter(): Db {
-      if (opened === undefined) throw new Error('the database opens when the server gets ready');
-      return opened;
-    },
-  });
+  let opened: Store | undefined;
+  const store = (): Store => {
+    if (opened === undefined) throw new Error('the database opens when the server gets ready');
+    return opened;
+  };
+  app.decorate('store', { getter: store });
+  app.decorate('db', { getter: () => store().db });
   // Opening the store is asynchronous (PostgreSQL connects, migrations run), so the endpoints that
   // need it join when the server gets ready; Fastify waits for them before it listens or injects.
   app.register(async (scope) => {
-    const store = await openStore(database, { poolSize: options.poolSize, schema: options.schema });
-    opened = store.db;
+    const store = await (options.openStore?.() ?? openStore(database, { poolSize: options.poolSize }));
+    opened = store;
     scope.addHook('onClose', () => store.close());
     const limits = new Limits(store, { ...DEFAULT_LIMITS, ...options.limits });
     registerEndpoints(scope, routes, { store, settings, now, limits });

@@ -69,7 +69,8 @@ async function serve(): Promise<void> {
     maxConnections: settings.maxConnections,
   });
 
-  const loopback = settings.host === 'localhost' || settings.host === '::1' || settings.host.startsWith('127.');
+  const loopback =
+    settings.host === 'localhost' || settings.host === '::1' || settings.host.startsWith('127.');
   if (settings.signSalt === DEV_SIGN_SALT && !loopback && cluster.isPrimary) {
     app.log.warn('ZERINDAL_SIGN_SALT is the development salt while the server is reachable from other hosts');
   }

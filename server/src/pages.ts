@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Store } from './db.js';
 import type { Limits } from './limits.js';
+import { storable } from './password-check.js';
 
 /*
  * The client's web links (help, update log, feedback, official site) point at the game's web site.
@@ -128,9 +129,10 @@ export function registerPages(app: FastifyInstance, store: Store, now: () => Dat
     await store.db
       .insertInto('feedback')
       .values({
-        uid: (form.get('u') ?? '').slice(0, 32),
-        role_name: (form.get('un') ?? '').slice(0, 64),
-        message,
+        // Kept as sent, but for NUL, which PostgreSQL's text cannot hold.
+        uid: storable((form.get('u') ?? '').slice(0, 32)),
+        role_name: storable((form.get('un') ?? '').slice(0, 64)),
+        message: storable(message),
         created_at: now().toISOString(),
       })
       .execute();

@@ -9,6 +9,11 @@ export function wellFormed(text: string): boolean {
   return !LONE_SURROGATE.test(text);
 }
 
+/** Text as both stores can keep it: NUL, which PostgreSQL's text cannot hold, becomes U+FFFD. */
+export function storable(text: string): string {
+  return text.replaceAll('\u0000', '\ufffd');
+}
+
 /** Names longer than any account name are limited as one key, so long guesses cannot fill the memory. */
 const KEY_MAX = 64;
 
@@ -26,7 +31,8 @@ export async function checkPasswordLimited(
 ): Promise<void> {
   const at = ctx.now().getTime();
   const { loginByName, loginByAddress } = ctx.limits;
-  const key = name.slice(0, KEY_MAX);
+  // The keys are stored as text, which on PostgreSQL cannot hold NUL; no account name has one.
+  const key = storable(name.slice(0, KEY_MAX));
   if (!(await loginByAddress.take(ctx.address, at))) refuse(ERR_TOO_MANY);
   if (!(await loginByName.take(key, at))) refuse(ERR_TOO_MANY);
   let right = false;

@@ -265,10 +265,14 @@ export async function answer(
         checked = await findSession(base.store.db, uid, guid, at, sessionIdleMs);
         if (checked === null) return refusal(Code.badSession, ERR_BAD_SESSION);
       }
-      prepared = await endpoint.prepare(body, contextFor(base, base.store.db, checked, at, endpoint.path, address));
+      prepared = await endpoint.prepare(
+        body,
+        contextFor(base, base.store.db, checked, at, endpoint.path, address),
+      );
     }
     // One transaction per request: a refusal or a fault halfway through leaves nothing half-done.
-    const outcome = await transact(base.store, async (tx): Promise<Outcome> => {
+    let player: number | null = null;
+    const work = async (tx: Db): Promise<Outcome> => {
       let session: Session | null = null;
       if (endpoint.session) {
         // Also after a slow step: the session may have ended (a deletion, a change of password) meanwhile.
@@ -279,11 +283,23 @@ export async function answer(
               ? checked
               : null;
         if (session === null) return { sessionEnded: true };
+        player = session.uid;
         await recordActivity(tx, session.uid, at);
       }
       const ctx = contextFor(base, tx, session, at, endpoint.path, address);
       return { payload: await endpoint.handle(body, ctx, prepared) };
-    });
+    };
+    let outcome: Outcome;
+    try {
+      outcome = await transact(base.store, work);
+    } catch (error) {
+      // A refused request was still play: its minutes count, though nothing else of it stays.
+      const refusedPlayer: number | null = player;
+      if (error instanceof Refusal && refusedPlayer !== null) {
+        await transact(base.store, (tx) => recordActivity(tx, refusedPlayer, at));
+      }
+      throw error;
+    }
     if ('sessionEnded' in outcome) return refusal(Code.badSession, ERR_BAD_SESSION);
     const { payload } = outcome;
     // A handler may say in Err what it did; the Code of a carried-out request stays 0.

@@ -99,7 +99,9 @@ export async function findSessionUid(
 }
 
 export async function sessionLive(db: Db, id: number): Promise<boolean> {
-  return (await db.selectFrom('login_sessions').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  return (
+    (await db.selectFrom('login_sessions').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+  );
 }
 
 /** Ends every session of the account but the one given, as after a change of password. */

@@ -78,7 +78,8 @@ function fromRoot(path: string): string {
 function database(env: Env): string {
   const url = text(env, 'ZERINDAL_DATABASE_URL', '');
   if (url !== '') {
-    if (!isPostgresUrl(url)) throw new Error('ZERINDAL_DATABASE_URL must be a postgres:// or postgresql:// URL');
+    if (!isPostgresUrl(url))
+      throw new Error('ZERINDAL_DATABASE_URL must be a postgres:// or postgresql:// URL');
     return url;
   }
   const db = text(env, 'ZERINDAL_DB', '.data/zerindal.sqlite');

@@ -4,9 +4,11 @@
  */
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { inject } from 'vitest';
 import { buildServer } from '../src/app.js';
 import type { Db } from '../src/db.js';
 import type { LimitSettings } from '../src/limits.js';
+import { freshPostgresStore } from './postgres-databases.js';
 
 export const TEST_SALT = 'zerindal-test-sl';
 
@@ -48,26 +50,19 @@ export interface TestServerOptions {
 }
 
 /**
- * The store the server tests run on: a fresh in-memory SQLite database per server, or, when the test
- * run names a PostgreSQL database, a fresh schema of it per server.
+ * The store the server tests run on: a fresh in-memory SQLite database per server, or, in the
+ * PostgreSQL project, a fresh PostgreSQL database per server.
  */
-export const TEST_DATABASE = process.env.ZERINDAL_TEST_DATABASE_URL ?? ':memory:';
-export const onPostgres = TEST_DATABASE !== ':memory:';
-
-let schemas = 0;
-function freshSchema(): string | undefined {
-  if (!onPostgres) return undefined;
-  schemas += 1;
-  return `test_${process.pid}_${Date.now().toString(36)}_${schemas}`;
-}
+const postgresUrl = inject('postgresUrl');
+export const onPostgres = postgresUrl !== undefined;
+export const TEST_DATABASE = postgresUrl ?? ':memory:';
 
 /** A server on a fresh database with a hand-moved clock. Close it with app.close(). */
 export function testServer(options: TestServerOptions = {}): TestServer {
   const clock = new TestClock(options.start);
   const app = buildServer({
     database: TEST_DATABASE,
-    schema: freshSchema(),
-    poolSize: 4,
+    ...(postgresUrl === undefined ? {} : { openStore: () => freshPostgresStore(postgresUrl) }),
     salt: TEST_SALT,
     staticDir: options.staticDir,
     now: clock.now,

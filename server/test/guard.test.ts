@@ -261,6 +261,22 @@ describe('a hostile body', () => {
     expect(isSigned(body, bagInfoApi.replySign)).toBe(true);
   });
 
+  it('of the feedback form with NUL in its fields is kept, not a server error', async () => {
+    start();
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/feedback',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'u=1%00&un=x%00&message=a%00b',
+    });
+    expect(response.statusCode).toBe(200);
+    const stored = await (await dbOf(server))
+      .selectFrom('feedback')
+      .select(['uid', 'role_name', 'message'])
+      .execute();
+    expect(stored).toEqual([{ uid: '1\ufffd', role_name: 'x\ufffd', message: 'a\ufffdb' }]);
+  });
+
   it('with brackets inside its texts is read as usual', async () => {
     start();
     const reply = await post(

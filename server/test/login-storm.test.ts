@@ -5,8 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bagInfo } from '../../src/protocol/warehouse.js';
-import { buildServer } from '../src/app.js';
-import { md5Hex, newPlayer, type Player, signText, TEST_SALT } from './client.js';
+import { md5Hex, newPlayer, type Player, signText, testServer } from './client.js';
 
 const STORM_CLIENTS = 16;
 const PLAYERS = 4;
@@ -14,18 +13,16 @@ const SECONDS = 1.5;
 /** A real cost (N = 2^15): hashed on the event loop, each wrong password would stall it for tens of ms. */
 const COST = 15;
 
-let app: ReturnType<typeof buildServer>;
+let app: ReturnType<typeof testServer>['app'];
 let baseUrl: string;
 let players: Player[];
 
 beforeAll(async () => {
   // The limits are off, so that every attempt of the storm is hashed in full.
-  app = buildServer({
-    dbPath: ':memory:',
-    salt: TEST_SALT,
+  app = testServer({
     passwordCost: COST,
     limits: { loginFailsPerName: 0, loginFailsPerAddress: 0, registrationsPerHour: 0 },
-  });
+  }).app;
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

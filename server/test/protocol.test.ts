@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signatureText, textForm } from '../../src/protocol/text-form.js';
-import { openDb } from '../src/db.js';
 import { DEFAULT_LIMITS, Limits } from '../src/limits.js';
 import {
   checkRoutes,
@@ -16,6 +15,7 @@ import {
   registerEndpoints,
 } from '../src/protocol.js';
 import { findSessionUid, SESSIONS_PER_ACCOUNT } from '../src/sessions.js';
+import { openStore } from '../src/store/store.js';
 import {
   isSigned,
   login,
@@ -25,6 +25,7 @@ import {
   playerPost,
   post,
   signText,
+  TEST_DATABASE,
   TEST_SALT,
   type TestServer,
   testServer,
@@ -84,8 +85,12 @@ const probe: Route = {
   sign: PROBE_SIGN,
   replySign: PROBE_REPLY_SIGN,
   session: true,
-  handle(body, ctx) {
-    ctx.db.prepare('UPDATE accounts SET gold = gold + 1 WHERE uid = ?').run(ctx.uid);
+  async handle(body, ctx) {
+    await ctx.db
+      .updateTable('accounts')
+      .set((eb) => ({ gold: eb('gold', '+', 1) }))
+      .where('uid', '=', ctx.uid)
+      .execute();
     if (body.Note === 'refuse') refuse('五铢钱不足');
     if (body.Note === 'crash') throw new Error('no such table: secret_internals');
     return { Info: JSON.stringify({ uid: ctx.uid }), Code: 42 };
@@ -128,10 +133,10 @@ describe('the routes of the server', () => {
     expect(() => checkRoutes(routes, declared)).toThrow(fault);
   });
 
-  it('answer every endpoint the client declares', () => {
+  it('answer every endpoint the client declares', async () => {
     expect(() => checkRoutes(routed, declared)).not.toThrow();
     // The real server checks its own routes when it is built.
-    expect(() => testServer().app.close()).not.toThrow();
+    await expect(testServer().app.close()).resolves.not.toThrow();
   });
 });
 
@@ -142,17 +147,20 @@ describe('the signed endpoint mechanism', () => {
   beforeEach(async () => {
     server = testServer();
     const { app } = server;
-    registerEndpoints(app, [probe, open], {
-      db: app.db,
-      settings: {
-        salt: TEST_SALT,
-        dbPath: ':memory:',
-        passwordCost: 10,
-        sessionIdleMs: 86_400_000,
-        rankingMaxAgeMs: 0,
-      },
-      now: server.clock.now,
-      limits: new Limits(DEFAULT_LIMITS),
+    // Registered after the server's own routes, so the store is open by then.
+    app.register(async (scope) => {
+      registerEndpoints(scope, [probe, open], {
+        store: app.store,
+        settings: {
+          salt: TEST_SALT,
+          database: TEST_DATABASE,
+          passwordCost: 10,
+          sessionIdleMs: 86_400_000,
+          rankingMaxAgeMs: 0,
+        },
+        now: server.clock.now,
+        limits: new Limits(app.store, DEFAULT_LIMITS),
+      });
     });
     player = await newPlayer(app);
   });
@@ -161,18 +169,24 @@ describe('the signed endpoint mechanism', () => {
     await server.app.close();
   });
 
-  const gold = (uid = player.uid) =>
-    (server.app.db.prepare('SELECT gold FROM accounts WHERE uid = ?').get(uid) as { gold: number }).gold;
+  const gold = async (uid = player.uid) =>
+    (
+      await server.app.db
+        .selectFrom('accounts')
+        .select('gold')
+        .where('uid', '=', uid)
+        .executeTakeFirstOrThrow()
+    ).gold;
 
   it('carries out a genuine request and signs the reply over its list', async () => {
-    const before = gold();
+    const before = await gold();
     const reply = await playerPost(server.app, player, '/probe/write', { Note: '好' }, PROBE_SIGN);
     expect(reply.status).toBe(200);
     expect(reply.contentType).toBe('application/json; charset=utf-8');
     expect(Object.keys(reply.body)).toEqual(['Code', 'Err', 'Info', 'Sign']);
     expect(reply.body).toMatchObject({ Code: 0, Err: '', Info: JSON.stringify({ uid: player.uid }) });
     expect(isSigned(reply.body, PROBE_REPLY_SIGN)).toBe(true);
-    expect(gold()).toBe(before + 1);
+    expect(await gold()).toBe(before + 1);
   });
 
   it.each([
@@ -190,7 +204,7 @@ describe('the signed endpoint mechanism', () => {
         : sign === 'upper'
           ? right.toUpperCase()
           : sign;
-    const before = gold();
+    const before = await gold();
     const body = { ...fields, ...(sign === 'number' ? { Sign: 12345 } : {}) };
     const reply = await post(server.app, '/probe/write', body, PROBE_SIGN, {
       sign: sign === 'number' ? null : sent,
@@ -198,7 +212,7 @@ describe('the signed endpoint mechanism', () => {
     expect(reply.body).toMatchObject({ Code: 1, Err: ERR_BAD_SIGN });
     // Refusals are signed over the endpoint's reply list, the missing Info as "null".
     expect(reply.body.Sign).toBe(md5Hex(`1${ERR_BAD_SIGN}null`));
-    expect(gold()).toBe(before);
+    expect(await gold()).toBe(before);
   });
 
   it('refuses a request whose signed field was changed after signing', async () => {
@@ -218,11 +232,11 @@ describe('the signed endpoint mechanism', () => {
     { what: 'a fractional uid', fields: (p: Player) => ({ Uid: p.uid + 0.5, Guid: p.guid }) },
     { what: 'a guid sent as a number', fields: (p: Player) => ({ Uid: p.uid, Guid: 123 }) },
   ])('refuses $what with Code 2 and does nothing', async ({ fields }) => {
-    const before = gold();
+    const before = await gold();
     const reply = await post(server.app, '/probe/write', { ...fields(player), Note: 'n' }, PROBE_SIGN);
     expect(reply.body).toMatchObject({ Code: 2, Err: ERR_BAD_SESSION });
     expect(isSigned(reply.body, PROBE_REPLY_SIGN)).toBe(true);
-    expect(gold()).toBe(before);
+    expect(await gold()).toBe(before);
   });
 
   it("refuses one account's guid used with another account's uid", async () => {
@@ -254,21 +268,21 @@ describe('the signed endpoint mechanism', () => {
   });
 
   it('signs a handler refusal and undoes what the handler wrote before it', async () => {
-    const before = gold();
+    const before = await gold();
     const reply = await playerPost(server.app, player, '/probe/write', { Note: 'refuse' }, PROBE_SIGN);
     expect(reply.body).toMatchObject({ Code: 3, Err: '五铢钱不足' });
     expect(reply.body.Sign).toBe(md5Hex('3五铢钱不足null'));
-    expect(gold()).toBe(before);
+    expect(await gold()).toBe(before);
   });
 
   it('answers a handler fault with Code 99, a generic Err and no internals, and undoes its writes', async () => {
-    const before = gold();
+    const before = await gold();
     const reply = await playerPost(server.app, player, '/probe/write', { Note: 'crash' }, PROBE_SIGN);
     expect(reply.status).toBe(200);
     expect(reply.body.Code).toBe(99);
     expect(reply.raw).not.toContain('secret');
     expect(isSigned(reply.body, PROBE_REPLY_SIGN)).toBe(true);
-    expect(gold()).toBe(before);
+    expect(await gold()).toBe(before);
   });
 
   it('gives a handler without session no uid', async () => {
@@ -314,11 +328,13 @@ describe('the signed endpoint mechanism', () => {
   });
 
   describe('play time', () => {
-    const playMin = () =>
+    const playMin = async () =>
       (
-        server.app.db.prepare('SELECT play_min FROM accounts WHERE uid = ?').get(player.uid) as {
-          play_min: number;
-        }
+        await server.app.db
+          .selectFrom('accounts')
+          .select('play_min')
+          .where('uid', '=', player.uid)
+          .executeTakeFirstOrThrow()
       ).play_min;
     const act = () => playerPost(server.app, player, '/probe/write', {}, PROBE_SIGN);
 
@@ -328,7 +344,7 @@ describe('the signed endpoint mechanism', () => {
         server.clock.advance(30_000);
         await act();
       }
-      expect(playMin()).toBe(4);
+      expect(await playMin()).toBe(4);
     });
 
     it('leaves out pauses of ten minutes or more', async () => {
@@ -339,7 +355,7 @@ describe('the signed endpoint mechanism', () => {
       await act();
       server.clock.advanceMinutes(2);
       await act();
-      expect(playMin()).toBe(5);
+      expect(await playMin()).toBe(5);
     });
 
     it('counts refused requests as play but not unauthenticated ones', async () => {
@@ -348,7 +364,7 @@ describe('the signed endpoint mechanism', () => {
       await playerPost(server.app, player, '/probe/write', { Note: 'refuse' }, PROBE_SIGN);
       server.clock.advanceMinutes(2);
       await playerPost(server.app, { uid: player.uid, guid: 'stale' }, '/probe/write', {}, PROBE_SIGN);
-      expect(playMin()).toBe(2);
+      expect(await playMin()).toBe(2);
     });
   });
 });
@@ -370,10 +386,11 @@ describe('a database from before several sessions per account', () => {
                   VALUES ('a', 'h', 's', '甲', 10, '2024-01-01');
                 INSERT INTO sessions VALUES (1, 'kept-guid', '2024-01-01');`);
       old.close();
-      const db = openDb(path);
-      expect(findSessionUid(db, 1, 'kept-guid', new Date(), 86_400_000)).toBe(1);
-      expect(db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sessions'").get()).toBeUndefined();
-      db.close();
+      const store = await openStore(path);
+      expect(await findSessionUid(store.db, 1, 'kept-guid', new Date(), 86_400_000)).toBe(1);
+      const tables = await store.db.introspection.getTables();
+      expect(tables.map((table) => table.name)).not.toContain('sessions');
+      await store.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RANK_SIZE } from '../src/areas/rank.js';
 import { roleStrength } from '../src/strength.js';
-import { isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
+import { dbOf, isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
 
 const SIGN = ['Uid', 'Guid'];
 
@@ -23,10 +23,13 @@ async function ranking(player: Player, path: string): Promise<Record<string, unk
 }
 
 /** Raises every learned skill of uid's clones, which makes the role stronger. */
-function train(uid: number, levels: number): void {
-  server.app.db
-    .prepare('UPDATE clone_skills SET lv = lv + ? WHERE clone_id IN (SELECT id FROM clones WHERE uid = ?)')
-    .run(levels, uid);
+async function train(uid: number, levels: number): Promise<void> {
+  const db = await dbOf(server);
+  await db
+    .updateTable('clone_skills')
+    .set((eb) => ({ lv: eb('lv', '+', levels) }))
+    .where('clone_id', 'in', db.selectFrom('clones').select('id').where('uid', '=', uid))
+    .execute();
 }
 
 describe('the combat ranking', () => {
@@ -37,14 +40,15 @@ describe('the combat ranking', () => {
       await newPlayer(server.app),
       await newPlayer(server.app),
     ];
-    train(c.uid, 3);
-    train(b.uid, 1);
-    const { db } = server.app;
-    expect(roleStrength(db, c.uid)).toBeGreaterThan(roleStrength(db, b.uid));
+    await train(c.uid, 3);
+    await train(b.uid, 1);
+    const db = await dbOf(server);
+    expect(await roleStrength(db, c.uid)).toBeGreaterThan(await roleStrength(db, b.uid));
 
-    expect(await ranking(a, '/rank/rank-zhan')).toEqual(
-      [c, b, a, d].map((p) => ({ id: p.uid, role_name: p.roleName, zhan: roleStrength(db, p.uid) })),
-    );
+    const expected = [];
+    for (const p of [c, b, a, d])
+      expected.push({ id: p.uid, role_name: p.roleName, zhan: await roleStrength(db, p.uid) });
+    expect(await ranking(a, '/rank/rank-zhan')).toEqual(expected);
   });
 
   it('is served from memory while it is young, and computed afresh beside it once it is old', async () => {
@@ -53,7 +57,7 @@ describe('the combat ranking', () => {
     const [a, b] = [await newPlayer(server.app), await newPlayer(server.app)];
     const first = async () => (await ranking(a, '/rank/rank-zhan'))[0]!.id;
     expect(await first()).toBe(a.uid);
-    train(b.uid, 3);
+    await train(b.uid, 3);
     expect(await first()).toBe(a.uid);
     await new Promise((done) => setTimeout(done, 60));
     // The old one answers at once while the new one is computed; the next call gets the new one.
@@ -72,12 +76,19 @@ describe('the combat ranking', () => {
 describe('the territory ranking', () => {
   it('lists the territories by their camps, strongest first, and stops at its size', async () => {
     const [a, b] = [await newPlayer(server.app), await newPlayer(server.app)];
-    const { db } = server.app;
-    db.prepare('UPDATE territories SET east_num = 500, east_arms = 2 WHERE uid = ?').run(b.uid);
-    const found = db.prepare(
-      `INSERT INTO territories (uid, name, north_defense, created_at) VALUES (?, ?, ?, '2024-03-05')`,
-    );
-    for (let i = 0; i < RANK_SIZE; i++) found.run(a.uid, `边城${i}`, i === 0 ? 1000 : 0);
+    const db = await dbOf(server);
+    await db
+      .updateTable('territories')
+      .set({ east_num: 500, east_arms: 2 })
+      .where('uid', '=', b.uid)
+      .execute();
+    const founded = Array.from({ length: RANK_SIZE }, (_, i) => ({
+      uid: a.uid,
+      name: `边城${i}`,
+      north_defense: i === 0 ? 1000 : 0,
+      created_at: '2024-03-05',
+    }));
+    await db.insertInto('territories').values(founded).execute();
 
     const names = (await ranking(a, '/rank/rank-territory')).map((entry) => entry.name);
     expect(names.slice(0, 4)).toEqual(['边城0', `${b.roleName}的领地`, `${a.roleName}的领地`, '边城1']);

@@ -4,7 +4,7 @@ import { SKILL_BOOK_PRICE, SKILLS } from '../src/catalog.js';
 import { ERR_BAG_FULL } from '../src/errors.js';
 import { Code } from '../src/protocol.js';
 import { START } from '../src/world.js';
-import { isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
+import { dbOf, isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
 
 const SESSION = ['Uid', 'Guid'] as const;
 const INFO_REPLY = ['Code', 'Err', 'Info'] as const;
@@ -42,10 +42,8 @@ async function holdings() {
   return { ...market, gold2, levels };
 }
 
-function setHoldings(columns: { gold?: number; gold2?: number }): void {
-  for (const [column, value] of Object.entries(columns)) {
-    server.app.db.prepare(`UPDATE accounts SET ${column} = ? WHERE uid = ?`).run(value, player.uid);
-  }
+async function setHoldings(columns: { gold?: number; gold2?: number }): Promise<void> {
+  await (await dbOf(server)).updateTable('accounts').set(columns).where('uid', '=', player.uid).execute();
 }
 
 function capacity(): Promise<number> {
@@ -59,7 +57,11 @@ describe('the shop hub and the market', () => {
   });
 
   it('exchanges exactly 20000 of one material for 10000 money per request', async () => {
-    server.app.db.prepare('UPDATE resources SET wood = 45000 WHERE uid = ?').run(player.uid);
+    await (await dbOf(server))
+      .updateTable('resources')
+      .set({ wood: 45000 })
+      .where('uid', '=', player.uid)
+      .execute();
     for (let i = 0; i < 2; i++) {
       const reply = await call('/shop/shop-cl-ch-gold', { Cl: 2 }, [...SESSION, 'Cl']);
       expect(reply.body).toMatchObject({ Code: 0, Err: '' });
@@ -83,7 +85,11 @@ describe('the shop hub and the market', () => {
     },
   ])('refuses $what and changes nothing', async ({ cl, err, code }) => {
     // One short of an exchange, whatever a new player starts with.
-    server.app.db.prepare('UPDATE resources SET food = 19999 WHERE uid = ?').run(player.uid);
+    await (await dbOf(server))
+      .updateTable('resources')
+      .set({ food: 19999 })
+      .where('uid', '=', player.uid)
+      .execute();
     const before = await holdings();
     const reply = await call('/shop/shop-cl-ch-gold', { Cl: cl }, [...SESSION, 'Cl']);
     expect(reply.body).toMatchObject({ Code: code, Err: err });
@@ -94,7 +100,7 @@ describe('the shop hub and the market', () => {
 
 describe.each(Object.entries(BLACK_SHOPS))('black-market shop %s', (n, shop) => {
   it(`sells a level of ${shop.key} for ${shop.price} 紫金 and refuses when short`, async () => {
-    setHoldings({ gold2: shop.price * 2 - 1 });
+    await setHoldings({ gold2: shop.price * 2 - 1 });
     expect(await info(`/shop/shop-black${n}-info`)).toEqual({ [shop.key]: 0 });
     const bought = await call(`/shop/shop-black${n}-buy`);
     expect(bought.body).toMatchObject({ Code: 0, Err: '' });
@@ -108,10 +114,11 @@ describe.each(Object.entries(BLACK_SHOPS))('black-market shop %s', (n, shop) => 
   });
 
   it('stops at its top level without taking the price', async () => {
-    server.app.db
-      .prepare(`INSERT INTO black_market (uid, ${shop.key}) VALUES (?, ?)`)
-      .run(player.uid, shop.top - 1);
-    setHoldings({ gold2: 100000 });
+    await (await dbOf(server))
+      .insertInto('black_market')
+      .values({ uid: player.uid, [shop.key]: shop.top - 1 })
+      .execute();
+    await setHoldings({ gold2: 100000 });
     expect((await call(`/shop/shop-black${n}-buy`)).body.Code).toBe(0);
     const atTop = await holdings();
     expect(atTop.levels[shop.key]).toBe(shop.top);
@@ -129,7 +136,7 @@ describe('black-market effects and concurrent purchases', () => {
   });
 
   it('lets only one of two purchases sent at once spend the same 紫金', async () => {
-    setHoldings({ gold2: 50 });
+    await setHoldings({ gold2: 50 });
     const replies = await Promise.all([call('/shop/shop-black1-buy'), call('/shop/shop-black2-buy')]);
     expect(replies.map((reply) => reply.body.Code).sort()).toEqual([0, Code.refused]);
     const after = await holdings();
@@ -159,7 +166,7 @@ describe('the skill shop', () => {
   });
 
   it('puts the bought books into the warehouse at 5000 money each, stacked', async () => {
-    setHoldings({ gold: 11 * SKILL_BOOK_PRICE + 7 });
+    await setHoldings({ gold: 11 * SKILL_BOOK_PRICE + 7 });
     expect((await buy('101', 1)).body).toMatchObject({ Code: 0, Err: '' });
     expect((await buy(101, 10)).body).toMatchObject({ Code: 0, Err: '' });
     expect(await books('火计')).toBe(11);
@@ -178,9 +185,13 @@ describe('the skill shop', () => {
     { what: 'an unknown skill', skill: '999', num: 1, gold: 1e6, err: ERR_NO_SKILL },
     { what: 'a full warehouse', skill: '101', num: 50, gold: 1e6, bag: 0, err: ERR_BAG_FULL },
   ])('refuses $what and changes nothing', async ({ skill, num, gold, bag, err }) => {
-    setHoldings({ gold });
+    await setHoldings({ gold });
     if (bag !== undefined)
-      server.app.db.prepare('UPDATE accounts SET bag_size = ? WHERE uid = ?').run(bag, player.uid);
+      await (await dbOf(server))
+        .updateTable('accounts')
+        .set({ bag_size: bag })
+        .where('uid', '=', player.uid)
+        .execute();
     const before = [await holdings(), await info('/bag/bag-list1002')];
     expect((await buy(skill, num)).body).toMatchObject({ Code: Code.refused, Err: err });
     expect([await holdings(), await info('/bag/bag-list1002')]).toEqual(before);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ERR_MAX_LV, ERR_NO_SKILL, ERR_OTHER_JOB } from '../src/areas/skill.js';
 import { START } from '../src/world.js';
-import { isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
+import { dbOf, isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
 
 const SKILL_SIGN = ['Uid', 'Guid', 'RoleId', 'Job'] as const;
 const SKILL_REPLY = ['Code', 'Err', 'Info', 'Info2'] as const;
@@ -16,9 +16,12 @@ let melee: number;
 beforeEach(async () => {
   server = testServer();
   player = await newPlayer(server.app);
-  const row = server.app.db.prepare('SELECT id FROM clones WHERE uid = ? AND job = 2').get(player.uid) as {
-    id: number;
-  };
+  const row = await (await dbOf(server))
+    .selectFrom('clones')
+    .select('id')
+    .where('uid', '=', player.uid)
+    .where('job', '=', 2)
+    .executeTakeFirstOrThrow();
   melee = row.id;
 });
 
@@ -46,12 +49,13 @@ function up(skillId: unknown) {
   return playerPost(server.app, player, '/skill/role-skill-up', { RoleId: melee, SkillId: skillId }, UP_SIGN);
 }
 
-function wallet(): { gold: number; skilled: number } {
-  return server.app.db
-    .prepare(
-      'SELECT a.gold AS gold, c.skilled AS skilled FROM accounts a JOIN clones c ON c.uid = a.uid WHERE c.id = ?',
-    )
-    .get(melee) as { gold: number; skilled: number };
+async function wallet(): Promise<{ gold: number; skilled: number }> {
+  return (await dbOf(server))
+    .selectFrom('accounts as a')
+    .innerJoin('clones as c', 'c.uid', 'a.uid')
+    .select(['a.gold as gold', 'c.skilled as skilled'])
+    .where('c.id', '=', melee)
+    .executeTakeFirstOrThrow();
 }
 
 describe('the skills of a clone', () => {
@@ -74,7 +78,7 @@ describe('raising a skill', () => {
       expect(isSigned(reply.body, UP_REPLY)).toBe(true);
     }
     // 201 to level 3: 500 × 3; 205 to level 1: 2000; 202 to level 2: 40 × 2
-    expect(wallet()).toEqual({ gold: START.gold - 1500 - 2000, skilled: START.skilled - 80 });
+    expect(await wallet()).toEqual({ gold: START.gold - 1500 - 2000, skilled: START.skilled - 80 });
     expect((await skills()).learned).toEqual([
       { skill_id: 201, lv: 3, zhan: 90 },
       { skill_id: 202, lv: 2, zhan: 80 },
@@ -85,18 +89,22 @@ describe('raising a skill', () => {
   it('is refused when the clone cannot pay, and nothing changes', async () => {
     expect((await up(202)).body.Code).toBe(0); // 80, leaves 220
     expect((await up(202)).body.Code).toBe(0); // 120, leaves 100
-    const before = wallet();
+    const before = await wallet();
     const refused = await up(202); // 160 > 100
     expect(refused.body).toMatchObject({ Code: 3, Err: '熟练度不足，升级需要160熟练度' });
     expect(isSigned(refused.body, UP_REPLY)).toBe(true);
-    expect(wallet()).toEqual(before);
+    expect(await wallet()).toEqual(before);
     expect((await skills()).learned.find((skill) => skill.skill_id === 202)?.lv).toBe(3);
   });
 
   it('is refused for lack of 五铢钱', async () => {
-    server.app.db.prepare('UPDATE accounts SET gold = 1999 WHERE uid = ?').run(player.uid);
+    await (await dbOf(server))
+      .updateTable('accounts')
+      .set({ gold: 1999 })
+      .where('uid', '=', player.uid)
+      .execute();
     expect((await up(205)).body).toMatchObject({ Code: 3, Err: '五铢钱不足，升级需要2000五铢钱' });
-    expect(wallet().gold).toBe(1999);
+    expect((await wallet()).gold).toBe(1999);
   });
 
   it.each([
@@ -104,12 +112,17 @@ describe('raising a skill', () => {
     { what: 'a skill that does not exist', skillId: 999, err: ERR_NO_SKILL },
   ])('is refused for $what', async ({ skillId, err }) => {
     expect((await up(skillId)).body).toMatchObject({ Code: 3, Err: err });
-    expect(wallet()).toEqual({ gold: START.gold, skilled: START.skilled });
+    expect(await wallet()).toEqual({ gold: START.gold, skilled: START.skilled });
   });
 
   it('stops at the highest level', async () => {
-    server.app.db.prepare('UPDATE clone_skills SET lv = 10 WHERE clone_id = ? AND skill_id = 201').run(melee);
+    await (await dbOf(server))
+      .updateTable('clone_skills')
+      .set({ lv: 10 })
+      .where('clone_id', '=', melee)
+      .where('skill_id', '=', 201)
+      .execute();
     expect((await up(201)).body).toMatchObject({ Code: 3, Err: ERR_MAX_LV });
-    expect(wallet().gold).toBe(START.gold);
+    expect((await wallet()).gold).toBe(START.gold);
   });
 });

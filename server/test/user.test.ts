@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  dbOf,
   isSigned,
   LOGIN_REPLY_SIGN,
   login,
@@ -22,7 +23,13 @@ afterEach(async () => {
   await server.app.close();
 });
 
-const accounts = () => (server.app.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
+async function accounts(): Promise<number> {
+  const { n } = await (await dbOf(server))
+    .selectFrom('accounts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
 
 describe('the version check', () => {
   const check = (fields: Record<string, unknown>) =>
@@ -57,7 +64,7 @@ describe('registration', () => {
     expect(reply.body).toMatchObject({ Code: 0, Err: '' });
     expect(isSigned(reply.body, ['Code', 'Err'])).toBe(true);
     expect((await login(server.app, 'liubei', 'pw-1')).body.Code).toBe(0);
-    const stored = server.app.db.prepare('SELECT * FROM accounts').all();
+    const stored = await (await dbOf(server)).selectFrom('accounts').selectAll().execute();
     expect(JSON.stringify(stored)).not.toContain('pw-1');
   });
 
@@ -93,7 +100,7 @@ describe('registration', () => {
     async ({ change, err }) => {
       const reply = await register(server.app, { ...good, ...change });
       expect(reply.body).toMatchObject({ Code: 3, Err: err });
-      expect(accounts()).toBe(0);
+      expect(await accounts()).toBe(0);
     },
   );
 
@@ -102,7 +109,7 @@ describe('registration', () => {
     const sameName = await register(server.app, { ...good, RoleName: '关羽' });
     const sameRole = await register(server.app, { ...good, Name: 'guanyu' });
     expect([sameName.body.Err, sameRole.body.Err]).toEqual(['该账号已被注册', '该角色名称已被使用']);
-    expect(accounts()).toBe(1);
+    expect(await accounts()).toBe(1);
   });
 
   it('takes the fields in the signature order Name, Passwd, Passwd2, Platform, RoleName', async () => {
@@ -116,7 +123,7 @@ describe('registration', () => {
       'Platform',
     ]);
     expect(reply.body.Code).toBe(1);
-    expect(accounts()).toBe(0);
+    expect(await accounts()).toBe(0);
   });
 });
 
@@ -138,7 +145,9 @@ describe('login', () => {
   it('refuses a wrong password and an unknown account alike, without a session', async () => {
     const wrong = await login(server.app, player.name, 'not-it');
     const unknown = await login(server.app, 'nobody', player.passwd);
-    for (const reply of [wrong, unknown]) {
+    // No account has a NUL in its name, and no store may fault on looking one up.
+    const unstorable = await login(server.app, `${player.name}\u0000`, player.passwd);
+    for (const reply of [wrong, unknown, unstorable]) {
       expect(reply.body).toMatchObject({ Code: 3, Err: '账号或密码错误' });
       expect(reply.body.Guid).toBeUndefined();
       expect(isSigned(reply.body, LOGIN_REPLY_SIGN)).toBe(true);

@@ -74,6 +74,14 @@ export const userReg: Route<Registration> = {
 
 const ERR_LOGIN = '账号或密码错误';
 
+/**
+ * The account called name, if any. PostgreSQL's text cannot hold NUL, so a name with one is never
+ * looked up; no account has one, registration refuses control characters.
+ */
+function accountNamed(db: Db, name: string): Promise<({ uid: number } & PasswordHash) | undefined> {
+  return name.includes('\u0000') ? Promise.resolve(undefined) : passwordByName(db, name);
+}
+
 interface LoginCheck {
   uid: number;
   /** The hash the password was checked against. */
@@ -89,7 +97,7 @@ export const userLogin: Route<LoginCheck> = {
     const passwd = textField(body, 'Passwd');
     intField(body, 'Platform');
 
-    const account = await passwordByName(ctx.db, name);
+    const account = await accountNamed(ctx.db, name);
     await checkPasswordLimited(ctx, name, passwd, account, ERR_LOGIN);
     const { uid, hash } = account!;
     const { passwordCost } = ctx.settings;
@@ -98,7 +106,7 @@ export const userLogin: Route<LoginCheck> = {
   },
   async handle(body, ctx, { uid, checked, rehash }) {
     // The password may have changed, or the account gone, while it was being checked.
-    const account = await passwordByName(ctx.db, textField(body, 'Name').trim());
+    const account = await accountNamed(ctx.db, textField(body, 'Name').trim());
     if (account?.uid !== uid || account.hash !== checked) refuse(ERR_LOGIN);
     if (rehash !== null) await setPassword(ctx.db, uid, rehash);
     return { Uid: uid, Guid: await startSession(ctx.db, uid, ctx.now(), ctx.settings.sessionIdleMs) };

@@ -1,4 +1,10 @@
-import { type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider, sql } from 'kysely';
+import {
+  type ColumnDefinitionBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  sql,
+} from 'kysely';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -22,7 +28,11 @@ function initial(dialect: Dialect): Migration {
   const owner: Column = (c) => c.notNull().references('accounts.uid').onDelete('cascade');
   const ownerKey: Column = (c) => owner(c).primaryKey();
   const count = (name: string, fallback = 0): Column => {
-    return (c) => c.notNull().defaultTo(fallback).check(sql`${sql.ref(name)} >= 0`);
+    return (c) =>
+      c
+        .notNull()
+        .defaultTo(fallback)
+        .check(sql`${sql.ref(name)} >= 0`);
   };
 
   return {
@@ -53,7 +63,12 @@ function initial(dialect: Dialect): Migration {
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('last_used_at', 'bigint', (c) => c.notNull().defaultTo(0))
         .execute();
-      await db.schema.createIndex('login_sessions_by_uid').ifNotExists().on('login_sessions').column('uid').execute();
+      await db.schema
+        .createIndex('login_sessions_by_uid')
+        .ifNotExists()
+        .on('login_sessions')
+        .column('uid')
+        .execute();
 
       await db.schema
         .createTable('clones')
@@ -75,11 +90,20 @@ function initial(dialect: Dialect): Migration {
         .addColumn('goods_id', 'integer', (c) => c.notNull())
         .addColumn('num', 'integer', (c) => c.notNull().defaultTo(1).check(sql`num >= 1`))
         .addColumn('clone_id', 'integer')
-        .addForeignKeyConstraint('items_worn_by_own_clone', ['clone_id', 'uid'], 'clones', ['id', 'uid'], (c) =>
-          c.onDelete('cascade'),
+        .addForeignKeyConstraint(
+          'items_worn_by_own_clone',
+          ['clone_id', 'uid'],
+          'clones',
+          ['id', 'uid'],
+          (c) => c.onDelete('cascade'),
         )
         .execute();
-      await db.schema.createIndex('items_by_owner').ifNotExists().on('items').columns(['uid', 'clone_id']).execute();
+      await db.schema
+        .createIndex('items_by_owner')
+        .ifNotExists()
+        .on('items')
+        .columns(['uid', 'clone_id'])
+        .execute();
       await db.schema.createIndex('items_by_clone').ifNotExists().on('items').column('clone_id').execute();
 
       await db.schema
@@ -126,7 +150,12 @@ function initial(dialect: Dialect): Migration {
           .addColumn(`${side}_num`, 'integer', count(`${side}_num`));
       }
       await territories.addColumn('created_at', 'text', (c) => c.notNull()).execute();
-      await db.schema.createIndex('territories_by_uid').ifNotExists().on('territories').column('uid').execute();
+      await db.schema
+        .createIndex('territories_by_uid')
+        .ifNotExists()
+        .on('territories')
+        .column('uid')
+        .execute();
       await db.schema
         .createIndex('territories_by_name')
         .ifNotExists()
@@ -156,10 +185,18 @@ function initial(dialect: Dialect): Migration {
         .addColumn('content', 'text', (c) => c.notNull())
         .addColumn('at_time', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('war_mails_by_uid').ifNotExists().on('war_mails').columns(['uid', 'mid']).execute();
+      await db.schema
+        .createIndex('war_mails_by_uid')
+        .ifNotExists()
+        .on('war_mails')
+        .columns(['uid', 'mid'])
+        .execute();
 
       // The levels bought in the black market, one column per shop.
-      let blackMarket = db.schema.createTable('black_market').ifNotExists().addColumn('uid', 'integer', ownerKey);
+      let blackMarket = db.schema
+        .createTable('black_market')
+        .ifNotExists()
+        .addColumn('uid', 'integer', ownerKey);
       for (const shop of ['vip_time_add', 'vip_bag_add', 'vip_dc', 'vip_sg', 'vip_jbp', 'vip_sbgb']) {
         blackMarket = blackMarket.addColumn(shop, 'integer', count(shop));
       }
@@ -167,9 +204,16 @@ function initial(dialect: Dialect): Migration {
 
       // The stable's horse, one per player from its first visit: the care values as they stood at
       // counted_at. They fall on ticks counted from born_at, so settling often or seldom comes to the same.
-      const care = (name: string): Column => (c) => c.notNull().check(sql`${sql.ref(name)} BETWEEN 0 AND 100`);
+      const care =
+        (name: string): Column =>
+        (c) =>
+          c.notNull().check(sql`${sql.ref(name)} BETWEEN 0 AND 100`);
       const flag = (name: string, fallback: number): Column => {
-        return (c) => c.notNull().defaultTo(fallback).check(sql`${sql.ref(name)} IN (0, 1)`);
+        return (c) =>
+          c
+            .notNull()
+            .defaultTo(fallback)
+            .check(sql`${sql.ref(name)} IN (0, 1)`);
       };
       await db.schema
         .createTable('horses')

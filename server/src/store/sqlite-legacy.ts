@@ -10,7 +10,9 @@ export function upgradeEarlySqliteFile(file: BetterSqlite3.Database): void {
 }
 
 function tableExists(file: BetterSqlite3.Database, name: string): boolean {
-  return file.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+  return (
+    file.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
+  );
 }
 
 /** Sessions from before they ran out count as used now, so none ends at once. */

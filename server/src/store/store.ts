@@ -1,6 +1,6 @@
 import { closeSync, existsSync, openSync } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { type Dialect, migrations } from './migrations.js';
 import type { Database } from './schema.js';
@@ -19,11 +19,7 @@ export interface Store {
 export interface StoreOptions {
   /** PostgreSQL connections per process at most. */
   poolSize?: number;
-  /** PostgreSQL only: the schema the tables live in, made when missing (tests take one each). */
-  schema?: string;
 }
-
-const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 /** Whether the location names a PostgreSQL database rather than a SQLite file. */
 export function isPostgresUrl(location: string): boolean {
@@ -58,7 +54,6 @@ function openPostgres(url: string, options: StoreOptions): Db {
     connectionString: url,
     max: options.poolSize ?? 10,
     types,
-    ...(options.schema === undefined ? {} : { options: `-c search_path=${options.schema}` }),
   });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
@@ -70,13 +65,8 @@ function openPostgres(url: string, options: StoreOptions): Db {
  */
 export async function openStore(location: string, options: StoreOptions = {}): Promise<Store> {
   const dialect: Dialect = isPostgresUrl(location) ? 'postgres' : 'sqlite';
-  const { schema } = options;
-  if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error(`"${schema}" is not a schema name`);
   const db = dialect === 'postgres' ? openPostgres(location, options) : openSqlite(location);
   try {
-    if (dialect === 'postgres' && schema !== undefined) {
-      await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(schema)}`.execute(db);
-    }
     const { error } = await new Migrator({ db, provider: migrations(dialect) }).migrateToLatest();
     if (error !== undefined) throw error;
   } catch (error) {

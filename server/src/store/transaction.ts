@@ -1,5 +1,5 @@
-import { isPostgres, type Store } from './store.js';
 import type { Db } from './store.js';
+import { isPostgres, type Store } from './store.js';
 
 /** Attempts of one transaction that keeps meeting others, before it is given up. */
 export const MAX_ATTEMPTS = 8;

@@ -14,7 +14,16 @@ export interface Account {
   last_seen_at: number | null;
 }
 
-const COLUMNS = ['uid', 'name', 'role_name', 'gold', 'gold2', 'bag_size', 'play_min', 'last_seen_at'] as const;
+const COLUMNS = [
+  'uid',
+  'name',
+  'role_name',
+  'gold',
+  'gold2',
+  'bag_size',
+  'play_min',
+  'last_seen_at',
+] as const;
 
 export interface NewAccountRow {
   name: string;
@@ -52,15 +61,27 @@ export async function account(db: Db, uid: number): Promise<Account> {
 
 /** Up to limit accounts with a uid above after, oldest first: the accounts a page at a time. */
 export function accountsAfter(db: Db, after: number, limit: number): Promise<Account[]> {
-  return db.selectFrom('accounts').select(COLUMNS).where('uid', '>', after).orderBy('uid').limit(limit).execute();
+  return db
+    .selectFrom('accounts')
+    .select(COLUMNS)
+    .where('uid', '>', after)
+    .orderBy('uid')
+    .limit(limit)
+    .execute();
 }
 
 export async function nameTaken(db: Db, name: string): Promise<boolean> {
-  return (await db.selectFrom('accounts').select('uid').where('name', '=', name).executeTakeFirst()) !== undefined;
+  return (
+    (await db.selectFrom('accounts').select('uid').where('name', '=', name).executeTakeFirst()) !== undefined
+  );
 }
 
 export async function roleNameTaken(db: Db, roleName: string): Promise<boolean> {
-  const row = await db.selectFrom('accounts').select('uid').where('role_name', '=', roleName).executeTakeFirst();
+  const row = await db
+    .selectFrom('accounts')
+    .select('uid')
+    .where('role_name', '=', roleName)
+    .executeTakeFirst();
   return row !== undefined;
 }
 

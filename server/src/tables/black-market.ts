@@ -36,12 +36,21 @@ const NONE: BlackMarketLevels = {
 };
 
 export async function blackMarketLevels(db: Db, uid: number): Promise<BlackMarketLevels> {
-  const row = await db.selectFrom('black_market').select(BLACK_MARKET_KEYS).where('uid', '=', uid).executeTakeFirst();
+  const row = await db
+    .selectFrom('black_market')
+    .select(BLACK_MARKET_KEYS)
+    .where('uid', '=', uid)
+    .executeTakeFirst();
   return row ?? NONE;
 }
 
 /** One more level of the upgrade, unless it is at top already: false, changing nothing, then. */
-export async function raiseBlackMarketLevel(db: Db, uid: number, key: BlackMarketKey, top: number): Promise<boolean> {
+export async function raiseBlackMarketLevel(
+  db: Db,
+  uid: number,
+  key: BlackMarketKey,
+  top: number,
+): Promise<boolean> {
   await db
     .insertInto('black_market')
     .values({ uid })

@@ -65,7 +65,10 @@ export async function startIdleBattle(db: Db, uid: number, at: number): Promise<
  * Ends the running idle battle and answers where and since when it ran; undefined when none runs. Only
  * the request whose update ends the battle gets an answer, so a battle is ended, and awarded, once.
  */
-export async function endIdleBattle(db: Db, uid: number): Promise<{ gua_map: number; gua_start: number } | undefined> {
+export async function endIdleBattle(
+  db: Db,
+  uid: number,
+): Promise<{ gua_map: number; gua_start: number } | undefined> {
   const running = await db
     .selectFrom('campaign')
     .select(['gua_map', 'gua_start'])

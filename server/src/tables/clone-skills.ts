@@ -39,7 +39,9 @@ export async function setSkillLevel(db: Db, cloneId: number, skillId: number, lv
   await db
     .insertInto('clone_skills')
     .values({ clone_id: cloneId, skill_id: skillId, lv })
-    .onConflict((oc) => oc.columns(['clone_id', 'skill_id']).doUpdateSet((eb) => ({ lv: eb.ref('excluded.lv') })))
+    .onConflict((oc) =>
+      oc.columns(['clone_id', 'skill_id']).doUpdateSet((eb) => ({ lv: eb.ref('excluded.lv') })),
+    )
     .execute();
 }
 

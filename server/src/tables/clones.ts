@@ -26,7 +26,12 @@ export function clonesOf(db: Db, uid: number): Promise<Clone[]> {
 
 /** The clone, when it is the player's own. */
 export function ownClone(db: Db, uid: number, id: number): Promise<Clone | undefined> {
-  return db.selectFrom('clones').select(COLUMNS).where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
+  return db
+    .selectFrom('clones')
+    .select(COLUMNS)
+    .where('id', '=', id)
+    .where('uid', '=', uid)
+    .executeTakeFirst();
 }
 
 export async function addSkilled(db: Db, cloneId: number, amount: number): Promise<void> {

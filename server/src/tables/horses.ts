@@ -19,7 +19,17 @@ export interface Horse {
   counted_at: number;
 }
 
-const COLUMNS = ['uid', 'health', 'hunger', 'sports', 'amity', 'die', 'friend', 'born_at', 'counted_at'] as const;
+const COLUMNS = [
+  'uid',
+  'health',
+  'hunger',
+  'sports',
+  'amity',
+  'die',
+  'friend',
+  'born_at',
+  'counted_at',
+] as const;
 
 export async function horseOf(db: Db, uid: number): Promise<Horse | undefined> {
   return (await db.selectFrom('horses').select(COLUMNS).where('uid', '=', uid).executeTakeFirst()) as
@@ -28,7 +38,12 @@ export async function horseOf(db: Db, uid: number): Promise<Horse | undefined> {
 }
 
 /** Brings a horse with these care values into the stable, unless the player has one already. */
-export async function insertHorse(db: Db, uid: number, care: Record<CareColumn, number>, at: number): Promise<void> {
+export async function insertHorse(
+  db: Db,
+  uid: number,
+  care: Record<CareColumn, number>,
+  at: number,
+): Promise<void> {
   await db
     .insertInto('horses')
     .values({ uid, ...care, die: 0, friend: 1, born_at: at, counted_at: at })
@@ -47,7 +62,13 @@ export async function saveHorse(db: Db, horse: Horse): Promise<void> {
 }
 
 /** Raises a care value of a live horse that is with the player, up to top; false when it is full already. */
-export async function raiseCare(db: Db, uid: number, column: CareColumn, step: number, top: number): Promise<boolean> {
+export async function raiseCare(
+  db: Db,
+  uid: number,
+  column: CareColumn,
+  step: number,
+  top: number,
+): Promise<boolean> {
   const { numUpdatedRows } = await db
     .updateTable('horses')
     .set((eb) => ({

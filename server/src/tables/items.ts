@@ -48,7 +48,12 @@ export function storedItem(db: Db, uid: number, bid: number): Promise<Item | und
 
 /** The player's own item, stored or worn. */
 export function ownItem(db: Db, uid: number, bid: number): Promise<Item | undefined> {
-  return db.selectFrom('items').select(COLUMNS).where('bid', '=', bid).where('uid', '=', uid).executeTakeFirst();
+  return db
+    .selectFrom('items')
+    .select(COLUMNS)
+    .where('bid', '=', bid)
+    .where('uid', '=', uid)
+    .executeTakeFirst();
 }
 
 export function wornItems(db: Db, uid: number): Promise<Item[]> {

@@ -11,7 +11,9 @@ export async function engrave(db: Db, uid: number, job: number, zhan: number): P
     .insertInto('stone_marks')
     .values({ uid, job, zhan })
     .onConflict((oc) =>
-      oc.columns(['uid', 'job']).doUpdateSet((eb) => ({ zhan: eb('stone_marks.zhan', '+', eb.ref('excluded.zhan')) })),
+      oc
+        .columns(['uid', 'job'])
+        .doUpdateSet((eb) => ({ zhan: eb('stone_marks.zhan', '+', eb.ref('excluded.zhan')) })),
     )
     .execute();
 }

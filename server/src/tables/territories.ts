@@ -1,6 +1,6 @@
+import { type RawBuilder, sql } from 'kysely';
 import { type ArmsType, CAMP_SIDES, CampSide } from '../../../src/protocol/constants.js';
 import type { Db } from '../db.js';
-import { type RawBuilder, sql } from 'kysely';
 
 /** Each camp of a new territory starts fortified but empty: no troop type, no soldiers. */
 export const START_DEFENSE = 100;
@@ -69,7 +69,10 @@ export function campOf(territory: Territory, side: CampSide): Camp {
 }
 
 export async function nameTaken(db: Db, name: string): Promise<boolean> {
-  return (await db.selectFrom('territories').select('tid').where('name', '=', name).executeTakeFirst()) !== undefined;
+  return (
+    (await db.selectFrom('territories').select('tid').where('name', '=', name).executeTakeFirst()) !==
+    undefined
+  );
 }
 
 /** A new territory with every camp fortified to the start and empty; its id. */
@@ -102,7 +105,10 @@ export async function seedStartingTerritory(db: Db, uid: number, roleName: strin
 }
 
 /** The strongest territories of the game, strongest first; equal ones by age. */
-export function strongestTerritories(db: Db, limit: number): Promise<{ tid: number; uid: number; name: string }[]> {
+export function strongestTerritories(
+  db: Db,
+  limit: number,
+): Promise<{ tid: number; uid: number; name: string }[]> {
   return db
     .selectFrom('territories')
     .select(['tid', 'uid', 'name'])
@@ -128,7 +134,12 @@ export async function territoryCount(db: Db, uid: number): Promise<number> {
 
 /** The territory, when it is the player's own. */
 export function ownTerritory(db: Db, uid: number, tid: number): Promise<Territory | undefined> {
-  return db.selectFrom('territories').select(COLUMNS).where('tid', '=', tid).where('uid', '=', uid).executeTakeFirst();
+  return db
+    .selectFrom('territories')
+    .select(COLUMNS)
+    .where('tid', '=', tid)
+    .where('uid', '=', uid)
+    .executeTakeFirst();
 }
 
 /** The strength of all the player's territories together. */
@@ -195,7 +206,11 @@ export async function setCamp(db: Db, tid: number, side: CampSide, camp: Camp): 
   const c = CAMP_COLUMN[side];
   await db
     .updateTable('territories')
-    .set({ [`${c}_defense`]: camp.defense, [`${c}_arms`]: camp.num > 0 ? camp.arms : 0, [`${c}_num`]: camp.num })
+    .set({
+      [`${c}_defense`]: camp.defense,
+      [`${c}_arms`]: camp.num > 0 ? camp.arms : 0,
+      [`${c}_num`]: camp.num,
+    })
     .where('tid', '=', tid)
     .execute();
 }
