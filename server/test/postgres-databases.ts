@@ -33,20 +33,31 @@ export async function prepareTemplate(url: string): Promise<void> {
 
 let made = 0;
 
-/**
- * A store on a database of its own, copied from the template (a copy takes a few tens of
- * milliseconds, running the migrations about a second), dropped again when the store closes.
- */
-export async function freshPostgresStore(url: string): Promise<Store> {
+export interface TestDatabase {
+  readonly url: string;
+  drop(): Promise<void>;
+}
+
+/** A database of its own, copied from the template (a few tens of milliseconds; migrating takes ~1 s). */
+export async function freshPostgresDatabase(url: string): Promise<TestDatabase> {
   made += 1;
   const name = `zerindal_test_${process.pid}_${made}`;
   await admin(url, (client) => client.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`));
-  const store = await openStore(withDatabase(url, name), { poolSize: 4 });
+  return {
+    url: withDatabase(url, name),
+    drop: () => admin(url, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(() => {}),
+  };
+}
+
+/** A store on a fresh database, dropped again when the store closes. */
+export async function freshPostgresStore(url: string): Promise<Store> {
+  const database = await freshPostgresDatabase(url);
+  const store = await openStore(database.url, { poolSize: 4 });
   return {
     ...store,
     async close() {
       await store.close();
-      await admin(url, (client) => client.query(`DROP DATABASE IF EXISTS ${name}`));
+      await database.drop();
     },
   };
 }

@@ -213,7 +213,7 @@ describe('an attack', () => {
       attack(attacker, theirs.tid, 1, 1),
       attack(attacker, theirs.tid, 1, 1),
     ]);
-    expect(replies.map((r) => r.body.Err)).toEqual(['', '训练营中没有可以出战的骑兵']);
+    expect(replies.map((r) => r.body.Err).sort()).toEqual(['', '训练营中没有可以出战的骑兵']);
     expect(await mails(defender)).toHaveLength(1);
     expect((await waiting(attacker)).arms1).toBe(0);
   });
