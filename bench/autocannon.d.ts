@@ -9,6 +9,15 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     expectBody?: string;
+    requests?: RequestStep[];
+  }
+  interface RequestStep {
+    method?: 'GET' | 'POST';
+    body?: string;
+    // biome-ignore lint/suspicious/noExplicitAny: autocannon hands each connection's own context object
+    setupRequest?: (request: RequestStep, context: any) => RequestStep;
+    // biome-ignore lint/suspicious/noExplicitAny: as above
+    onResponse?: (status: number, body: string, context: any) => void;
   }
   interface Histogram {
     average: number;

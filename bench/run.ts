@@ -19,6 +19,7 @@ import { protocolFigure } from './protocol';
 import { serverFigures } from './server-load';
 import { startupFigures } from './startup';
 import { type Figure, figureLine, notMeasuredLine } from './stats';
+import { storeFigures } from './store-load';
 
 const DEV_SIGN_SALT = 'zerindal-dev-slt';
 
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
     // Last, and with the browser idle: the load generator wants the machine to itself.
     await figure('server', () => serverFigures(bench));
     await figure('login storm and ranking', () => guardFigures(bench, work));
+    await figure('stores and processes', () => storeFigures(bench));
   } finally {
     await browser?.close();
     await game?.stop();

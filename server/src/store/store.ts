@@ -3,6 +3,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { type Dialect, migrations } from './migrations.js';
+import { preparingPool } from './postgres-pool.js';
 import type { Database } from './schema.js';
 import { upgradeEarlySqliteFile } from './sqlite-legacy.js';
 import { cachedStatements } from './sqlite-statements.js';
@@ -55,7 +56,7 @@ function openPostgres(url: string, options: StoreOptions): Db {
     max: options.poolSize ?? 10,
     types,
   });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
 }
 
 /**

@@ -1,0 +1,190 @@
+/**
+ * The server over its two stores: "/bag/bag-info" requests/s with the embedded SQLite, and with one and
+ * with four processes over a PostgreSQL of the bench's own, each on a fresh database, in one run.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { bagInfo } from '../src/protocol/warehouse';
+import { startThrowawayPostgres } from '../tools/postgres/throwaway';
+import { repoRoot } from './build';
+import type { Bench } from './context';
+import { login, register, signedBody } from './signed-client';
+import { type Figure, median, ratioOf } from './stats';
+
+const PATH = bagInfo.path;
+const CONNECTIONS = 64;
+/** Players whose requests make up the load, each on its own connections, as many phones would. */
+const PLAYERS = 16;
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail()));
+    });
+  });
+}
+
+interface Running {
+  baseUrl: string;
+  stop(): Promise<void>;
+}
+
+/** server/src/main.ts as an operator starts it, with the given store settings. */
+async function startServer(env: Record<string, string>, salt: string): Promise<Running> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      ...env,
+      ZERINDAL_PORT: String(port),
+      ZERINDAL_SIGN_SALT: salt,
+      ZERINDAL_PASSWORD_COST: '10',
+      ZERINDAL_REGISTRATIONS_PER_HOUR: '0',
+      ZERINDAL_STATIC: 'no-client-here',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise((done) => child.once('exit', done));
+  let output = '';
+  await new Promise<void>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`the server did not start:\n${output}`)), 30_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Zerindal is running')) {
+        clearTimeout(timer);
+        done();
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`the server stopped (exit ${code}):\n${output}`));
+    });
+  });
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+async function load(baseUrl: string, bodies: readonly string[], seconds: number): Promise<number> {
+  let next = 0;
+  let refused = 0;
+  const result = await autocannon({
+    url: baseUrl + PATH,
+    connections: CONNECTIONS,
+    duration: seconds,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    requests: [
+      {
+        // Each connection sends one player's request throughout, the players taken in turn.
+        setupRequest: (request, context: { body?: string }) => {
+          context.body ??= bodies[next++ % bodies.length];
+          return { ...request, body: context.body };
+        },
+        // A refused request would look fast: every reply must be a success.
+        onResponse: (_status, body) => {
+          if (!body.startsWith('{"Code":0,')) refused += 1;
+        },
+      },
+    ],
+  });
+  const failed = result.errors + result.timeouts + result.non2xx + refused;
+  if (failed > 0) throw new Error(`${failed} of ${result.requests.total} requests to ${baseUrl} failed`);
+  return result.requests.total / result.duration;
+}
+
+async function players(baseUrl: string, salt: string): Promise<string[]> {
+  const bodies: string[] = [];
+  for (let i = 0; i < PLAYERS; i++) {
+    const name = `load${i}`;
+    await register(baseUrl, salt, name, 'load-pass-1', `负载${i}`);
+    const player = await login(baseUrl, salt, name, 'load-pass-1');
+    bodies.push(signedBody({ Uid: player.uid, Guid: player.guid }, ['Uid', 'Guid'], salt));
+  }
+  return bodies;
+}
+
+async function freshDatabase(url: string, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const parsed = new URL(url);
+  parsed.pathname = `/${name}`;
+  return parsed.toString();
+}
+
+export async function storeFigures(bench: Bench): Promise<Figure[]> {
+  const postgres = await startThrowawayPostgres();
+  const work = mkdtempSync(join(tmpdir(), 'zerindal-stores-'));
+  try {
+    const seconds = bench.quick ? 3 : 8;
+    const runs = bench.quick ? 1 : 3;
+    const arms = [
+      { name: 'SQLite, 1 process', env: async () => ({ ZERINDAL_DB: join(work, 'game.sqlite') }) },
+      {
+        name: 'PostgreSQL, 1 process',
+        env: async () => ({
+          ZERINDAL_DATABASE_URL: await freshDatabase(postgres.url, 'one'),
+          ZERINDAL_WORKERS: '1',
+        }),
+      },
+      {
+        name: 'PostgreSQL, 4 processes',
+        env: async () => ({
+          ZERINDAL_DATABASE_URL: await freshDatabase(postgres.url, 'four'),
+          ZERINDAL_WORKERS: '4',
+        }),
+      },
+    ];
+    const rates: number[][] = arms.map(() => []);
+    for (const [index, arm] of arms.entries()) {
+      const server = await startServer(await arm.env(), bench.salt);
+      try {
+        const bodies = await players(server.baseUrl, bench.salt);
+        await load(server.baseUrl, bodies, 2);
+        for (let i = 0; i < runs; i++) rates[index]!.push(await load(server.baseUrl, bodies, seconds));
+      } finally {
+        await server.stop();
+      }
+      bench.progress(
+        `stores: ${arm.name}: ${rates[index]!.map((rate) => rate.toFixed(0)).join(', ')} requests/s`,
+      );
+    }
+    const [sqlite, one, four] = rates.map((values) => median(values)) as [number, number, number];
+    const shape = `${CONNECTIONS} connections of ${PLAYERS} players, ${seconds} s, median of ${runs}`;
+    return [
+      {
+        ratio: ratioOf(four, one),
+        what: `"${PATH}" over PostgreSQL: 4 processes ${four.toFixed(0)} requests/s vs 1 process ${one.toFixed(0)}/s (${shape})`,
+        target: { min: 3, text: '≥ 3×' },
+      },
+      {
+        ratio: ratioOf(one, sqlite),
+        what: `"${PATH}": 1 process over PostgreSQL ${one.toFixed(0)}/s vs the embedded SQLite ${sqlite.toFixed(0)}/s, same runs`,
+        target: { text: 'no target; shown beside the processes' },
+      },
+    ];
+  } finally {
+    postgres.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
