@@ -9,6 +9,7 @@ import {
   checkRoutes,
   ERR_BAD_SESSION,
   ERR_BAD_SIGN,
+  ERR_TOO_BUSY,
   md5Salted,
   type Route,
   refuse,
@@ -16,11 +17,13 @@ import {
 } from '../src/protocol.js';
 import { findSessionUid, SESSIONS_PER_ACCOUNT } from '../src/sessions.js';
 import { openStore } from '../src/store/store.js';
+import { MAX_ATTEMPTS } from '../src/store/transaction.js';
 import {
   isSigned,
   login,
   md5Hex,
   newPlayer,
+  onPostgres,
   type Player,
   playerPost,
   post,
@@ -78,7 +81,9 @@ describe('signature texts', () => {
 const PROBE_SIGN = ['Uid', 'Guid', 'Note'] as const;
 const PROBE_REPLY_SIGN = ['Code', 'Err', 'Info'] as const;
 
-/** Writes a row, then does what Note says: succeed, refuse or crash. */
+let conflicts = 0;
+
+/** Writes a row, then does what Note says: succeed, refuse, crash or lose to a concurrent request. */
 const probe: Route = {
   path: '/probe/write',
   fields: ['Note'],
@@ -93,6 +98,11 @@ const probe: Route = {
       .execute();
     if (body.Note === 'refuse') refuse('五铢钱不足');
     if (body.Note === 'crash') throw new Error('no such table: secret_internals');
+    if (body.Note === 'conflict') {
+      conflicts += 1;
+      // What PostgreSQL raises when a serializable transaction loses to a concurrent one.
+      throw Object.assign(new Error('could not serialize access'), { code: '40001' });
+    }
     return { Info: JSON.stringify({ uid: ctx.uid }), Code: 42 };
   },
 };
@@ -284,6 +294,19 @@ describe('the signed endpoint mechanism', () => {
     expect(isSigned(reply.body, PROBE_REPLY_SIGN)).toBe(true);
     expect(await gold()).toBe(before);
   });
+
+  it.runIf(onPostgres)(
+    'runs a request that loses to concurrent ones again, then gives up, undone',
+    async () => {
+      const before = await gold();
+      conflicts = 0;
+      const reply = await playerPost(server.app, player, '/probe/write', { Note: 'conflict' }, PROBE_SIGN);
+      expect(reply.body).toMatchObject({ Code: 99, Err: ERR_TOO_BUSY });
+      expect(isSigned(reply.body, PROBE_REPLY_SIGN)).toBe(true);
+      expect(conflicts).toBe(MAX_ATTEMPTS);
+      expect(await gold()).toBe(before);
+    },
+  );
 
   it('gives a handler without session no uid', async () => {
     const reply = await post(server.app, '/probe/open', { Note: 'x' }, ['Note']);
