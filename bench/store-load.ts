@@ -2,16 +2,14 @@
  * The server over its two stores: "/bag/bag-info" requests/s with the embedded SQLite, and with one and
  * with four processes over a PostgreSQL of the bench's own, each on a fresh database, in one run.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { bagInfo } from '../src/protocol/warehouse';
 import { startThrowawayPostgres } from '../tools/postgres/throwaway';
-import { repoRoot } from './build';
+import { startServerProcess } from '../tools/server-process';
 import type { Bench } from './context';
 import { login, register, signedBody } from './signed-client';
 import { type Figure, median, ratioOf } from './stats';
@@ -20,65 +18,6 @@ const PATH = bagInfo.path;
 const CONNECTIONS = 64;
 /** Players whose requests make up the load, each on its own connections, as many phones would. */
 const PLAYERS = 16;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail()));
-    });
-  });
-}
-
-interface Running {
-  baseUrl: string;
-  stop(): Promise<void>;
-}
-
-/** server/src/main.ts as an operator starts it, with the given store settings. */
-async function startServer(env: Record<string, string>, salt: string): Promise<Running> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      ...env,
-      ZERINDAL_PORT: String(port),
-      ZERINDAL_SIGN_SALT: salt,
-      ZERINDAL_PASSWORD_COST: '10',
-      ZERINDAL_REGISTRATIONS_PER_HOUR: '0',
-      ZERINDAL_STATIC: 'no-client-here',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise((done) => child.once('exit', done));
-  let output = '';
-  await new Promise<void>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`the server did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Zerindal is running')) {
-        clearTimeout(timer);
-        done();
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`the server stopped (exit ${code}):\n${output}`));
-    });
-  });
-  return {
-    baseUrl: `http://127.0.0.1:${port}`,
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
 
 async function load(baseUrl: string, bodies: readonly string[], seconds: number): Promise<number> {
   let next = 0;
@@ -157,7 +96,12 @@ export async function storeFigures(bench: Bench): Promise<Figure[]> {
     ];
     const rates: number[][] = arms.map(() => []);
     for (const [index, arm] of arms.entries()) {
-      const server = await startServer(await arm.env(), bench.salt);
+      const server = await startServerProcess({
+        ...(await arm.env()),
+        ZERINDAL_SIGN_SALT: bench.salt,
+        ZERINDAL_PASSWORD_COST: '10',
+        ZERINDAL_REGISTRATIONS_PER_HOUR: '0',
+      });
       try {
         const bodies = await players(server.baseUrl, bench.salt);
         await load(server.baseUrl, bodies, 2);

@@ -5,7 +5,7 @@ import { Code, ERR_TOO_BUSY } from '../src/protocol.js';
 import { openStore } from '../src/store/store.js';
 import { onPostgres, type Player, TEST_DATABASE } from './client.js';
 import { freshPostgresDatabase, type TestDatabase } from './postgres-databases.js';
-import { httpPlayer, httpPost, type ServerProcesses, startServer } from './server-processes.js';
+import { httpPlayer, httpPost, type ServerProcess, startServer } from './server-processes.js';
 
 const SESSION = ['Uid', 'Guid'] as const;
 const BAGS = ['/bag/bag-list100', '/bag/bag-list2001', '/bag/bag-list1002'];
@@ -16,17 +16,17 @@ interface Listed {
   bid: number;
 }
 
-function call(server: ServerProcesses, player: Player, path: string, fields: Record<string, unknown> = {}) {
+function call(server: ServerProcess, player: Player, path: string, fields: Record<string, unknown> = {}) {
   const signList = [...SESSION, ...Object.keys(fields)];
   return httpPost(server.baseUrl, path, { Uid: player.uid, Guid: player.guid, ...fields }, signList);
 }
 
-async function stored(server: ServerProcesses, player: Player): Promise<Listed[]> {
+async function stored(server: ServerProcess, player: Player): Promise<Listed[]> {
   const lists = await Promise.all(BAGS.map((path) => call(server, player, path)));
   return lists.flatMap((reply) => JSON.parse(String(reply.Info)) as Listed[]);
 }
 
-async function gold(server: ServerProcesses, player: Player): Promise<number> {
+async function gold(server: ServerProcess, player: Player): Promise<number> {
   return (await call(server, player, '/bag/bag-info')).Gold as number;
 }
 
@@ -46,7 +46,7 @@ function refusedAsLate(reply: Record<string, unknown>, err: string): boolean {
 
 describe.runIf(onPostgres)('four server processes over one PostgreSQL', () => {
   let database: TestDatabase;
-  let server: ServerProcesses;
+  let server: ServerProcess;
 
   beforeAll(async () => {
     database = await freshPostgresDatabase(TEST_DATABASE);

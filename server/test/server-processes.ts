@@ -1,71 +1,17 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { type ServerProcess, startServerProcess } from '../../tools/server-process.js';
 import { md5Hex, type Player, signText, TEST_PASSWORD_COST, TEST_SALT } from './client.js';
 
-const ROOT = resolve(import.meta.dirname, '..', '..');
+export type { ServerProcess } from '../../tools/server-process.js';
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail()));
-    });
+/** The real server with several workers (or one) over the PostgreSQL database at databaseUrl. */
+export function startServer(databaseUrl: string, workers: number): Promise<ServerProcess> {
+  return startServerProcess({
+    ZERINDAL_DATABASE_URL: databaseUrl,
+    ZERINDAL_WORKERS: String(workers),
+    ZERINDAL_SIGN_SALT: TEST_SALT,
+    ZERINDAL_PASSWORD_COST: String(TEST_PASSWORD_COST),
+    ZERINDAL_REGISTRATIONS_PER_HOUR: '0',
   });
-}
-
-/** The real server, started as an operator starts it, in processes of its own. */
-export interface ServerProcesses {
-  readonly baseUrl: string;
-  readonly child: ChildProcess;
-  /** Stops it with the signal and waits until the process has ended. */
-  stop(signal?: NodeJS.Signals): Promise<void>;
-}
-
-export async function startServer(databaseUrl: string, workers: number): Promise<ServerProcesses> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      ZERINDAL_DATABASE_URL: databaseUrl,
-      ZERINDAL_WORKERS: String(workers),
-      ZERINDAL_PORT: String(port),
-      ZERINDAL_SIGN_SALT: TEST_SALT,
-      ZERINDAL_PASSWORD_COST: String(TEST_PASSWORD_COST),
-      ZERINDAL_REGISTRATIONS_PER_HOUR: '0',
-      ZERINDAL_STATIC: 'no-client-here',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const ended = new Promise<void>((done) => child.once('exit', () => done()));
-  let output = '';
-  await new Promise<void>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`the server did not start:\n${output}`)), 20_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Zerindal is running')) {
-        clearTimeout(timer);
-        done();
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`the server ended (${code}):\n${output}`));
-    });
-  });
-  return {
-    baseUrl: `http://127.0.0.1:${port}`,
-    child,
-    async stop(signal: NodeJS.Signals = 'SIGTERM') {
-      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
-      await ended;
-    },
-  };
 }
 
 /** A signed POST over HTTP, as the phone sends it; the reply's body. */

@@ -6,9 +6,9 @@
  */
 import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from '../server-process.js';
 
 export interface ThrowawayPostgres {
   /** postgres:// URL of its database. */
@@ -30,17 +30,6 @@ function binDir(): string {
     'PostgreSQL is not installed: the server tests also run on PostgreSQL. Install it ' +
       '(apt-get install postgresql) or set ZERINDAL_PG_BIN to the folder of its initdb and pg_ctl.',
   );
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
 }
 
 /** PostgreSQL refuses to run as root; as root the cluster belongs to the postgres user instead. */
