@@ -1,5 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.js';
+import { fixedQuery } from './store/fixed-query.js';
 import { account, addPlayTime, setLastSeen } from './tables/accounts.js';
 
 /** Live sessions kept per account; a login beyond them ends the oldest. */
@@ -54,6 +55,10 @@ interface SessionRow {
   last_used_at: number;
 }
 
+const sessionsOf = fixedQuery(1, (db, uid: number) =>
+  db.selectFrom('login_sessions').select(['id', 'guid', 'last_used_at']).where('uid', '=', uid),
+);
+
 /**
  * The live session that uid and guid name (whatever their kinds), else null. A session unused for
  * idleMs has ended: it is removed and answers null; a live one is marked as used at `at`.
@@ -67,11 +72,7 @@ export async function findSession(
 ): Promise<Session | null> {
   if (!Number.isSafeInteger(uid) || typeof guid !== 'string' || guid === '') return null;
   const owner = uid as number;
-  const rows: SessionRow[] = await db
-    .selectFrom('login_sessions')
-    .select(['id', 'guid', 'last_used_at'])
-    .where('uid', '=', owner)
-    .execute();
+  const { rows } = await sessionsOf(db, owner);
   // Every live guid is compared in full, so the time taken does not tell how much of a guess was right.
   let found: SessionRow | undefined;
   for (const row of rows) if (sameText(guid, row.guid)) found = row;

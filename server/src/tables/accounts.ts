@@ -1,5 +1,6 @@
 import type { Db } from '../db.js';
 import type { PasswordHash } from '../passwords.js';
+import { fixedQuery } from '../store/fixed-query.js';
 
 /** An account and its role: one player. */
 export interface Account {
@@ -52,9 +53,13 @@ export async function insertAccount(db: Db, row: NewAccountRow, at: Date): Promi
   return uid;
 }
 
+const accountRow = fixedQuery(1, (db, uid: number) =>
+  db.selectFrom('accounts').select(COLUMNS).where('uid', '=', uid),
+);
+
 /** The account of a live session; a session always belongs to an existing account. */
 export async function account(db: Db, uid: number): Promise<Account> {
-  const row = await db.selectFrom('accounts').select(COLUMNS).where('uid', '=', uid).executeTakeFirst();
+  const [row] = (await accountRow(db, uid)).rows;
   if (row === undefined) throw new Error(`account ${uid} has a session but no row`);
   return row;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db.js';
+import { fixedQuery } from '../store/fixed-query.js';
 
 /** The levels a player has bought in the black market, under the keys the shops' replies use. */
 export interface BlackMarketLevels {
@@ -35,12 +36,12 @@ const NONE: BlackMarketLevels = {
   vip_sbgb: 0,
 };
 
+const levelsOf = fixedQuery(1, (db, uid: number) =>
+  db.selectFrom('black_market').select(BLACK_MARKET_KEYS).where('uid', '=', uid),
+);
+
 export async function blackMarketLevels(db: Db, uid: number): Promise<BlackMarketLevels> {
-  const row = await db
-    .selectFrom('black_market')
-    .select(BLACK_MARKET_KEYS)
-    .where('uid', '=', uid)
-    .executeTakeFirst();
+  const [row] = (await levelsOf(db, uid)).rows;
   return row ?? NONE;
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db.js';
+import { fixedQuery } from '../store/fixed-query.js';
 
 /** A stack of goods: stored in the warehouse (clone_id null) or worn by a clone of the owner. */
 export interface Item {
@@ -89,15 +90,18 @@ export function storedStack(db: Db, uid: number, goodsId: number): Promise<Item 
     .executeTakeFirst();
 }
 
-/** How many pieces the warehouse holds, stacks counted by their size. */
-export async function storedPieces(db: Db, uid: number): Promise<number> {
-  const { pieces } = await db
+const piecesStored = fixedQuery(1, (db, uid: number) =>
+  db
     .selectFrom('items')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('num'), eb.lit(0)).as('pieces'))
     .where('uid', '=', uid)
-    .where('clone_id', 'is', null)
-    .executeTakeFirstOrThrow();
-  return Number(pieces);
+    .where('clone_id', 'is', null),
+);
+
+/** How many pieces the warehouse holds, stacks counted by their size. */
+export async function storedPieces(db: Db, uid: number): Promise<number> {
+  const [row] = (await piecesStored(db, uid)).rows;
+  return Number(row?.pieces ?? 0);
 }
 
 export async function addToStack(db: Db, bid: number, num: number): Promise<void> {
