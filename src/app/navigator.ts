@@ -55,7 +55,8 @@ export class ScreenSlot extends Observable {
 }
 
 export type ScreenFactory = (ctx: ScreenContext) => Screen;
-export type ScreenLoader = (name: ScreenName) => Promise<ScreenFactory>;
+/** The screen's code: at once when it has already arrived, or once it has. */
+export type ScreenLoader = (name: ScreenName) => ScreenFactory | Promise<ScreenFactory>;
 export type ContextFactory = (host: ScreenHost) => ScreenContext;
 
 export interface DialogHost {
@@ -191,7 +192,10 @@ export class Navigator extends Observable {
 
   private async mount(slot: ScreenSlot, isShown: () => boolean, page: ScreenSlot): Promise<void> {
     try {
-      const create = await this.load(slot.name);
+      // Code already there opens the screen in the same turn, so that its first-show sequence (and its
+      // request) starts before the view draws the page, and the view draws the page once with it.
+      const loading = this.load(slot.name);
+      const create = typeof loading === 'function' ? loading : await loading;
       if (!isShown()) return;
       slot.screen = create(this.makeContext(this.hostFor(slot, isShown, page)));
       slot.notify();

@@ -58,7 +58,7 @@ function fetchScreen(name: ScreenName, loader: () => Promise<ScreenFactory>): Pr
   });
 }
 
-export const loadScreen: ScreenLoader = async (name) => {
+export const loadScreen: ScreenLoader = (name) => {
   const ready = loaded.get(name);
   if (ready) return ready;
   const loader = areas[name];
