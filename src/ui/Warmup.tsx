@@ -1,7 +1,7 @@
 import { IonContent, IonInput, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { RowView } from '../app/screen';
-import type { Tab } from '../app/tabs-screen';
+import { gameTabs } from '../game/game';
 import { allAssetUrls } from './assets';
 import { BusyOverlay } from './BusyOverlay';
 import { ShownContext } from './document-title';
@@ -17,27 +17,23 @@ const WARM_MS = 3000;
 
 const SAMPLE = '示例 Abc 123';
 
-// A row of each kind and a tab bar, in every size and weight of text the screens use.
+/** A row of each kind, in every size and weight of text the rows use. */
 const sampleRows: readonly RowView[] = [
   { kind: 'item', title: SAMPLE, bold: true },
   { kind: 'item', title: SAMPLE, subtitle: SAMPLE, arrow: true },
   { kind: 'line', text: SAMPLE },
   { kind: 'block', runs: [{ text: SAMPLE, bold: true }, { text: SAMPLE }] },
 ];
-const sampleTabs: readonly Tab[] = [
-  { label: '示例', icon: 'images5/hero.png', screen: 'HeroPage' },
-  { label: '示例', icon: 'images5/fight.png', screen: 'FightPage' },
-];
 
 const ignore = () => undefined;
 
 /**
- * The toolkit's elements are set up the first time one of each is drawn, and the fonts of each size
- * and weight the first time text in them is laid out (the system's fallback for Chinese is looked up
- * then); both would otherwise land on the player's first tap. Laid out once, unseen, just after the
- * toolkit has arrived: a title bar with its back button, content with a refresher under the busy
- * overlay, a row of each kind, an input and a tab bar, the parts of the first screens; and the images,
- * so that the tab bar's icons are at hand when the game page first shows.
+ * What the first tap would otherwise pay for: the toolkit's elements are set up the first time one of
+ * each is drawn, and text the first time it is laid out (each size and weight of a font, and the
+ * system's font for every Chinese character not seen before, are looked up then). Laid out once,
+ * unseen and out of reach, just after the toolkit has arrived: a title bar with its back button, content
+ * with a refresher under the busy overlay, a row of each kind and an input, the parts of the first
+ * screens; the game page's own tab bar, the first thing drawn after "继续旅程"; and the images.
  */
 export function Warmup() {
   const [shown, setShown] = useState(true);
@@ -69,7 +65,7 @@ export function Warmup() {
             <IonInput label="" labelPlacement="stacked" />
           </IonContent>
         </div>
-        <TabBar tabs={sampleTabs} selected={0} choose={ignore} />
+        <TabBar tabs={gameTabs} selected={0} choose={ignore} />
       </div>
       {allAssetUrls().map((url) => (
         <img key={url} src={url} alt="" />
