@@ -144,7 +144,12 @@ describe('the navigator', () => {
       created.push(screen);
       return screen;
     };
-    const nav = new Navigator(() => ready, (host) => ({ ...world.ctx, host }), new DialogQueue(), world.ctx.log);
+    const nav = new Navigator(
+      () => ready,
+      (host) => ({ ...world.ctx, host }),
+      new DialogQueue(),
+      world.ctx.log,
+    );
     nav.replaceStack('GamePage');
     created[0]!.host.showInside('HeroPage');
     expect(created.map((screen) => screen.shows)).toEqual([1, 1]);

@@ -46,8 +46,8 @@ export function isLightScreen(name: ScreenName): boolean {
 }
 
 /**
- * Screens whose code has arrived. Opening one of these goes straight on: even a module that is already
- * there is handed out by the import a task later, after the previous screen's drawing.
+ * Screens whose code has arrived. Opening one of these goes straight on, in the same turn: even a module
+ * that is already there is handed out by an import only a task later, after the previous screen's drawing.
  */
 const loaded = new Map<ScreenName, ScreenFactory>();
 
