@@ -99,7 +99,9 @@ export class Navigator extends Observable {
       const slot = new ScreenSlot(this.nextId++, name);
       this.entries = [...this.entries, { slot, resolve }];
       this.notify();
-      void this.mount(slot, () => this.isOnStack(slot), slot);
+      // A pushed page comes in with a transition, built from the page as it is first drawn: still waiting
+      // for its screen, so that on "ios" it slides in as a whole, as pushes always have.
+      void this.mount(slot, () => this.isOnStack(slot), slot, false);
     });
   }
 
@@ -190,12 +192,20 @@ export class Navigator extends Observable {
     };
   }
 
-  private async mount(slot: ScreenSlot, isShown: () => boolean, page: ScreenSlot): Promise<void> {
+  /**
+   * Code already there opens the screen in the same turn (unless sameTurn says no), so that its
+   * first-show sequence, and its request, starts before the view draws the page, and the view draws the
+   * page once, with the screen (and the game page with its tab).
+   */
+  private async mount(
+    slot: ScreenSlot,
+    isShown: () => boolean,
+    page: ScreenSlot,
+    sameTurn = true,
+  ): Promise<void> {
     try {
-      // Code already there opens the screen in the same turn, so that its first-show sequence (and its
-      // request) starts before the view draws the page, and the view draws the page once with it.
       const loading = this.load(slot.name);
-      const create = typeof loading === 'function' ? loading : await loading;
+      const create = typeof loading === 'function' && sameTurn ? loading : await loading;
       if (!isShown()) return;
       slot.screen = create(this.makeContext(this.hostFor(slot, isShown, page)));
       slot.notify();
