@@ -15,7 +15,8 @@ import { ORDINARY, ordinaryPlayer } from './fixture';
 import { type Figure, median, ms, ratioOf } from './stats';
 
 const shownList = '.z-page:not([hidden]) ul.z-list[aria-busy="false"]';
-const shownBusy = '.z-page:not([hidden]) [role="progressbar"]';
+// The busy overlay alone: a list's refresher keeps spinners of its own in the page.
+const shownBusy = '.z-page:not([hidden]) .z-busy[role="progressbar"]';
 // The hero overview: its headings and the role line; the warehouse hub: money and four sections.
 const heroWatch: ListWatch = { list: shownList, busy: shownBusy, rows: 3, text: ORDINARY.roleName };
 const warehouseWatch: ListWatch = { list: shownList, busy: shownBusy, rows: 5, text: '装备' };

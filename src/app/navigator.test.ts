@@ -136,6 +136,26 @@ describe('the navigator', () => {
     expect(created[0]!.host.isShown()).toBe(false);
   });
 
+  it('opens a screen whose code has arrived in the same turn, so its first show starts before anything is drawn', () => {
+    const world = testWorld();
+    const created: Probe[] = [];
+    const ready: ScreenFactory = (ctx) => {
+      const screen = new Probe(ctx);
+      created.push(screen);
+      return screen;
+    };
+    const nav = new Navigator(
+      () => ready,
+      (host) => ({ ...world.ctx, host }),
+      new DialogQueue(),
+      world.ctx.log,
+    );
+    nav.replaceStack('GamePage');
+    created[0]!.host.showInside('HeroPage');
+    expect(created.map((screen) => screen.shows)).toEqual([1, 1]);
+    expect(nav.top?.screen).toBe(created[0]);
+  });
+
   it('shows a screen inside another only while both are shown', async () => {
     const { nav, created } = navigator();
     nav.replaceStack('GamePage');

@@ -55,7 +55,8 @@ export class ScreenSlot extends Observable {
 }
 
 export type ScreenFactory = (ctx: ScreenContext) => Screen;
-export type ScreenLoader = (name: ScreenName) => Promise<ScreenFactory>;
+/** The screen's code: at once when it has already arrived, or once it has. */
+export type ScreenLoader = (name: ScreenName) => ScreenFactory | Promise<ScreenFactory>;
 export type ContextFactory = (host: ScreenHost) => ScreenContext;
 
 export interface DialogHost {
@@ -98,7 +99,9 @@ export class Navigator extends Observable {
       const slot = new ScreenSlot(this.nextId++, name);
       this.entries = [...this.entries, { slot, resolve }];
       this.notify();
-      void this.mount(slot, () => this.isOnStack(slot), slot);
+      // A pushed page comes in with a transition, built from the page as it is first drawn: still waiting
+      // for its screen, so that on "ios" it slides in as a whole, as pushes always have.
+      void this.mount(slot, () => this.isOnStack(slot), slot, false);
     });
   }
 
@@ -189,9 +192,20 @@ export class Navigator extends Observable {
     };
   }
 
-  private async mount(slot: ScreenSlot, isShown: () => boolean, page: ScreenSlot): Promise<void> {
+  /**
+   * Code already there opens the screen in the same turn (unless sameTurn says no), so that its
+   * first-show sequence, and its request, starts before the view draws the page, and the view draws the
+   * page once, with the screen (and the game page with its tab).
+   */
+  private async mount(
+    slot: ScreenSlot,
+    isShown: () => boolean,
+    page: ScreenSlot,
+    sameTurn = true,
+  ): Promise<void> {
     try {
-      const create = await this.load(slot.name);
+      const loading = this.load(slot.name);
+      const create = typeof loading === 'function' && sameTurn ? loading : await loading;
       if (!isShown()) return;
       slot.screen = create(this.makeContext(this.hostFor(slot, isShown, page)));
       slot.notify();

@@ -46,8 +46,8 @@ export function isLightScreen(name: ScreenName): boolean {
 }
 
 /**
- * Screens whose code has arrived. Opening one of these goes straight on: even a module that is already
- * there is handed out by the import a task later, after the previous screen's drawing.
+ * Screens whose code has arrived. Opening one of these goes straight on, in the same turn: even a module
+ * that is already there is handed out by an import only a task later, after the previous screen's drawing.
  */
 const loaded = new Map<ScreenName, ScreenFactory>();
 
@@ -58,7 +58,7 @@ function fetchScreen(name: ScreenName, loader: () => Promise<ScreenFactory>): Pr
   });
 }
 
-export const loadScreen: ScreenLoader = async (name) => {
+export const loadScreen: ScreenLoader = (name) => {
   const ready = loaded.get(name);
   if (ready) return ready;
   const loader = areas[name];

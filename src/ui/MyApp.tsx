@@ -156,6 +156,16 @@ export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: D
   useLayoutEffect(() => {
     if (topId !== undefined) document.title = APP_TITLE;
   }, [topId]);
+  // Drawn once: a change of the stack has nothing to redraw in them.
+  const beside = useMemo(
+    () => (
+      <>
+        <DialogLayer dialogs={dialogs} />
+        <Warmup />
+      </>
+    ),
+    [dialogs],
+  );
   const popped = motion && !stack.includes(motion.leaving) ? [motion.leaving] : [];
   return (
     <>
@@ -177,8 +187,7 @@ export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: D
           })}
         </NavigationContext.Provider>
       </div>
-      <DialogLayer dialogs={dialogs} />
-      <Warmup />
+      {beside}
     </>
   );
 }

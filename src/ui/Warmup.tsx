@@ -1,8 +1,13 @@
-import { IonContent, IonInput } from '@ionic/react';
+import { IonContent, IonInput, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import type { RowView } from '../app/screen';
+import { gameTabs } from '../game/game';
 import { allAssetUrls } from './assets';
 import { BusyOverlay } from './BusyOverlay';
+import { ShownContext } from './document-title';
 import { NavigationContext } from './navigation-context';
+import { Row } from './rows';
+import { TabBar } from './TabBar';
 import { TitleBar } from './TitleBar';
 
 const backShown = { canGoBack: true, back: () => undefined };
@@ -10,11 +15,25 @@ const backShown = { canGoBack: true, back: () => undefined };
 /** How long the hidden page stays: long enough for the toolkit to have set its elements up. */
 const WARM_MS = 3000;
 
+const SAMPLE = '示例 Abc 123';
+
+/** A row of each kind, in every size and weight of text the rows use. */
+const sampleRows: readonly RowView[] = [
+  { kind: 'item', title: SAMPLE, bold: true },
+  { kind: 'item', title: SAMPLE, subtitle: SAMPLE, arrow: true },
+  { kind: 'line', text: SAMPLE },
+  { kind: 'block', runs: [{ text: SAMPLE, bold: true }, { text: SAMPLE }] },
+];
+
+const ignore = () => undefined;
+
 /**
- * The toolkit's elements are set up the first time one of each is drawn, which would otherwise land
- * on the player's first tap. Drawn once, hidden, just after the toolkit has arrived: a title bar with
- * its back button, content under the busy overlay and an input, the parts of the first screens; and
- * the images, so that the tab bar's icons are at hand when the game page first shows.
+ * What the first tap would otherwise pay for: the toolkit's elements are set up the first time one of
+ * each is drawn, and text the first time it is laid out (each size and weight of a font, and the
+ * system's font for every Chinese character not seen before, are looked up then). Laid out once,
+ * unseen and out of reach, just after the toolkit has arrived: a title bar with its back button, content
+ * with a refresher under the busy overlay, a row of each kind and an input, the parts of the first
+ * screens; the game page's own tab bar, the first thing drawn after "继续旅程"; and the images.
  */
 export function Warmup() {
   const [shown, setShown] = useState(true);
@@ -24,14 +43,30 @@ export function Warmup() {
   }, []);
   if (!shown) return null;
   return (
-    <div className="z-warmup" aria-hidden="true">
-      <NavigationContext.Provider value={backShown}>
-        <TitleBar title="" />
-      </NavigationContext.Provider>
-      <IonContent>
-        <BusyOverlay busy />
-        <IonInput label="" labelPlacement="stacked" />
-      </IonContent>
+    <div className="z-warmup" aria-hidden="true" inert>
+      <div className="z-game">
+        <div className="z-game-body ion-page">
+          <ShownContext.Provider value={false}>
+            <NavigationContext.Provider value={backShown}>
+              <TitleBar title={SAMPLE} />
+            </NavigationContext.Provider>
+          </ShownContext.Provider>
+          <IonContent>
+            <IonRefresher slot="fixed" disabled>
+              <IonRefresherContent />
+            </IonRefresher>
+            <BusyOverlay busy />
+            <ul className="z-list">
+              {sampleRows.map((view, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+                <Row key={i} row={view} view={view} onTap={ignore} />
+              ))}
+            </ul>
+            <IonInput label="" labelPlacement="stacked" />
+          </IonContent>
+        </div>
+        <TabBar tabs={gameTabs} selected={0} choose={ignore} />
+      </div>
       {allAssetUrls().map((url) => (
         <img key={url} src={url} alt="" />
       ))}
