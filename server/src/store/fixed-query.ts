@@ -1,6 +1,5 @@
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
-import type { Db } from './store.js';
-import { isPostgres } from './store.js';
+import { type Db, isPostgres } from './store.js';
 
 /** Stands for the index-th argument while a query is built, so that it compiles to a bound value. */
 class Slot {

@@ -1,5 +1,4 @@
-import type { Db } from './store.js';
-import { isPostgres, type Store } from './store.js';
+import { type Db, isPostgres, type Store } from './store.js';
 
 /** Attempts of one transaction that keeps meeting others, before it is given up. */
 export const MAX_ATTEMPTS = 8;
