@@ -117,12 +117,13 @@ describe.runIf(onPostgres)('a server process killed in the middle of requests', 
     const items = await stored(server, player);
     const before = await gold(server, player);
 
-    // Every stored item is put up for sale at once; the process dies as the first answer comes back.
+    // Every stored item is put up for sale at once; the process dies as the first sale is answered.
     const answered = new Set<number>();
     const sales = items.map(async (item) => {
       try {
         const reply = await call(server, player, '/bag/sell-it', { Bid: String(item.bid) });
-        if (reply.Code === Code.ok) answered.add(item.bid);
+        if (reply.Code !== Code.ok) return;
+        answered.add(item.bid);
         server.child.kill('SIGKILL');
       } catch {
         // The connection died with the process.
