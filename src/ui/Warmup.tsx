@@ -1,5 +1,5 @@
 import { IonContent, IonInput, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RowView } from '../app/screen';
 import { gameTabs } from '../game/game';
 import { allAssetUrls } from './assets';
@@ -12,8 +12,21 @@ import { TitleBar } from './TitleBar';
 
 const backShown = { canGoBack: true, back: () => undefined };
 
-/** How long the hidden page stays: long enough for the toolkit to have set its elements up. */
-const WARM_MS = 3000;
+/** The longest the hidden page stays, should an element of the toolkit never say it is ready. */
+const WARM_MAX_MS = 3000;
+
+interface ToolkitElement extends Element {
+  componentOnReady(): Promise<unknown>;
+}
+
+function isToolkitElement(element: Element): element is ToolkitElement {
+  return 'componentOnReady' in element;
+}
+
+/** Resolves once the frame after now has been laid out and painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+}
 
 const SAMPLE = '示例 Abc 123';
 
@@ -37,13 +50,30 @@ const ignore = () => undefined;
  */
 export function Warmup() {
   const [shown, setShown] = useState(true);
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const timer = setTimeout(() => setShown(false), WARM_MS);
-    return () => clearTimeout(timer);
+    // Gone as soon as it has done its work: while it stays, every style and layout pass of the real
+    // screens also walks it, and taking it away costs a layout of its own at whatever moment that is.
+    let done = false;
+    const end = () => {
+      done = true;
+      setShown(false);
+    };
+    const elements = [...(root.current?.querySelectorAll('*') ?? [])].filter(isToolkitElement);
+    void Promise.all(elements.map((element) => element.componentOnReady()))
+      .then(afterNextPaint)
+      .then(() => {
+        if (!done) end();
+      });
+    const timer = setTimeout(end, WARM_MAX_MS);
+    return () => {
+      done = true;
+      clearTimeout(timer);
+    };
   }, []);
   if (!shown) return null;
   return (
-    <div className="z-warmup" aria-hidden="true" inert>
+    <div className="z-warmup" aria-hidden="true" inert ref={root}>
       <div className="z-game">
         <div className="z-game-body ion-page">
           <ShownContext.Provider value={false}>
