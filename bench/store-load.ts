@@ -9,8 +9,8 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { bagInfo } from '../src/protocol/warehouse';
 import { startThrowawayPostgres } from '../tools/postgres/throwaway';
-import { startServerProcess } from '../tools/server-process';
-import type { Bench } from './context';
+import { type ServerProcess, startServerProcess } from '../tools/server-process';
+import { type Bench, rotate } from './context';
 import { login, register, signedBody } from './signed-client';
 import { type Figure, median, ratioOf } from './stats';
 
@@ -75,8 +75,9 @@ export async function storeFigures(bench: Bench): Promise<Figure[]> {
   const postgres = await startThrowawayPostgres();
   const work = mkdtempSync(join(tmpdir(), 'zerindal-stores-'));
   try {
+    let rates: number[][] = [];
     const seconds = bench.quick ? 3 : 8;
-    const runs = bench.quick ? 1 : 3;
+    const runs = bench.quick ? 1 : 5;
     const arms = [
       { name: 'SQLite, 1 process', env: async () => ({ ZERINDAL_DB: join(work, 'game.sqlite') }) },
       {
@@ -94,21 +95,28 @@ export async function storeFigures(bench: Bench): Promise<Figure[]> {
         }),
       },
     ];
-    const rates: number[][] = arms.map(() => []);
-    for (const [index, arm] of arms.entries()) {
-      const server = await startServerProcess({
-        ...(await arm.env()),
-        ZERINDAL_SIGN_SALT: bench.salt,
-        ZERINDAL_PASSWORD_COST: '10',
-        ZERINDAL_REGISTRATIONS_PER_HOUR: '0',
-      });
-      try {
+    // All three are started first and measured in turn, round after round, so that a machine that
+    // grows busier or quieter meanwhile weighs on each of them alike; the idle ones cost nothing.
+    const servers: ServerProcess[] = [];
+    try {
+      const loads: (() => Promise<number>)[] = [];
+      for (const arm of arms) {
+        const server = await startServerProcess({
+          ...(await arm.env()),
+          ZERINDAL_SIGN_SALT: bench.salt,
+          ZERINDAL_PASSWORD_COST: '10',
+          ZERINDAL_REGISTRATIONS_PER_HOUR: '0',
+        });
+        servers.push(server);
         const bodies = await players(server.baseUrl, bench.salt);
         await load(server.baseUrl, bodies, 2);
-        for (let i = 0; i < runs; i++) rates[index]!.push(await load(server.baseUrl, bodies, seconds));
-      } finally {
-        await server.stop();
+        loads.push(() => load(server.baseUrl, bodies, seconds));
       }
+      rates = await rotate(runs, loads);
+    } finally {
+      for (const server of servers) await server.stop();
+    }
+    for (const [index, arm] of arms.entries()) {
       bench.progress(
         `stores: ${arm.name}: ${rates[index]!.map((rate) => rate.toFixed(0)).join(', ')} requests/s`,
       );
