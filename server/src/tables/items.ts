@@ -11,6 +11,11 @@ export interface Item {
 
 const COLUMNS = ['bid', 'goods_id', 'num', 'clone_id'] as const;
 
+/** The player's own items, stored and worn: every lookup here starts from the owner. */
+function itemsOf(db: Db, uid: number) {
+  return db.selectFrom('items').select(COLUMNS).where('uid', '=', uid);
+}
+
 export async function insertItem(
   db: Db,
   uid: number,
@@ -27,62 +32,30 @@ export async function insertItem(
 }
 
 export function storedItems(db: Db, uid: number): Promise<Item[]> {
-  return db
-    .selectFrom('items')
-    .select(COLUMNS)
-    .where('uid', '=', uid)
-    .where('clone_id', 'is', null)
-    .orderBy('bid')
-    .execute();
+  return itemsOf(db, uid).where('clone_id', 'is', null).orderBy('bid').execute();
 }
 
 /** The player's own stored item; undefined for a worn, foreign or unknown id alike. */
 export function storedItem(db: Db, uid: number, bid: number): Promise<Item | undefined> {
-  return db
-    .selectFrom('items')
-    .select(COLUMNS)
-    .where('bid', '=', bid)
-    .where('uid', '=', uid)
-    .where('clone_id', 'is', null)
-    .executeTakeFirst();
+  return itemsOf(db, uid).where('bid', '=', bid).where('clone_id', 'is', null).executeTakeFirst();
 }
 
 /** The player's own item, stored or worn. */
 export function ownItem(db: Db, uid: number, bid: number): Promise<Item | undefined> {
-  return db
-    .selectFrom('items')
-    .select(COLUMNS)
-    .where('bid', '=', bid)
-    .where('uid', '=', uid)
-    .executeTakeFirst();
+  return itemsOf(db, uid).where('bid', '=', bid).executeTakeFirst();
 }
 
 export function wornItems(db: Db, uid: number): Promise<Item[]> {
-  return db
-    .selectFrom('items')
-    .select(COLUMNS)
-    .where('uid', '=', uid)
-    .where('clone_id', 'is not', null)
-    .orderBy('bid')
-    .execute();
+  return itemsOf(db, uid).where('clone_id', 'is not', null).orderBy('bid').execute();
 }
 
 export function wornBy(db: Db, uid: number, cloneId: number): Promise<Item[]> {
-  return db
-    .selectFrom('items')
-    .select(COLUMNS)
-    .where('uid', '=', uid)
-    .where('clone_id', '=', cloneId)
-    .orderBy('bid')
-    .execute();
+  return itemsOf(db, uid).where('clone_id', '=', cloneId).orderBy('bid').execute();
 }
 
 /** The stored stack of the same goods, when there is one. */
 export function storedStack(db: Db, uid: number, goodsId: number): Promise<Item | undefined> {
-  return db
-    .selectFrom('items')
-    .select(COLUMNS)
-    .where('uid', '=', uid)
+  return itemsOf(db, uid)
     .where('goods_id', '=', goodsId)
     .where('clone_id', 'is', null)
     .orderBy('bid')
