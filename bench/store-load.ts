@@ -6,8 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { bagInfo } from '../src/protocol/warehouse';
+import { createDatabase } from '../tools/postgres/databases';
 import { startThrowawayPostgres } from '../tools/postgres/throwaway';
 import { type ServerProcess, startServerProcess } from '../tools/server-process';
 import { type Bench, rotate } from './context';
@@ -58,19 +58,6 @@ async function players(baseUrl: string, salt: string): Promise<string[]> {
   return bodies;
 }
 
-async function freshDatabase(url: string, name: string): Promise<string> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await client.end();
-  }
-  const parsed = new URL(url);
-  parsed.pathname = `/${name}`;
-  return parsed.toString();
-}
-
 export async function storeFigures(bench: Bench): Promise<Figure[]> {
   const postgres = await startThrowawayPostgres();
   const work = mkdtempSync(join(tmpdir(), 'zerindal-stores-'));
@@ -83,14 +70,14 @@ export async function storeFigures(bench: Bench): Promise<Figure[]> {
       {
         name: 'PostgreSQL, 1 process',
         env: async () => ({
-          ZERINDAL_DATABASE_URL: await freshDatabase(postgres.url, 'one'),
+          ZERINDAL_DATABASE_URL: await createDatabase(postgres.url, 'one'),
           ZERINDAL_WORKERS: '1',
         }),
       },
       {
         name: 'PostgreSQL, 4 processes',
         env: async () => ({
-          ZERINDAL_DATABASE_URL: await freshDatabase(postgres.url, 'four'),
+          ZERINDAL_DATABASE_URL: await createDatabase(postgres.url, 'four'),
           ZERINDAL_WORKERS: '4',
         }),
       },

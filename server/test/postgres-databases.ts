@@ -1,33 +1,14 @@
-import pg from 'pg';
+import { createDatabase, dropDatabase } from '../../tools/postgres/databases.js';
 import type { Store } from '../src/db.js';
 import { openStore } from '../src/store/store.js';
 
 /** The migrated database every test database is copied from. */
 const TEMPLATE = 'zerindal_test_template';
 
-function withDatabase(url: string, name: string): string {
-  const parsed = new URL(url);
-  parsed.pathname = `/${name}`;
-  return parsed.toString();
-}
-
-async function admin<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
-
 /** Makes the template afresh with the server's migrations, as a test run starts. */
 export async function prepareTemplate(url: string): Promise<void> {
-  await admin(url, async (client) => {
-    await client.query(`DROP DATABASE IF EXISTS ${TEMPLATE}`);
-    await client.query(`CREATE DATABASE ${TEMPLATE}`);
-  });
-  const store = await openStore(withDatabase(url, TEMPLATE), { poolSize: 1 });
+  await dropDatabase(url, TEMPLATE);
+  const store = await openStore(await createDatabase(url, TEMPLATE), { poolSize: 1 });
   await store.close();
 }
 
@@ -42,12 +23,7 @@ export interface TestDatabase {
 export async function freshPostgresDatabase(url: string): Promise<TestDatabase> {
   made += 1;
   const name = `zerindal_test_${process.pid}_${made}`;
-  await admin(url, (client) => client.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`));
-  return {
-    url: withDatabase(url, name),
-    drop: () =>
-      admin(url, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(() => {}),
-  };
+  return { url: await createDatabase(url, name, TEMPLATE), drop: () => dropDatabase(url, name) };
 }
 
 /** A store on a fresh database, dropped again when the store closes. */
