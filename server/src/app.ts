@@ -117,12 +117,12 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   };
 
   let opened: Store | undefined;
-  const store = (): Store => {
+  const openedStore = (): Store => {
     if (opened === undefined) throw new Error('the database opens when the server gets ready');
     return opened;
   };
-  app.decorate('store', { getter: store });
-  app.decorate('db', { getter: () => store().db });
+  app.decorate('store', { getter: openedStore });
+  app.decorate('db', { getter: () => openedStore().db });
   // Opening the store is asynchronous (PostgreSQL connects, migrations run), so the endpoints that
   // need it join when the server gets ready; Fastify waits for them before it listens or injects.
   app.register(async (scope) => {

@@ -2,10 +2,11 @@ import type { Db, Store } from './db.js';
 import { transact } from './store/transaction.js';
 
 /**
- * Attempt limits kept in the database, so that every server process counts the same attempts: a key (an account name, a client address) may make `max` attempts
- * within a window; the next one is refused and starts a wait of one window, and each wait after it is
- * twice as long as the one before, up to `maxWaitMs`. A quiet spell as long as the longest wait forgets
- * the key. Attempts are counted when they start, so many sent at once cannot slip past the limit.
+ * Attempt limits kept in the database, so that every server process counts the same attempts: a key
+ * (an account name, a client address) may make `max` attempts within a window; the next one is refused
+ * and starts a wait of one window, and each wait after it is twice as long as the one before, up to
+ * `maxWaitMs`. A quiet spell as long as the longest wait forgets the key. Attempts are counted when
+ * they start, so many sent at once cannot slip past the limit.
  */
 export interface LimitRule {
   /** Attempts within one window; 0 turns the limit off. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Store } from './db.js';
 import type { Limits } from './limits.js';
-import { storable } from './password-check.js';
+import { storable } from './store/text.js';
 
 /*
  * The client's web links (help, update log, feedback, official site) point at the game's web site.

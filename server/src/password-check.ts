@@ -1,17 +1,13 @@
 import { ERR_TOO_MANY } from './limits.js';
 import { checkDecoy, type PasswordHash, verifyPassword } from './passwords.js';
 import { type HandlerContext, refuse } from './protocol.js';
+import { storable } from './store/text.js';
 
 /** A lone surrogate would reach the hash as U+FFFD and so match any other lone surrogate. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 export function wellFormed(text: string): boolean {
   return !LONE_SURROGATE.test(text);
-}
-
-/** Text as both stores can keep it: NUL, which PostgreSQL's text cannot hold, becomes U+FFFD. */
-export function storable(text: string): string {
-  return text.replaceAll('\u0000', '\ufffd');
 }
 
 /** Names longer than any account name are limited as one key, so long guesses cannot fill the memory. */
