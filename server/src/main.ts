@@ -7,6 +7,11 @@ const settings = loadSettings();
 const shownHost = isIP(settings.host) === 6 ? `[${settings.host}]` : settings.host;
 const address = `http://${shownHost}:${settings.port}`;
 
+const loopback = settings.host === 'localhost' || settings.host === '::1' || settings.host.startsWith('127.');
+const exposedWithDevSalt = settings.signSalt === DEV_SIGN_SALT && !loopback;
+const DEV_SALT_WARNING =
+  'ZERINDAL_SIGN_SALT is the development salt while the server is reachable from other hosts';
+
 /** A worker that ends this soon after it started is not started again: it would only fail again. */
 const STEADY_MS = 5_000;
 
@@ -27,32 +32,36 @@ function superviseWorkers(count: number): void {
     listening += 1;
     if (listening === count) console.log(`Zerindal is running at ${address} (${count} processes)`);
   });
+  const workersLeft = () => Object.keys(cluster.workers ?? {}).length;
+  const stopWorkers = () => {
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+  };
   cluster.on('exit', (worker, code, signal) => {
     const lived = Date.now() - (startedAt.get(worker.id) ?? 0);
     startedAt.delete(worker.id);
-    if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
-      return;
-    }
-    console.error(`Zerindal worker ${worker.process.pid} ended (${signal ?? code})`);
-    if (lived < STEADY_MS) {
+    if (!stopping) {
+      console.error(`Zerindal worker ${worker.process.pid} ended (${signal ?? code})`);
+      if (lived >= STEADY_MS) {
+        start();
+        return;
+      }
       console.error('it ended right after starting; stopping');
       stopping = true;
-      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
       process.exitCode = 1;
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(1);
-      return;
+      stopWorkers();
     }
-    start();
+    // With exitCode: 1 when a worker could not start, else 0.
+    if (workersLeft() === 0) process.exit();
   });
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
     console.log(`Zerindal is stopping (${signal})`);
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    stopWorkers();
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  if (exposedWithDevSalt) console.warn(DEV_SALT_WARNING);
   for (let i = 0; i < count; i++) start();
 }
 
