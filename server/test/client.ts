@@ -8,6 +8,7 @@ import { inject } from 'vitest';
 import { buildServer } from '../src/app.js';
 import type { Db } from '../src/db.js';
 import type { LimitSettings } from '../src/limits.js';
+import { openBarracks } from '../src/tables/barracks.js';
 import { freshPostgresStore } from './postgres-databases.js';
 
 export const TEST_SALT = 'zerindal-test-sl';
@@ -77,6 +78,22 @@ export function testServer(options: TestServerOptions = {}): TestServer {
 export async function dbOf(server: TestServer): Promise<Db> {
   await server.app.ready();
   return server.app.db;
+}
+
+/** Puts exactly num soldiers of a troop type into the player's training camp, as if recruited. */
+export async function setWaitingSoldiers(
+  server: TestServer,
+  uid: number,
+  arms: 1 | 2 | 3 | 4,
+  num: number,
+): Promise<void> {
+  const db = await dbOf(server);
+  await openBarracks(db, uid);
+  await db
+    .updateTable('barracks')
+    .set({ [`arms${arms}`]: num })
+    .where('uid', '=', uid)
+    .execute();
 }
 
 function textForm(value: unknown): string {

@@ -12,7 +12,16 @@ import {
 import { Code } from '../src/protocol.js';
 import { roleStrength } from '../src/strength.js';
 import { START } from '../src/world.js';
-import { dbOf, isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
+import {
+  dbOf,
+  isSigned,
+  newPlayer,
+  type Player,
+  playerPost,
+  setWaitingSoldiers,
+  type TestServer,
+  testServer,
+} from './client.js';
 
 let server: TestServer;
 let player: Player;
@@ -82,18 +91,8 @@ async function setGold(gold: number, who: Player = player): Promise<void> {
   await (await dbOf(server)).updateTable('accounts').set({ gold }).where('uid', '=', who.uid).execute();
 }
 
-async function giveSoldiers(arms: 1 | 2 | 3 | 4, num: number, who: Player = player): Promise<void> {
-  const db = await dbOf(server);
-  await db
-    .insertInto('barracks')
-    .values({ uid: who.uid })
-    .onConflict((oc) => oc.column('uid').doNothing())
-    .execute();
-  await db
-    .updateTable('barracks')
-    .set({ [`arms${arms}`]: num })
-    .where('uid', '=', who.uid)
-    .execute();
+function giveSoldiers(arms: 1 | 2 | 3 | 4, num: number, who: Player = player): Promise<void> {
+  return setWaitingSoldiers(server, who.uid, arms, num);
 }
 
 describe('territories', () => {

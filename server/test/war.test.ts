@@ -3,7 +3,16 @@ import { ArmsType } from '../../src/protocol/constants.js';
 import { ERR_NO_MAIL, ERR_NO_TARGET, ERR_OWN_TARGET, TARGETS_SHOWN } from '../src/areas/fightt.js';
 import { ADVANTAGE, BEATS, edge, fight } from '../src/battle.js';
 import { Code } from '../src/protocol.js';
-import { dbOf, isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
+import {
+  dbOf,
+  isSigned,
+  newPlayer,
+  type Player,
+  playerPost,
+  setWaitingSoldiers,
+  type TestServer,
+  testServer,
+} from './client.js';
 
 describe('the battle rules', () => {
   it('has every troop type beat exactly one other and be beaten by exactly one', () => {
@@ -94,18 +103,8 @@ async function mails(who: Player): Promise<{ title: string; mid: number }[]> {
   return JSON.parse(String((await ok(who, '/fightt/mail-list')).Info));
 }
 
-async function giveSoldiers(who: Player, arms: 1 | 2 | 3 | 4, num: number): Promise<void> {
-  const db = await dbOf(server);
-  await db
-    .insertInto('barracks')
-    .values({ uid: who.uid })
-    .onConflict((oc) => oc.column('uid').doNothing())
-    .execute();
-  await db
-    .updateTable('barracks')
-    .set({ [`arms${arms}`]: num })
-    .where('uid', '=', who.uid)
-    .execute();
+function giveSoldiers(who: Player, arms: 1 | 2 | 3 | 4, num: number): Promise<void> {
+  return setWaitingSoldiers(server, who.uid, arms, num);
 }
 
 function attack(who: Player, tid: number | string, arms: number, camp: number) {
