@@ -117,45 +117,33 @@ export async function deleteAccount(db: Db, uid: number): Promise<void> {
   await db.deleteFrom('accounts').where('uid', '=', uid).execute();
 }
 
-export async function addGold(db: Db, uid: number, amount: number): Promise<void> {
+/** The two currencies: 五铢钱 and 紫金. */
+type Currency = 'gold' | 'gold2';
+
+async function add(db: Db, uid: number, currency: Currency, amount: number): Promise<void> {
   if (amount === 0) return;
   await db
     .updateTable('accounts')
-    .set((eb) => ({ gold: eb('gold', '+', amount) }))
+    .set((eb) => ({ [currency]: eb(currency, '+', amount) }))
     .where('uid', '=', uid)
     .execute();
 }
 
-/** Takes the price when the money covers it; false, changing nothing, when it does not. */
-export async function spendGold(db: Db, uid: number, price: number): Promise<boolean> {
+/** Takes the price when the currency covers it; false, changing nothing, when it does not. */
+async function spend(db: Db, uid: number, currency: Currency, price: number): Promise<boolean> {
   const { numUpdatedRows } = await db
     .updateTable('accounts')
-    .set((eb) => ({ gold: eb('gold', '-', price) }))
+    .set((eb) => ({ [currency]: eb(currency, '-', price) }))
     .where('uid', '=', uid)
-    .where('gold', '>=', price)
+    .where(currency, '>=', price)
     .executeTakeFirst();
   return numUpdatedRows === 1n;
 }
 
-export async function addGold2(db: Db, uid: number, amount: number): Promise<void> {
-  if (amount === 0) return;
-  await db
-    .updateTable('accounts')
-    .set((eb) => ({ gold2: eb('gold2', '+', amount) }))
-    .where('uid', '=', uid)
-    .execute();
-}
-
-/** Takes the price in the second currency when it covers it; false, changing nothing, when not. */
-export async function spendGold2(db: Db, uid: number, price: number): Promise<boolean> {
-  const { numUpdatedRows } = await db
-    .updateTable('accounts')
-    .set((eb) => ({ gold2: eb('gold2', '-', price) }))
-    .where('uid', '=', uid)
-    .where('gold2', '>=', price)
-    .executeTakeFirst();
-  return numUpdatedRows === 1n;
-}
+export const addGold = (db: Db, uid: number, amount: number) => add(db, uid, 'gold', amount);
+export const spendGold = (db: Db, uid: number, price: number) => spend(db, uid, 'gold', price);
+export const addGold2 = (db: Db, uid: number, amount: number) => add(db, uid, 'gold2', amount);
+export const spendGold2 = (db: Db, uid: number, price: number) => spend(db, uid, 'gold2', price);
 
 export async function setBagSize(db: Db, uid: number, bagSize: number): Promise<void> {
   await db.updateTable('accounts').set({ bag_size: bagSize }).where('uid', '=', uid).execute();
