@@ -55,7 +55,7 @@ interface SessionRow {
   last_used_at: number;
 }
 
-const sessionsOf = fixedQuery(1, (db, uid: number) =>
+const sessionsOf = fixedQuery((db, uid: number) =>
   db.selectFrom('login_sessions').select(['id', 'guid', 'last_used_at']).where('uid', '=', uid),
 );
 

@@ -16,9 +16,10 @@ type Build<Args extends readonly unknown[], Row> = (db: Db, ...args: Args) => Co
  * so it must not compute with them or pick the query's shape by them.
  */
 export function fixedQuery<Args extends readonly unknown[], Row>(
-  arity: Args['length'],
   build: Build<Args, Row>,
 ): (db: Db, ...args: Args) => Promise<QueryResult<Row>> {
+  // The builder's own parameters after the database: one placeholder each.
+  const arity = build.length - 1;
   const compiled = new Map<boolean, CompiledQuery<Row>>();
   return (db, ...args) => {
     const postgres = isPostgres(db);

@@ -53,7 +53,7 @@ export async function insertAccount(db: Db, row: NewAccountRow, at: Date): Promi
   return uid;
 }
 
-const accountRow = fixedQuery(1, (db, uid: number) =>
+const accountRow = fixedQuery((db, uid: number) =>
   db.selectFrom('accounts').select(COLUMNS).where('uid', '=', uid),
 );
 

@@ -36,7 +36,7 @@ const NONE: BlackMarketLevels = {
   vip_sbgb: 0,
 };
 
-const levelsOf = fixedQuery(1, (db, uid: number) =>
+const levelsOf = fixedQuery((db, uid: number) =>
   db.selectFrom('black_market').select(BLACK_MARKET_KEYS).where('uid', '=', uid),
 );
 

@@ -63,7 +63,7 @@ export function storedStack(db: Db, uid: number, goodsId: number): Promise<Item 
     .executeTakeFirst();
 }
 
-const piecesStored = fixedQuery(1, (db, uid: number) =>
+const piecesStored = fixedQuery((db, uid: number) =>
   db
     .selectFrom('items')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('num'), eb.lit(0)).as('pieces'))
