@@ -86,6 +86,7 @@ let conflicts = 0;
 /** Writes a row, then does what Note says: succeed, refuse, crash or lose to a concurrent request. */
 const probe: Route = {
   path: '/probe/write',
+  repeatable: false,
   fields: ['Note'],
   sign: PROBE_SIGN,
   replySign: PROBE_REPLY_SIGN,
@@ -110,6 +111,7 @@ const probe: Route = {
 /** An endpoint without session, to show it needs no login and exposes no uid. */
 const open: Route = {
   path: '/probe/open',
+  repeatable: true,
   fields: ['Note'],
   sign: ['Note'],
   replySign: ['Code', 'Err'],
@@ -121,8 +123,15 @@ const open: Route = {
 
 describe('the routes of the server', () => {
   const declared = [
-    { path: '/a', session: true, fields: [], sign: ['Uid', 'Guid'], replySign: ['Code', 'Err'] },
-    { path: '/b', session: false, fields: ['X'], sign: ['X'], replySign: ['Code', 'Err'] },
+    {
+      path: '/a',
+      session: true,
+      fields: [],
+      sign: ['Uid', 'Guid'],
+      replySign: ['Code', 'Err'],
+      repeatable: true,
+    },
+    { path: '/b', session: false, fields: ['X'], sign: ['X'], replySign: ['Code', 'Err'], repeatable: false },
   ];
   const handle = () => ({});
   const routed = declared.map((endpoint) => ({ ...endpoint, handle }));

@@ -18,6 +18,7 @@ class ProbeScreen extends ListScreen {
 
 const bagInfo: Endpoint = {
   path: '/bag/bag-info',
+  repeatable: true,
   session: true,
   fields: [],
   sign: ['Uid', 'Guid'],
@@ -25,6 +26,7 @@ const bagInfo: Endpoint = {
 };
 const list: Endpoint = {
   path: '/list',
+  repeatable: true,
   session: true,
   fields: [],
   sign: ['Uid', 'Guid'],
@@ -58,6 +60,7 @@ describe('signatures', () => {
     await prefs.setText('guid', 'g1');
     const endpoint: Endpoint<'Name'> = {
       path: '/x',
+      repeatable: true,
       session: true,
       fields: ['Name'],
       sign: ['Uid', 'Guid', 'Name'],
@@ -205,6 +208,7 @@ describe('outcomes of a call', () => {
     );
     const endpoint: Endpoint<'Passwd' | 'NewPasswd2'> = {
       path: '/user/login',
+      repeatable: false,
       session: true,
       fields: ['Passwd', 'NewPasswd2'],
       sign: ['Passwd'],

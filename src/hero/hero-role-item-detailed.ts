@@ -44,10 +44,6 @@ export class HeroRoleItemDetailedPage extends ListScreen<{ type: 1 } & ItemText>
     return this.getDetailedInfo();
   }
 
-  override reload(): Promise<void> {
-    return this.getDetailedInfo();
-  }
-
   async getDetailedInfo(): Promise<void> {
     this.setBusy(true);
     const bid = await this.ctx.prefs.getText(HeroKeys.bagId);

@@ -60,10 +60,6 @@ export class HeroRoleItemsPage extends ListScreen<WornItemRow> {
     return Promise.all([this.initTitle(), this.getItems()]).then(() => undefined);
   }
 
-  override reload(): Promise<void> {
-    return this.getItems();
-  }
-
   async initTitle(): Promise<void> {
     this.jobTitle = await chosenJobName(this.ctx.prefs);
     this.redraw();

@@ -168,7 +168,7 @@ describe('the video counters after a load', () => {
 describe('a load that fails', () => {
   it.each([
     { what: 'RoleInfo1 that does not parse', hero: { role: '{bad' }, kept: 0 },
-    { what: 'a role name that is no text', hero: { role: { ...zhangFei, role_name: 5 } }, kept: 0 },
+    { what: 'a role name that is no text', hero: { role: { ...zhangFei, role_name: 5 } }, kept: 1 },
     { what: 'play minutes that are no integer', hero: { role: { ...zhangFei, play_min: '60' } }, kept: 1 },
     { what: 'RoleInfo2 that is no list', hero: { clones: '{}' }, kept: 3 },
     {

@@ -73,9 +73,9 @@ export class HeroPage extends ListScreen<HeroRow> {
   private async showHero(reply: Reply): Promise<void> {
     this.rows = [];
     const role = asObject(innerJson(reply, 'RoleInfo1'), 'RoleInfo1');
-    const roleName = asText(role.role_name, 'role_name');
-    this.rows.push({ type: 1, text: roleName });
-    await this.ctx.prefs.setText(SessionKeys.roleName, roleName);
+    this.rows.push({ type: 1, text: textForm(role.role_name) });
+    // The name row stays on screen even when the name cannot be kept as the session's role name.
+    await this.ctx.prefs.setText(SessionKeys.roleName, asText(role.role_name, 'role_name'));
     const playMin = asInt(role.play_min, 'play_min');
     this.rows.push({ type: 4, text: `战力:${textForm(role.zhan)} 游戏时间:${TimeToStr(playMin)}` });
     this.rows.push({ type: 1, text: '分身' });

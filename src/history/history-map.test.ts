@@ -33,6 +33,15 @@ describe('the stage list', () => {
     expect(world.host.pops).toEqual([1]);
   });
 
+  it('sends a stage id back as it came, also when it came as a text', async () => {
+    const { world, page } = await stageList([{ id: '3', hero_name: '张角', need_zhan: 500 }]);
+    expect(page.rowView(page.rows[0]!)).toMatchObject({ title: '3.张角' });
+    world.server.ok(mapSel);
+    await page.tap(page.rows[0]!);
+    expect(world.server.last()!.body).toMatchObject({ MapId: '3' });
+    expect(world.host.alerts).toEqual([]);
+  });
+
   it('stays open when the server refuses the stage', async () => {
     const { world, page } = await stageList();
     world.server.refuse(mapSel, '该关卡尚未开启');

@@ -1,12 +1,19 @@
-import { asInt, innerObjects } from '../app/decode';
+import { DecodeError, innerObjects } from '../app/decode';
 import { ListScreen, type RowView, type TitleButton } from '../app/screen';
+import type { FieldValue } from '../protocol/endpoint';
 import { mapList, mapSel } from '../protocol/history';
 import { textForm } from '../protocol/text-form';
 
 interface StageRow {
   text: string;
   subText: string;
-  mapId: number;
+  mapId: FieldValue;
+}
+
+/** An integer is expected, but the id goes back as it came: whether it names a stage is the server's call. */
+function stageId(value: unknown): FieldValue {
+  if (typeof value === 'number' || typeof value === 'string' || value === null) return value;
+  throw new DecodeError('id is no value a request can carry');
 }
 
 /** The stages open to the player; a tap makes one current and goes back to the overview with 1. */
@@ -24,10 +31,6 @@ export class HistoryMapPage extends ListScreen<StageRow> {
     return this.getMapList();
   }
 
-  override reload(): Promise<void> {
-    return this.getMapList();
-  }
-
   async getMapList(): Promise<void> {
     this.setBusy(true);
     await this.request(mapList, {}, (reply) => {
@@ -36,7 +39,7 @@ export class HistoryMapPage extends ListScreen<StageRow> {
         this.rows.push({
           text: `${textForm(stage.id)}.${textForm(stage.hero_name)}`,
           subText: `需要战力:${textForm(stage.need_zhan)}`,
-          mapId: asInt(stage.id, 'id'),
+          mapId: stageId(stage.id),
         });
       }
       this.redraw();
@@ -51,7 +54,7 @@ export class HistoryMapPage extends ListScreen<StageRow> {
     return this.mapSel(row.mapId);
   }
 
-  async mapSel(mapId: number): Promise<void> {
+  async mapSel(mapId: FieldValue): Promise<void> {
     this.setBusy(true);
     if ((await this.request(mapSel, { MapId: mapId })) === 'success') this.host.pop(1);
   }

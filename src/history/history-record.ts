@@ -57,10 +57,6 @@ export class HistoryRecordPage extends ListScreen<RecordRow> {
     return this.showInfo();
   }
 
-  override reload(): Promise<void> {
-    return this.showInfo();
-  }
-
   async showInfo(): Promise<void> {
     this.setBusy(true);
     // Absent, it goes to the server as null, which refuses it.

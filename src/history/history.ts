@@ -27,10 +27,6 @@ export class HistoryPage extends ListScreen<HistoryRow> {
     return this.getHistory();
   }
 
-  override reload(): Promise<void> {
-    return this.getHistory();
-  }
-
   async getHistory(): Promise<void> {
     this.setBusy(true);
     await this.request(historyInfo, {}, (reply) => {

@@ -2,12 +2,15 @@ import { endpoint } from './endpoint.js';
 
 export const sysVersion = endpoint({
   path: '/sys/version',
+  repeatable: true,
   session: false,
   fields: ['ClientVersion', 'Platform'],
 });
 
+/** Each login opens a session of its own. */
 export const userLogin = endpoint({
   path: '/user/login',
+  repeatable: false,
   session: false,
   fields: ['Name', 'Passwd', 'Platform'],
   replySign: ['Code', 'Err', 'Uid', 'Guid'],
@@ -16,6 +19,7 @@ export const userLogin = endpoint({
 // The signature puts Platform before RoleName, although the body carries it after.
 export const userReg = endpoint({
   path: '/user/reg',
+  repeatable: false,
   session: false,
   fields: ['Name', 'Passwd', 'Passwd2', 'RoleName', 'Platform'],
   sign: ['Name', 'Passwd', 'Passwd2', 'Platform', 'RoleName'],
@@ -23,14 +27,16 @@ export const userReg = endpoint({
 
 export const userGetUserName = endpoint({
   path: '/user/get-user-name',
+  repeatable: true,
   replySign: ['Code', 'Err', 'Name'],
 });
 
 export const userChPasswd = endpoint({
   path: '/user/ch-passwd',
+  repeatable: false,
   fields: ['OldPasswd', 'NewPasswd', 'NewPasswd2'],
 });
 
-export const userDel = endpoint({ path: '/user/del', fields: ['Passwd'] });
+export const userDel = endpoint({ path: '/user/del', repeatable: false, fields: ['Passwd'] });
 
 export const accountEndpoints = [sysVersion, userLogin, userReg, userGetUserName, userChPasswd, userDel];

@@ -12,6 +12,12 @@ export interface Endpoint<Field extends string = string> {
   readonly sign: readonly string[];
   /** Reply fields entering the reply signature, in order; refusals are signed over the same list. */
   readonly replySign: readonly string[];
+  /**
+   * Sending the same request again changes nothing the first one did not: a read, or a write that the
+   * first request already made true. Only such a request may be sent again on the player's gesture
+   * (a pull on the list); an action, or a read with effects such as the attack, never is.
+   */
+  readonly repeatable: boolean;
 }
 
 /** The request fields a caller supplies for an endpoint (Uid and Guid come from the session). */
@@ -30,6 +36,8 @@ interface Declaration<Field extends string> {
   fields?: readonly Field[];
   sign?: readonly string[];
   replySign?: readonly string[];
+  /** No default: every endpoint says whether it is safe to send again. */
+  repeatable: boolean;
 }
 
 /**
@@ -47,5 +55,6 @@ export function endpoint<const Field extends string = never>(
     fields,
     sign: declaration.sign ?? [...(session ? SESSION_SIGN : []), ...fields],
     replySign: declaration.replySign ?? PLAIN_REPLY,
+    repeatable: declaration.repeatable,
   };
 }

@@ -1,25 +1,40 @@
 import { endpoint, LIST_REPLY } from './endpoint.js';
 
-export const bagInfo = endpoint({ path: '/bag/bag-info', replySign: ['Code', 'Err', 'Gold', 'BagNumStr'] });
+export const bagInfo = endpoint({
+  path: '/bag/bag-info',
+  repeatable: true,
+  replySign: ['Code', 'Err', 'Gold', 'BagNumStr'],
+});
 
-export const bagList100 = endpoint({ path: '/bag/bag-list100', replySign: LIST_REPLY });
-export const bagList2001 = endpoint({ path: '/bag/bag-list2001', replySign: LIST_REPLY });
-export const bagList1002 = endpoint({ path: '/bag/bag-list1002', replySign: LIST_REPLY });
+export const bagList100 = endpoint({ path: '/bag/bag-list100', repeatable: true, replySign: LIST_REPLY });
+export const bagList2001 = endpoint({ path: '/bag/bag-list2001', repeatable: true, replySign: LIST_REPLY });
+export const bagList1002 = endpoint({ path: '/bag/bag-list1002', repeatable: true, replySign: LIST_REPLY });
 
-export const sellEq1 = endpoint({ path: '/bag/sell-eq1' });
-export const sellEq2 = endpoint({ path: '/bag/sell-eq2' });
-export const bagAutoSell = endpoint({ path: '/bag/bag-auto-sell' });
-export const sellHorse = endpoint({ path: '/bag/sell-horse' });
+export const sellEq1 = endpoint({ path: '/bag/sell-eq1', repeatable: false });
+export const sellEq2 = endpoint({ path: '/bag/sell-eq2', repeatable: false });
+export const bagAutoSell = endpoint({ path: '/bag/bag-auto-sell', repeatable: false });
+export const sellHorse = endpoint({ path: '/bag/sell-horse', repeatable: false });
 
 export const bagItemInfo = endpoint({
   path: '/bag/bag-item-info',
+  repeatable: true,
   fields: ['Bid'],
   replySign: ['Code', 'Err', 'Info', 'ZhanDiff'],
 });
-export const eqIt = endpoint({ path: '/bag/eq-it', fields: ['Bid'], replySign: LIST_REPLY });
-export const sellIt = endpoint({ path: '/bag/sell-it', fields: ['Bid'], replySign: LIST_REPLY });
+export const eqIt = endpoint({
+  path: '/bag/eq-it',
+  repeatable: false,
+  fields: ['Bid'],
+  replySign: LIST_REPLY,
+});
+export const sellIt = endpoint({
+  path: '/bag/sell-it',
+  repeatable: false,
+  fields: ['Bid'],
+  replySign: LIST_REPLY,
+});
 
-export const bagCl = endpoint({ path: '/bag/bag-cl', replySign: LIST_REPLY });
+export const bagCl = endpoint({ path: '/bag/bag-cl', repeatable: true, replySign: LIST_REPLY });
 
 export const warehouseEndpoints = [
   bagInfo,

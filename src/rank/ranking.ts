@@ -67,10 +67,6 @@ export class RankingListPage extends ListScreen<RankRow> {
     return this.getRank();
   }
 
-  override reload(): Promise<void> {
-    return this.getRank();
-  }
-
   async getRank(): Promise<void> {
     this.setBusy(true);
     if (this.kind.marksOwn) this.ownUid = await this.ctx.prefs.getInt(SessionKeys.uid);

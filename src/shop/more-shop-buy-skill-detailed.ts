@@ -27,10 +27,6 @@ export class MoreShopBuySkillDetailedPage extends ListScreen<SkillDetailRow> {
     return this.getShopSkillDetailedInfo();
   }
 
-  override reload(): Promise<void> {
-    return this.getShopSkillDetailedInfo();
-  }
-
   async getShopSkillDetailedInfo(): Promise<void> {
     this.setBusy(true);
     await this.request(shopSkillInfo, { Sid: await this.skillId() }, (reply) => {

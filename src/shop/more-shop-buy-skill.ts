@@ -19,10 +19,6 @@ export class MoreShopBuySkillPage extends ListScreen<SkillRow> {
     return this.getShopSkillInfo();
   }
 
-  override reload(): Promise<void> {
-    return this.getShopSkillInfo();
-  }
-
   async getShopSkillInfo(): Promise<void> {
     this.setBusy(true);
     await this.request(shopSkillList, {}, (reply) => {

@@ -214,6 +214,8 @@ describe('the inheritance stone', () => {
       const page = await shown(new StonePage(world.ctx));
       expect(page.title).toBe('传承石板-Zerindal');
       expect(titles(page)).toEqual([text, ...ENGRAVINGS]);
+      // A title-only list row, drawn like the plain rows of the other screens.
+      expect(page.rowView(page.rows[0]!)).toEqual({ kind: 'item', title: text });
       expect(page.rows.slice(1).map((row) => ('UpType' in row ? row.UpType : null))).toEqual([1, 2, 3]);
       expect(world.lines()[0]).toBe('Stone init');
       expect(page.busy).toBe(false);

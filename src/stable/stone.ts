@@ -50,8 +50,8 @@ export class StonePage extends ListScreen<StoneRow> {
   }
 
   rowView(row: StoneRow): RowView {
-    // The bonus line keeps its line breaks, one job a line.
-    if (row.type === 2) return { kind: 'block', runs: [{ text: row.text }] };
+    // A row title keeps its line breaks, so the bonuses stay one job a line.
+    if (row.type === 2) return { kind: 'item', title: row.text };
     return { kind: 'item', title: row.text, subtitle: row.subText, arrow: true };
   }
 

@@ -15,10 +15,6 @@ export class GovPostPage extends ListScreen<PostRow> {
     return this.getShowList();
   }
 
-  override reload(): Promise<void> {
-    return this.getShowList();
-  }
-
   async getShowList(): Promise<void> {
     this.setBusy(true);
     await this.request(govPostInfo, {}, (reply) => {

@@ -5,9 +5,8 @@ import { territoryNew } from '../protocol/territory';
 export class TerritoryAddPage extends FormScreen<'name'> {
   readonly title = '新领地';
 
-  show(): void {
-    this.log.info('TerritoryAddPage init');
-  }
+  /** Unlike the other screens, the founding form writes no line when it opens. */
+  show(): void {}
 
   async add(): Promise<void> {
     this.setBusy(true);

@@ -149,7 +149,9 @@ describe('founding a territory', () => {
   it('sends the trimmed name and closes with 1; a refusal keeps the form and its text', async () => {
     const world = testWorld();
     world.server.refuse(territoryNew, '该领地名称已被使用');
-    const page = new TerritoryAddPage(world.ctx);
+    const page = await shown(new TerritoryAddPage(world.ctx));
+    // The form has no line of its own when it opens.
+    expect(world.lines()).toEqual([]);
     page.setField('name', '  洛阳 ');
     await page.add();
     expect(world.server.last()!.body).toMatchObject({ Name: '洛阳' });

@@ -17,10 +17,6 @@ export class FighttMailDetailedPage extends ListScreen<{ text: string }> {
     return this.showMail();
   }
 
-  override reload(): Promise<void> {
-    return this.showMail();
-  }
-
   async showMail(): Promise<void> {
     this.setBusy(true);
     const mid = await this.ctx.prefs.getText(WarKeys.mailId);

@@ -15,10 +15,6 @@ export class FighttMailPage extends ListScreen<MailRow> {
     return this.getMailList();
   }
 
-  override reload(): Promise<void> {
-    return this.getMailList();
-  }
-
   async getMailList(): Promise<void> {
     this.setBusy(true);
     await this.request(mailList, {}, (reply) => {

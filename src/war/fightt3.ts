@@ -13,10 +13,6 @@ export class Fightt3Page extends ListScreen<{ text: string }> {
     return this.showInfo();
   }
 
-  override reload(): Promise<void> {
-    return this.showInfo();
-  }
-
   async showInfo(): Promise<void> {
     this.setBusy(true);
     const { prefs } = this.ctx;

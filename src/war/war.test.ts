@@ -126,7 +126,7 @@ describe('the attack set-up', () => {
 });
 
 describe('the battle report', () => {
-  it('sends the attack once with the picks and shows the report text as it came', async () => {
+  it('sends the attack once with the picks, shows the report as it came, and a pull attacks no more', async () => {
     const world = testWorld();
     await world.prefs.setText('f_territory_id', '18');
     await world.prefs.setInt('f_my_arms', 3);
@@ -143,6 +143,7 @@ describe('the battle report', () => {
       runs: [{ text: '进攻:弓箭兵=30\n结果:北营守住了' }],
       align: 'start',
     });
+    await page.refresh();
     expect(world.server.paths()).toEqual(['/fightt/fight2']);
   });
 

@@ -20,10 +20,6 @@ export class BagClPage extends ListScreen<{ type: 1; text: string }> {
     return this.getBagClInfo();
   }
 
-  override reload(): Promise<void> {
-    return this.getBagClInfo();
-  }
-
   async getBagClInfo(): Promise<void> {
     this.setBusy(true);
     await this.request(bagCl, {}, (reply) => {

@@ -88,10 +88,6 @@ export class BagDetailPage extends ListScreen<BagDetailRow> {
     return this.load();
   }
 
-  override reload(): Promise<void> {
-    return this.load();
-  }
-
   async load(): Promise<void> {
     this.setBusy(true);
     await this.request(bagItemInfo, { Bid: await this.bid() }, (reply) => {

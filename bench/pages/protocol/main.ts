@@ -58,6 +58,7 @@ async function run(options: ProtocolRun): Promise<ProtocolResult> {
     fields: Object.keys(options.fields),
     sign: options.sign,
     replySign: options.replySign,
+    repeatable: true,
   };
   const screen = new ProbePage({
     host,
