@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -12,6 +12,11 @@ const SERVICE_WORKER = 'sw.js';
 /** Registers the service worker from the page. */
 const REGISTER = 'sw-register.js';
 const TEMPLATE = join(import.meta.dirname, 'service-worker.js');
+/** The build mode of the phone projects' copy (`vite build --mode phone`, run by `npm run cap:sync`). */
+export const PHONE_MODE = 'phone';
+/** What only a browser asks for: the install manifest with its icons, the tab and home-screen icons. */
+const BROWSER_ONLY_FILES = ['manifest.webmanifest', 'icons', 'favicon.ico', 'apple-touch-icon.png'];
+const BROWSER_ONLY_LINKS = /\n?[ \t]*<link rel="(?:icon|apple-touch-icon|manifest)"[^>]*>/g;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -56,25 +61,33 @@ function precompress(outDir: string): void {
 /**
  * What makes the build a web app beyond its bundle: a service worker that keeps every built file for
  * starting offline, registered from the page, and precompressed copies of what the server sends.
- * Builds only; the dev server runs without a service worker.
+ * Builds only; the dev server runs without a service worker. The phone build is none of this: the
+ * phones load the app from its own package, uncompressed, and never install it as a web app.
  */
 export function webApp(): Plugin {
   let outDir = '';
   let base = '/';
+  let phone = false;
   return {
     name: 'zerindal-web-app',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       base = config.base;
+      phone = config.mode === PHONE_MODE;
     },
-    transformIndexHtml() {
+    transformIndexHtml(html) {
+      if (phone) return html.replace(BROWSER_ONLY_LINKS, '');
       // A file of its own rather than an inline script, which the content security policy refuses.
       return [{ tag: 'script', attrs: { src: `${base}${REGISTER}`, defer: true }, injectTo: 'body' }];
     },
     closeBundle: {
       order: 'post',
       handler() {
+        if (phone) {
+          for (const file of BROWSER_ONLY_FILES) rmSync(join(outDir, file), { recursive: true, force: true });
+          return;
+        }
         // Native shells load the files from the app itself and need no offline copy.
         const register = `if ('serviceWorker' in navigator && !window.Capacitor?.isNativePlatform?.()) {
   addEventListener('load', () => navigator.serviceWorker.register(${JSON.stringify(`${base}${SERVICE_WORKER}`)}).catch(() => {}));

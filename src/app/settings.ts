@@ -1,4 +1,4 @@
-import { CLIENT_VERSION } from '../protocol/constants';
+import { AppVersion } from '../protocol/version';
 import type { VideoSystem } from './rewarded-video';
 
 /**
@@ -30,9 +30,9 @@ export const ServerSettings = {
     return withoutTrailingSlash(setting(import.meta.env.ZERINDAL_SERVER_URL, origin()));
   },
   signSalt: setting(import.meta.env.ZERINDAL_SIGN_SALT, 'zerindal-dev-slt'),
-  clientVersion: CLIENT_VERSION,
-  versionText: '1.1.4',
-  buildNumber: 30,
+  clientVersion: AppVersion.client,
+  versionText: AppVersion.name,
+  buildNumber: AppVersion.build,
   get webOrigin(): string {
     return withoutTrailingSlash(setting(import.meta.env.ZERINDAL_WEB_ORIGIN, origin()));
   },

@@ -1,7 +1,8 @@
 /** The numbers client and server agree on outside any one endpoint. */
+import { AppVersion } from './version.js';
 
 /** Sent with the version check; the server says whether this client may still play. */
-export const CLIENT_VERSION = 15;
+export const CLIENT_VERSION = AppVersion.client;
 
 /**
  * The Code of a refusal because the server no longer knows the request's Uid and Guid (the account was

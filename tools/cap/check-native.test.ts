@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { identityMismatches, type ReadFile } from './check-native';
+import { identityMismatches } from './check-native';
+import type { ReadFile } from './native-tree';
 
 const root = resolve(import.meta.dirname, '../..');
 const committed: ReadFile = (path) => {

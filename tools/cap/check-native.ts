@@ -1,19 +1,23 @@
-// Fails when the committed Android and iOS projects are out of step with capacitor.config.ts and the
-// installed plugins. Run it after a sync (`npm run cap:check` does both): a sync rewrites the plugin
-// lists of both projects, so any change it leaves under android/ or ios/ is a project that was not
-// synced and committed; the app id and name, which only `cap add` writes into the projects, are
-// compared with the configuration that the sync has just copied out.
+// Fails when the committed Android and iOS projects are out of step with capacitor.config.ts, the
+// installed plugins and the app's version: `npm run cap:check`. It syncs first, with a loopback server
+// of its own so that it needs no settings: a sync rewrites the plugin lists of both projects, so any
+// change it leaves under android/ or ios/ is a project that was not synced and committed; the app id
+// and name, which only `cap add` writes into the projects, are compared with the configuration that
+// the sync has just copied out; then every plugin must be wired and registered on both systems, the
+// version must be the one of src/protocol/version.ts, and the copied client must hold nothing that only
+// a browser uses.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
+import { AppVersion } from '../../src/protocol/version';
+import { type NativeTree, type ReadFile, repoTree } from './native-tree';
+import { wiringProblems } from './plugin-wiring';
+import { syncPhones } from './sync';
+import { versionMismatches } from './version';
 
 export interface AppIdentity {
   appId: string;
   appName: string;
 }
-
-/** Reads a file of the repository by its path, or null when it is missing. */
-export type ReadFile = (path: string) => string | null;
 
 const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -69,8 +73,21 @@ export function identityMismatches(read: ReadFile, identity: AppIdentity): strin
   return found;
 }
 
+/** Where a sync copies the client, in each project. */
+const COPIED_CLIENTS = ['android/app/src/main/assets/public', 'ios/App/App/public'];
+/** Precompressed copies, the service worker and the install manifest serve only a browser. */
+const BROWSER_ONLY = /\.(br|gz|webmanifest)$|(^|\/)sw(-register)?\.js$/;
+
+/** Files of the copied client that the phones never use. */
+export function browserOnlyFiles(tree: NativeTree): string[] {
+  return COPIED_CLIENTS.flatMap((dir) => tree.list(dir)).filter((file) => BROWSER_ONLY.test(file));
+}
+
 function main(): number {
   const root = resolve(import.meta.dirname, '../..');
+  // Its own loopback server, so that the check builds whatever the caller's settings say.
+  const synced = syncPhones({ ...process.env, ZERINDAL_SERVER_URL: 'http://127.0.0.1:8080' });
+  if (synced !== 0) return synced;
   const git = (...args: string[]) => execFileSync('git', args, { cwd: root, encoding: 'utf8' });
   const changed = git('status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios');
   const problems: string[] = [];
@@ -79,25 +96,27 @@ function main(): number {
       `the sync changed the committed projects:\n${changed}${git('diff', '--', 'android', 'ios')}`,
     );
   }
-  const copied = join(root, 'android/app/src/main/assets/capacitor.config.json');
-  if (!existsSync(copied)) {
+  const tree = repoTree(root);
+  const copied = tree.read('android/app/src/main/assets/capacitor.config.json');
+  if (copied === null) {
     problems.push('no android/app/src/main/assets/capacitor.config.json: run the sync first');
   } else {
-    const { appId, appName } = JSON.parse(readFileSync(copied, 'utf8')) as AppIdentity;
-    const read: ReadFile = (path) => {
-      const full = join(root, path);
-      return existsSync(full) ? readFileSync(full, 'utf8') : null;
-    };
-    problems.push(...identityMismatches(read, { appId, appName }));
+    const { appId, appName } = JSON.parse(copied) as AppIdentity;
+    problems.push(...identityMismatches(tree.read, { appId, appName }));
   }
+  problems.push(...wiringProblems(tree));
+  problems.push(...versionMismatches(tree.read, AppVersion));
+  for (const file of browserOnlyFiles(tree)) problems.push(`${file} serves only a browser`);
   if (problems.length === 0) {
-    console.log('android/ and ios/ are in step with capacitor.config.ts and the plugins');
+    console.log('android/ and ios/ are in step with capacitor.config.ts, the plugins and the version');
     return 0;
   }
-  console.error('android/ or ios/ is out of step with capacitor.config.ts and the installed plugins.');
-  console.error('Run `npm run cap:sync` and commit the result (an app id or name change needs the');
-  console.error('projects made anew: remove android/ and ios/, then `npm run cap -- add android` and');
-  console.error('`npm run cap -- add ios --packagemanager SPM`).\n');
+  console.error('android/ or ios/ is out of step with capacitor.config.ts, the plugins or the version.');
+  console.error('Run `npm run cap:sync` (and `npm run version:write` after a version change) and commit');
+  console.error('the result (an app id or name change needs the projects made anew: remove android/ and');
+  console.error(
+    'ios/, then `npm run cap -- add android` and `npm run cap -- add ios --packagemanager SPM`).\n',
+  );
   for (const problem of problems) console.error(`- ${problem}`);
   return 1;
 }

@@ -1,8 +1,7 @@
 import * as accountApi from '../../../src/protocol/account.js';
+import { CLIENT_VERSION } from '../../../src/protocol/constants.js';
 import { type Route, refuse } from '../protocol.js';
 
-/** The only client version this server speaks to. */
-export const CLIENT_VERSION = 15;
 const PLATFORMS: ReadonlySet<unknown> = new Set([1, 2]);
 
 export const sysVersion: Route = {
