@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { identityMismatches } from './check-native';
-import type { ReadFile } from './native-tree';
+import { browserOnlyFiles, identityMismatches } from './check-native';
+import { fixtureTree, type ReadFile } from './native-tree';
 
 const root = resolve(import.meta.dirname, '../..');
 const committed: ReadFile = (path) => {
@@ -41,6 +41,29 @@ describe('the check of the native projects', () => {
     const read: ReadFile = (path) => (path.endsWith('project.pbxproj') ? once : committed(path));
     expect(identityMismatches(read, identity)).toEqual([
       'ios/App/App.xcodeproj/project.pbxproj: PRODUCT_BUNDLE_IDENTIFIER is old.id, com.zerindal.app, not "com.zerindal.app"',
+    ]);
+  });
+
+  it('finds what only a browser uses in the copied clients', () => {
+    const copied = [
+      'index.html',
+      'index.html.br',
+      'assets/index.js',
+      'assets/index.js.gz',
+      'sw.js',
+      'sw-register.js',
+    ];
+    const tree = fixtureTree({
+      ...Object.fromEntries(copied.map((file) => [`ios/App/App/public/${file}`, ''])),
+      'android/app/src/main/assets/public/manifest.webmanifest': '',
+      'android/app/src/main/assets/public/assets/swatch.js': '',
+    });
+    expect(browserOnlyFiles(tree)).toEqual([
+      'android/app/src/main/assets/public/manifest.webmanifest',
+      'ios/App/App/public/assets/index.js.gz',
+      'ios/App/App/public/index.html.br',
+      'ios/App/App/public/sw-register.js',
+      'ios/App/App/public/sw.js',
     ]);
   });
 });

@@ -14,59 +14,46 @@ export interface Version {
 interface VersionPlace {
   file: string;
   what: string;
-  /** Finds every place of the value; the value itself is the first group. */
+  /** Finds every place of the value, as three groups: what comes before it, the value, what follows. */
   pattern: RegExp;
   expected: string;
-  /** The whole match with the expected value in it. */
-  render: (value: string) => string;
 }
 
 function versionPlaces({ name, build }: Version): VersionPlace[] {
   const gradle = 'android/app/build.gradle';
   const pbxproj = 'ios/App/App.xcodeproj/project.pbxproj';
   return [
+    // The package's own version comes first in the file, before any dependency's.
+    { file: 'package.json', what: 'version', pattern: /^( {2}"version": ")([^"]*)(")/m, expected: name },
+    { file: 'package-lock.json', what: 'version', pattern: /^( {2}"version": ")([^"]*)(")/m, expected: name },
     {
-      file: 'package.json',
-      what: 'version',
-      // The package's own version is the first one in the file, before any dependency's.
-      pattern: /^ {2}"version": "([^"]*)"/m,
+      file: 'package-lock.json',
+      what: "the root package's version",
+      pattern: /("": \{\s+"name": "[^"]*",\s+"version": ")([^"]*)(")/,
       expected: name,
-      render: (value) => `  "version": "${value}"`,
     },
-    {
-      file: gradle,
-      what: 'versionName',
-      pattern: /versionName "([^"]*)"/g,
-      expected: name,
-      render: (value) => `versionName "${value}"`,
-    },
-    {
-      file: gradle,
-      what: 'versionCode',
-      pattern: /versionCode (\S+)/g,
-      expected: String(build),
-      render: (value) => `versionCode ${value}`,
-    },
+    { file: gradle, what: 'versionName', pattern: /(versionName ")([^"]*)(")/g, expected: name },
+    { file: gradle, what: 'versionCode', pattern: /(versionCode )(\S+)()/g, expected: String(build) },
+    // Every Xcode configuration (debug, release) carries its own copy.
     {
       file: pbxproj,
       what: 'MARKETING_VERSION',
-      pattern: /MARKETING_VERSION = ([^;]*);/g,
+      pattern: /(MARKETING_VERSION = )([^;]*)(;)/g,
       expected: name,
-      render: (value) => `MARKETING_VERSION = ${value};`,
     },
     {
       file: pbxproj,
       what: 'CURRENT_PROJECT_VERSION',
-      pattern: /CURRENT_PROJECT_VERSION = ([^;]*);/g,
+      pattern: /(CURRENT_PROJECT_VERSION = )([^;]*)(;)/g,
       expected: String(build),
-      render: (value) => `CURRENT_PROJECT_VERSION = ${value};`,
     },
   ];
 }
 
 function found(text: string, pattern: RegExp): string[] {
   const all = new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`);
-  return [...text.matchAll(all)].map((match) => match[1] ?? '');
+  const values = [...text.matchAll(all)].map((match) => match[2] ?? '');
+  return pattern.flags.includes('g') ? values : values.slice(0, 1);
 }
 
 /** Every place that carries another version than the given one; empty when all agree. */
@@ -79,7 +66,6 @@ export function versionMismatches(read: ReadFile, version: Version): string[] {
       continue;
     }
     const values = found(text, place.pattern);
-    // Every Xcode configuration (debug, release) carries its own copy.
     if (values.length === 0 || values.some((value) => value !== place.expected)) {
       problems.push(
         `${place.file}: ${place.what} is ${values.join(', ') || 'missing'}, not ${place.expected} (run \`npm run version:write\`)`,
@@ -97,7 +83,10 @@ export function withVersion(read: ReadFile, version: Version): Map<string, strin
     if (text === null) throw new Error(`${place.file} is missing`);
     texts.set(
       place.file,
-      text.replace(place.pattern, () => place.render(place.expected)),
+      text.replace(
+        place.pattern,
+        (_, before: string, _value: string, after: string) => before + place.expected + after,
+      ),
     );
   }
   for (const [file, text] of texts) if (text === read(file)) texts.delete(file);
