@@ -55,14 +55,14 @@ class RewardedVideoPlugin : Plugin() {
     @PluginMethod
     fun show(call: PluginCall) {
         val placement = placementOf(call) ?: return
-        val activity = activity
-        if (activity == null) {
+        val host = activity
+        if (host == null) {
             call.reject("no activity to show the video in", NOT_READY)
             return
         }
         // The SDK opens its own activity from this one, which has to happen on the main thread.
-        activity.runOnUiThread {
-            UnityAds.show(activity, placement, UnityAdsShowOptions(), object : IUnityAdsShowListener {
+        host.runOnUiThread {
+            UnityAds.show(host, placement, UnityAdsShowOptions(), object : IUnityAdsShowListener {
                 override fun onUnityAdsShowStart(placementId: String?) {
                     notifyPlacement("videoStarted", placementId ?: placement)
                 }
