@@ -6,8 +6,15 @@ import type { Endpoint } from '../../src/protocol/endpoint.js';
 import { signatureText } from '../../src/protocol/text-form.js';
 import type { Db, Store } from './db.js';
 import type { Limits } from './limits.js';
-import { findSession, recordActivity, type Session, sessionLive } from './sessions.js';
+import {
+  accountOfLiveSession,
+  findSession,
+  lookUpSession,
+  recordActivity,
+  type Session,
+} from './sessions.js';
 import { TooBusy, transact } from './store/transaction.js';
+import { knowAccount } from './tables/accounts.js';
 
 /** The Codes this server answers with; handlers may pick others through `refuse`. */
 export const Code = {
@@ -271,20 +278,28 @@ export async function answer(
       );
     }
     // One transaction per request: a refusal or a fault halfway through leaves nothing half-done.
-    let player: number | null = null;
+    // The player whose minutes the request counted, when counting them wrote something.
+    let counted: number | null = null;
     const work = async (tx: Db): Promise<Outcome> => {
+      counted = null;
       let session: Session | null = null;
       if (endpoint.session) {
         // Also after a slow step: the session may have ended (a deletion, a change of password) meanwhile.
-        session =
-          checked === null
-            ? await findSession(tx, uid, guid, at, sessionIdleMs)
-            : (await sessionLive(tx, checked.id))
-              ? checked
-              : null;
+        if (checked === null) {
+          const found = await lookUpSession(tx, uid, guid, at, sessionIdleMs);
+          if (found !== null) {
+            session = found.session;
+            knowAccount(tx, found.account);
+          }
+        } else {
+          const row = await accountOfLiveSession(tx, checked.id);
+          if (row !== undefined) {
+            session = checked;
+            knowAccount(tx, row);
+          }
+        }
         if (session === null) return { sessionEnded: true };
-        player = session.uid;
-        await recordActivity(tx, session.uid, at);
+        if (await recordActivity(tx, session.uid, at)) counted = session.uid;
       }
       const ctx = contextFor(base, tx, session, at, endpoint.path, address);
       return { payload: await endpoint.handle(body, ctx, prepared) };
@@ -293,8 +308,9 @@ export async function answer(
     try {
       outcome = await transact(base.store, work);
     } catch (error) {
-      // A refused request was still play: its minutes count, though nothing else of it stays.
-      const refusedPlayer: number | null = player;
+      // A refused request was still play: its minutes count, though nothing else of it stays. When
+      // counting them wrote nothing, there is nothing to write again.
+      const refusedPlayer: number | null = counted;
       if (error instanceof Refusal && refusedPlayer !== null) {
         await transact(base.store, (tx) => recordActivity(tx, refusedPlayer, at));
       }

@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.js';
 import { fixedQuery } from './store/fixed-query.js';
-import { account, addPlayTime, setLastSeen } from './tables/accounts.js';
+import { ACCOUNT_COLUMNS, type Account, account, addPlayTime, setLastSeen } from './tables/accounts.js';
 
 /** Live sessions kept per account; a login beyond them ends the oldest. */
 export const SESSIONS_PER_ACCOUNT = 8;
@@ -49,27 +49,39 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-interface SessionRow {
+interface SessionRow extends Account {
   id: number;
   guid: string;
   last_used_at: number;
 }
 
+/** The account's sessions, each with the account itself: one statement for what every request needs. */
 const sessionsOf = fixedQuery((db, uid: number) =>
-  db.selectFrom('login_sessions').select(['id', 'guid', 'last_used_at']).where('uid', '=', uid),
+  db
+    .selectFrom('login_sessions')
+    .innerJoin('accounts', 'accounts.uid', 'login_sessions.uid')
+    .select(['login_sessions.id', 'login_sessions.guid', 'login_sessions.last_used_at', ...ACCOUNT_COLUMNS])
+    .where('login_sessions.uid', '=', uid),
 );
 
+/** A live session with its account as the lookup read it. */
+export interface SessionWithAccount {
+  session: Session;
+  account: Account;
+}
+
 /**
- * The live session that uid and guid name (whatever their kinds), else null. A session unused for
- * idleMs has ended: it is removed and answers null; a live one is marked as used at `at`.
+ * The live session that uid and guid name (whatever their kinds), with its account, else null. A
+ * session unused for idleMs has ended: it is removed and answers null; a live one is marked as used at
+ * `at`, at most once a minute.
  */
-export async function findSession(
+export async function lookUpSession(
   db: Db,
   uid: unknown,
   guid: unknown,
   at: Date,
   idleMs: number,
-): Promise<Session | null> {
+): Promise<SessionWithAccount | null> {
   if (!Number.isSafeInteger(uid) || typeof guid !== 'string' || guid === '') return null;
   const owner = uid as number;
   const { rows } = await sessionsOf(db, owner);
@@ -85,7 +97,19 @@ export async function findSession(
   if (now - found.last_used_at >= USE_STEP_MS) {
     await db.updateTable('login_sessions').set({ last_used_at: now }).where('id', '=', found.id).execute();
   }
-  return { id: found.id, uid: owner, guid };
+  const { id, guid: _, last_used_at: __, ...row } = found;
+  return { session: { id, uid: owner, guid }, account: row };
+}
+
+/** The live session that uid and guid name, else null; see lookUpSession. */
+export async function findSession(
+  db: Db,
+  uid: unknown,
+  guid: unknown,
+  at: Date,
+  idleMs: number,
+): Promise<Session | null> {
+  return (await lookUpSession(db, uid, guid, at, idleMs))?.session ?? null;
 }
 
 /** The uid of the live session that uid and guid name, else null. */
@@ -99,10 +123,18 @@ export async function findSessionUid(
   return (await findSession(db, uid, guid, at, idleMs))?.uid ?? null;
 }
 
-export async function sessionLive(db: Db, id: number): Promise<boolean> {
-  return (
-    (await db.selectFrom('login_sessions').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
-  );
+const sessionAccount = fixedQuery((db, id: number) =>
+  db
+    .selectFrom('login_sessions')
+    .innerJoin('accounts', 'accounts.uid', 'login_sessions.uid')
+    .select(ACCOUNT_COLUMNS)
+    .where('login_sessions.id', '=', id),
+);
+
+/** The account of the session while the session lasts, else undefined. */
+export async function accountOfLiveSession(db: Db, id: number): Promise<Account | undefined> {
+  const [row] = (await sessionAccount(db, id)).rows;
+  return row;
 }
 
 /** Ends every session of the account but the one given, as after a change of password. */
@@ -116,15 +148,18 @@ const PAUSE_MS = 10 * MINUTE_MS;
 
 /**
  * Adds the whole minutes since the last counted moment to play_min, when the player has not paused.
- * The counted moment advances by whole minutes only, so requests a few seconds apart still add up.
+ * The counted moment advances by whole minutes only, so requests a few seconds apart still add up, and
+ * the account is written at most once a minute. Answers whether it wrote.
  */
-export async function recordActivity(db: Db, uid: number, at: Date): Promise<void> {
+export async function recordActivity(db: Db, uid: number, at: Date): Promise<boolean> {
   const now = at.getTime();
   const last = (await account(db, uid)).last_seen_at;
   if (last === null || now < last || now - last >= PAUSE_MS) {
     await setLastSeen(db, uid, now);
-    return;
+    return true;
   }
   const minutes = Math.floor((now - last) / MINUTE_MS);
-  if (minutes > 0) await addPlayTime(db, uid, minutes, last + minutes * MINUTE_MS);
+  if (minutes === 0) return false;
+  await addPlayTime(db, uid, minutes, last + minutes * MINUTE_MS);
+  return true;
 }

@@ -1,11 +1,10 @@
 import type { Endpoint } from '../../../src/protocol/endpoint.js';
 import * as warehouseApi from '../../../src/protocol/warehouse.js';
-import { capacityOf } from '../capacity.js';
+import { warehouseFill } from '../capacity.js';
 import { type Goods, goods, HORSE_TYPE, isEquipmentType, Quality, type QualityGrade } from '../catalog.js';
 import type { Db } from '../db.js';
 import { type HandlerContext, idField, type Route, refuse } from '../protocol.js';
 import { account, addGold } from '../tables/accounts.js';
-import { blackMarketLevels } from '../tables/black-market.js';
 import { type Clone, clonesOf } from '../tables/clones.js';
 import {
   addToStack,
@@ -16,7 +15,6 @@ import {
   setWearer,
   storedItem,
   storedItems,
-  storedPieces,
   storedStack,
   wornItems,
 } from '../tables/items.js';
@@ -186,10 +184,8 @@ function bulkSale(
 export const bagInfo: Route = {
   ...warehouseApi.bagInfo,
   async handle(_body, { db, uid }) {
-    // The account read once gives the money and the warehouse's own size.
-    const { gold, bag_size } = await account(db, uid);
-    const pieces = await storedPieces(db, uid);
-    const capacity = capacityOf(bag_size, await blackMarketLevels(db, uid));
+    const { gold } = await account(db, uid);
+    const { pieces, capacity } = await warehouseFill(db, uid);
     return { Gold: gold, BagNumStr: `${pieces}/${capacity}` };
   },
 };

@@ -53,12 +53,33 @@ export async function insertAccount(db: Db, row: NewAccountRow, at: Date): Promi
   return uid;
 }
 
+/** The account columns under their own names, for queries that join the account to another table. */
+export const ACCOUNT_COLUMNS = COLUMNS.map((column) => `accounts.${column}` as const);
+
 const accountRow = fixedQuery((db, uid: number) =>
   db.selectFrom('accounts').select(COLUMNS).where('uid', '=', uid),
 );
 
+/*
+ * The account as a request's transaction read it with its session, so that the handlers' reads of it
+ * cost no further query. Every write to the account goes through this file and forgets it, so a read
+ * after a write sees the write.
+ */
+const known = new WeakMap<Db, Account>();
+
+/** Keeps row as the account that tx, one transaction, holds now. */
+export function knowAccount(tx: Db, row: Account): void {
+  known.set(tx, row);
+}
+
+function written(db: Db): void {
+  known.delete(db);
+}
+
 /** The account of a live session; a session always belongs to an existing account. */
 export async function account(db: Db, uid: number): Promise<Account> {
+  const remembered = known.get(db);
+  if (remembered?.uid === uid) return remembered;
   const [row] = (await accountRow(db, uid)).rows;
   if (row === undefined) throw new Error(`account ${uid} has a session but no row`);
   return row;
@@ -109,11 +130,13 @@ export async function passwordOf(db: Db, uid: number): Promise<PasswordHash> {
 }
 
 export async function setPassword(db: Db, uid: number, { hash, salt }: PasswordHash): Promise<void> {
+  written(db);
   await db.updateTable('accounts').set({ pass_hash: hash, pass_salt: salt }).where('uid', '=', uid).execute();
 }
 
 /** Everything the account owns goes with it: the schema cascades. */
 export async function deleteAccount(db: Db, uid: number): Promise<void> {
+  written(db);
   await db.deleteFrom('accounts').where('uid', '=', uid).execute();
 }
 
@@ -122,6 +145,7 @@ type Currency = 'gold' | 'gold2';
 
 async function add(db: Db, uid: number, currency: Currency, amount: number): Promise<void> {
   if (amount === 0) return;
+  written(db);
   await db
     .updateTable('accounts')
     .set((eb) => ({ [currency]: eb(currency, '+', amount) }))
@@ -131,6 +155,7 @@ async function add(db: Db, uid: number, currency: Currency, amount: number): Pro
 
 /** Takes the price when the currency covers it; false, changing nothing, when it does not. */
 async function spend(db: Db, uid: number, currency: Currency, price: number): Promise<boolean> {
+  written(db);
   const { numUpdatedRows } = await db
     .updateTable('accounts')
     .set((eb) => ({ [currency]: eb(currency, '-', price) }))
@@ -146,14 +171,17 @@ export const addGold2 = (db: Db, uid: number, amount: number) => add(db, uid, 'g
 export const spendGold2 = (db: Db, uid: number, price: number) => spend(db, uid, 'gold2', price);
 
 export async function setBagSize(db: Db, uid: number, bagSize: number): Promise<void> {
+  written(db);
   await db.updateTable('accounts').set({ bag_size: bagSize }).where('uid', '=', uid).execute();
 }
 
 export async function setLastSeen(db: Db, uid: number, at: number): Promise<void> {
+  written(db);
   await db.updateTable('accounts').set({ last_seen_at: at }).where('uid', '=', uid).execute();
 }
 
 export async function addPlayTime(db: Db, uid: number, minutes: number, countedUpTo: number): Promise<void> {
+  written(db);
   await db
     .updateTable('accounts')
     .set((eb) => ({ play_min: eb('play_min', '+', minutes), last_seen_at: countedUpTo }))
