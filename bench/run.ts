@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser } from './browser';
 import { buildClient, buildPage, PAGES } from './build';
+import { conflictFigure } from './conflict-load';
 import type { Bench } from './context';
 import { firstVisitFigures } from './first-visit';
 import { guardFigures } from './guard-load';
@@ -77,6 +78,7 @@ async function main(): Promise<void> {
     await figure('server', () => serverFigures(bench));
     await figure('login storm and ranking', () => guardFigures(bench, work));
     await figure('stores and processes', () => storeFigures(bench));
+    await figure('players on PostgreSQL', () => conflictFigure(bench));
   } finally {
     await browser?.close();
     await game?.stop();

@@ -1,6 +1,18 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import type { Db } from '../src/db.js';
 import { openStore } from '../src/store/store.js';
-import { account, insertAccount } from '../src/tables/accounts.js';
+import {
+  type Account,
+  account,
+  addGold,
+  addPlayTime,
+  insertAccount,
+  knowAccount,
+  setBagSize,
+  spendGold,
+  spendGold2,
+} from '../src/tables/accounts.js';
 import { onPostgres, TEST_DATABASE } from './client.js';
 import { freshPostgresStore } from './postgres-databases.js';
 
@@ -16,6 +28,91 @@ describe.runIf(onPostgres)('a query compiled once', () => {
       }
     } finally {
       for (const store of stores) await store.close();
+    }
+  });
+});
+
+/** Resolves once `count` callers are waiting in it. */
+function barrier(count: number): () => Promise<void> {
+  let waiting = 0;
+  let open!: () => void;
+  const opened = new Promise<void>((done) => {
+    open = done;
+  });
+  return () => {
+    waiting += 1;
+    if (waiting === count) open();
+    return opened;
+  };
+}
+
+describe.runIf(onPostgres)('two players at the same moment on a small database', () => {
+  it('each read and write their own account without refusing the other', async () => {
+    const store = await freshPostgresStore(TEST_DATABASE);
+    try {
+      const uids: number[] = [];
+      for (let n = 0; n < 20; n++) {
+        const row = {
+          name: `p${n}`,
+          password: { hash: 'h', salt: 's' },
+          roleName: `乙${n}`,
+          gold: 5,
+          gold2: 0,
+          bagSize: 10,
+        };
+        uids.push(await insertAccount(store.db, row, new Date()));
+      }
+      // The statistics autovacuum gathers on a new server: the planner now knows the table is tiny.
+      await sql`ANALYZE`.execute(store.db);
+      const bothRead = barrier(2);
+      const play = (uid: number) =>
+        store.db
+          .transaction()
+          .setIsolationLevel('serializable')
+          .execute(async (tx) => {
+            const { gold } = await account(tx, uid);
+            await bothRead();
+            await addGold(tx, uid, gold);
+          });
+      await Promise.all([play(uids[3]!), play(uids[11]!)]);
+      expect((await account(store.db, uids[3]!)).gold).toBe(10);
+      expect((await account(store.db, uids[11]!)).gold).toBe(10);
+    } finally {
+      await store.close();
+    }
+  });
+});
+
+describe('the account a request read with its session', () => {
+  const open = () => (onPostgres ? freshPostgresStore(TEST_DATABASE) : openStore(':memory:'));
+  const writes: [string, (tx: Db, uid: number) => Promise<unknown>, Partial<Account>][] = [
+    ['money added', (tx, uid) => addGold(tx, uid, 3), { gold: 8 }],
+    ['money spent', (tx, uid) => spendGold(tx, uid, 2), { gold: 3 }],
+    ['the second currency spent', (tx, uid) => spendGold2(tx, uid, 1), { gold2: 0 }],
+    ['a larger warehouse', (tx, uid) => setBagSize(tx, uid, 30), { bag_size: 30 }],
+    ['play time', (tx, uid) => addPlayTime(tx, uid, 4, 240_000), { play_min: 4, last_seen_at: 240_000 }],
+  ];
+
+  it.each(writes)('is read again after %s in the same transaction', async (_, write, expected) => {
+    const store = await open();
+    try {
+      const row = {
+        name: 'c',
+        password: { hash: 'h', salt: 's' },
+        roleName: '丙',
+        gold: 5,
+        gold2: 1,
+        bagSize: 10,
+      };
+      const uid = await insertAccount(store.db, row, new Date());
+      const seen = await store.db.transaction().execute(async (tx) => {
+        knowAccount(tx, await account(tx, uid));
+        await write(tx, uid);
+        return account(tx, uid);
+      });
+      expect(seen).toMatchObject(expected);
+    } finally {
+      await store.close();
     }
   });
 });

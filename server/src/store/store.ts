@@ -50,10 +50,21 @@ function openSqlite(path: string): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(file) }) });
 }
 
+/*
+ * Every query of a request looks up the player's own rows by an indexed key. On a small database the
+ * planner would rather read the whole table, and under serializable transactions a whole-table read
+ * locks the whole table against other players' writes: players who never touch each other's rows then
+ * refuse each other (a new server with a few dozen players lost a request in six). With sequential scans
+ * taken only where no index answers, the reads lock the rows and index pages they use, as on a large
+ * database.
+ */
+const SESSION_OPTIONS = '-c enable_seqscan=off';
+
 function openPostgres(url: string, options: StoreOptions): Db {
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
+    options: SESSION_OPTIONS,
     types,
   });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
