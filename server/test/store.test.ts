@@ -14,7 +14,7 @@ import {
   spendGold2,
 } from '../src/tables/accounts.js';
 import { onPostgres, TEST_DATABASE } from './client.js';
-import { freshPostgresStore } from './postgres-databases.js';
+import { freshPostgresDatabase, freshPostgresStore } from './postgres-databases.js';
 
 describe.runIf(onPostgres)('a query compiled once', () => {
   it('is compiled again for the other kind of database in the same process', async () => {
@@ -113,6 +113,35 @@ describe('the account a request read with its session', () => {
       expect(seen).toMatchObject(expected);
     } finally {
       await store.close();
+    }
+  });
+});
+
+describe.runIf(onPostgres)('transactions one after another on one PostgreSQL connection', () => {
+  it('each see what was committed before they began, after one that only read', async () => {
+    const database = await freshPostgresDatabase(TEST_DATABASE);
+    const [one, other] = [await openStore(database.url, { poolSize: 1 }), await openStore(database.url)];
+    try {
+      const row = {
+        name: 'd',
+        password: { hash: 'h', salt: 's' },
+        roleName: '丁',
+        gold: 5,
+        gold2: 0,
+        bagSize: 10,
+      };
+      const uid = await insertAccount(one.db, row, new Date());
+      const serializable = <T>(work: (tx: Db) => Promise<T>) =>
+        one.db.transaction().setIsolationLevel('serializable').execute(work);
+      expect((await serializable((tx) => account(tx, uid))).gold).toBe(5);
+      await addGold(other.db, uid, 2);
+      expect((await serializable((tx) => account(tx, uid))).gold).toBe(7);
+      await serializable((tx) => addGold(tx, uid, 1));
+      expect((await account(other.db, uid)).gold).toBe(8);
+    } finally {
+      await one.close();
+      await other.close();
+      await database.drop();
     }
   });
 });

@@ -4,16 +4,118 @@ import type pg from 'pg';
 
 /** Statements worth preparing: the queries of the code, whose texts repeat on every request. */
 const QUERY = /^\s*(select|insert|update|delete|with)\b/i;
+/** What opens a transaction. */
+const BEGIN = /^\s*(begin|start transaction)\b/i;
+/** What ends one. */
+const END = /^\s*(commit|rollback)\s*$/i;
+/** Statements that change nothing, so that a transaction of nothing else loses nothing if it fails. */
+const READ = /^\s*select\b/i;
 
 function statementName(text: string): string {
   return `z${createHash('sha1').update(text).digest('base64url').slice(0, 20)}`;
 }
 
+interface Corkable {
+  cork(): void;
+  uncork(): void;
+}
+
+/** The answer the query builder reads from an opening or an end it sent: only that it was done. */
+const DONE = { command: '', rowCount: null, rows: [] };
+
 /**
- * The pool as the query builder sees it, with every query sent as a named prepared statement: each
+ * One connection's statements as they go on the wire. The connection pipelines (the pool is made with
+ * `pipeline: true`), so a statement is written without waiting for the answer to the one before:
+ * - A transaction's opening waits for the transaction's first statement and goes with it, in one write,
+ *   without waiting for its own answer. Its text is fixed, so it fails only with the connection, which
+ *   fails the statement behind it as well; the opening's failure is the one reported.
+ * - The end of a transaction that only read is not waited for: whatever it comes to, nothing is lost.
+ *   It goes with the connection's next statement, the next transaction's, or on its own once the event
+ *   loop has run one turn without one, so the transaction stays open no longer than that.
+ * Every request's transaction then costs one round trip where it cost four, and three system calls less.
+ */
+class Wire {
+  private opening: string | undefined;
+  private wrote = false;
+  private end: string | undefined;
+  private endDue = false;
+
+  constructor(
+    private readonly client: pg.PoolClient,
+    private readonly nameOf: (text: string) => string,
+  ) {}
+
+  query(text: string, values?: unknown[]): Promise<unknown> {
+    if (BEGIN.test(text) && this.opening === undefined) {
+      this.opening = text;
+      this.wrote = false;
+      return Promise.resolve(DONE);
+    }
+    if (END.test(text)) {
+      // A transaction of no statement was never opened on the wire.
+      if (this.opening !== undefined) {
+        this.opening = undefined;
+        return Promise.resolve(DONE);
+      }
+      if (!this.wrote) {
+        this.end = text;
+        this.sendEndSoon();
+        return Promise.resolve(DONE);
+      }
+    }
+    if (!READ.test(text)) this.wrote = true;
+    return this.send(text, values);
+  }
+
+  private statement(text: string, values?: unknown[]): Promise<unknown> {
+    return QUERY.test(text)
+      ? this.client.query({ name: this.nameOf(text), text, values })
+      : this.client.query(text, values);
+  }
+
+  private send(text: string, values?: unknown[]): Promise<unknown> {
+    const { end, opening } = this;
+    if (end === undefined && opening === undefined) return this.statement(text, values);
+    this.end = undefined;
+    this.opening = undefined;
+    const stream = (this.client as unknown as { connection?: { stream?: Partial<Corkable> } }).connection
+      ?.stream;
+    stream?.cork?.();
+    let opened: Promise<unknown> = Promise.resolve();
+    let answered: Promise<unknown>;
+    try {
+      // An ended read-only transaction has nothing to report, whatever its end comes to.
+      if (end !== undefined) this.client.query(end).catch(() => {});
+      if (opening !== undefined) opened = this.client.query(opening);
+      answered = this.statement(text, values);
+    } finally {
+      stream?.uncork?.();
+    }
+    return Promise.allSettled([opened, answered]).then(([begun, result]) => {
+      if (begun.status === 'rejected') throw begun.reason;
+      if (result.status === 'rejected') throw result.reason;
+      return result.value;
+    });
+  }
+
+  private sendEndSoon(): void {
+    if (this.endDue) return;
+    this.endDue = true;
+    setImmediate(() => {
+      this.endDue = false;
+      const { end } = this;
+      if (end === undefined) return;
+      this.end = undefined;
+      this.client.query(end).catch(() => {});
+    });
+  }
+}
+
+/**
+ * The pool as the query builder sees it. Every query goes as a named prepared statement: each
  * connection parses and plans a query text once instead of on every request, which is much of what
  * PostgreSQL spends on these short queries. The names come from the texts, which are the code's own,
- * so a connection holds as many as the code has queries.
+ * so a connection holds as many as the code has queries. Its statements go on the wire as `Wire` says.
  */
 export function preparingPool(pool: pg.Pool): PostgresPool {
   const names = new Map<string, string>();
@@ -25,16 +127,23 @@ export function preparingPool(pool: pg.Pool): PostgresPool {
     }
     return name;
   };
+  // A connection goes back to the pool with the end of its last transaction perhaps not yet sent: its
+  // next user sends it first, so each connection keeps one wire for as long as it lives.
+  const wires = new WeakMap<pg.PoolClient, Wire>();
   return {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
+      let wire = wires.get(client);
+      if (wire === undefined) {
+        wire = new Wire(client, nameOf);
+        wires.set(client, wire);
+      }
+      const used = wire;
       return {
-        query: ((text: unknown, values?: unknown[]) => {
-          if (typeof text === 'string' && QUERY.test(text)) {
-            return client.query({ name: nameOf(text), text, values });
-          }
-          return client.query(text as string, values);
-        }) as unknown as PostgresPoolClient['query'],
+        query: ((text: unknown, values?: unknown[]) =>
+          typeof text === 'string'
+            ? used.query(text, values)
+            : client.query(text as string, values)) as unknown as PostgresPoolClient['query'],
         release: () => client.release(),
       };
     },

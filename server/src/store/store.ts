@@ -65,6 +65,8 @@ function openPostgres(url: string, options: StoreOptions): Db {
     connectionString: url,
     max: options.poolSize ?? 10,
     options: SESSION_OPTIONS,
+    // Statements are written without waiting for the answer to the one before (see preparingPool).
+    pipeline: true,
     types,
   });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
