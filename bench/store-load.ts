@@ -109,17 +109,19 @@ export async function storeFigures(bench: Bench): Promise<Figure[]> {
       );
     }
     const [sqlite, one, four] = rates.map((values) => median(values)) as [number, number, number];
+    // Each round measures the three one after another, so a round's own ratio tells how steady it is.
+    const rounds = rates[2]!.map((rate, round) => ratioOf(rate, rates[1]![round]!).toFixed(2)).join(', ');
     const shape = `${CONNECTIONS} connections of ${PLAYERS} players, ${seconds} s, median of ${runs}`;
     return [
       {
         ratio: ratioOf(four, one),
-        what: `"${PATH}" over PostgreSQL: 4 processes ${four.toFixed(0)} requests/s vs 1 process ${one.toFixed(0)}/s (${shape})`,
-        target: { min: 3, text: '≥ 3×' },
+        what: `"${PATH}" over PostgreSQL: 4 processes ${four.toFixed(0)} requests/s vs 1 process ${one.toFixed(0)}/s (${shape}; rounds ${rounds})`,
+        target: { min: 3.5, text: '≥ 3.5×' },
       },
       {
         ratio: ratioOf(one, sqlite),
         what: `"${PATH}": 1 process over PostgreSQL ${one.toFixed(0)}/s vs the embedded SQLite ${sqlite.toFixed(0)}/s, same runs`,
-        target: { text: 'no target; shown beside the processes' },
+        target: { min: 0.6, text: '≥ 0.6×' },
       },
     ];
   } finally {
