@@ -21,7 +21,7 @@ interface Corkable {
 }
 
 /** The answer the query builder reads from an opening or an end it sent: only that it was done. */
-const DONE = { command: '', rowCount: null, rows: [] };
+const done = () => Promise.resolve({ command: '', rowCount: null, rows: [] });
 
 /**
  * One connection's statements as they go on the wire. The connection pipelines (the pool is made with
@@ -32,7 +32,7 @@ const DONE = { command: '', rowCount: null, rows: [] };
  * - The end of a transaction that only read is not waited for: whatever it comes to, nothing is lost.
  *   It goes with the connection's next statement, the next transaction's, or on its own once the event
  *   loop has run one turn without one, so the transaction stays open no longer than that.
- * Every request's transaction then costs one round trip where it cost four, and three system calls less.
+ * A transaction that only reads then costs two round trips less, one that writes one less.
  */
 class Wire {
   private opening: string | undefined;
@@ -49,18 +49,18 @@ class Wire {
     if (BEGIN.test(text) && this.opening === undefined) {
       this.opening = text;
       this.wrote = false;
-      return Promise.resolve(DONE);
+      return done();
     }
     if (END.test(text)) {
       // A transaction of no statement was never opened on the wire.
       if (this.opening !== undefined) {
         this.opening = undefined;
-        return Promise.resolve(DONE);
+        return done();
       }
       if (!this.wrote) {
         this.end = text;
         this.sendEndSoon();
-        return Promise.resolve(DONE);
+        return done();
       }
     }
     if (!READ.test(text)) this.wrote = true;
