@@ -2,6 +2,9 @@
 // once the start screen is usable and takes over every other screen.
 import '@ionic/react/css/core.css';
 import './ui/app.css';
+// After the app's colours, so that a dark system takes the palette's lighter primary.
+import '@ionic/react/css/palettes/dark.system.css';
+import './ui/dark.css';
 import { Capacitor } from '@capacitor/core';
 import { DialogQueue } from './app/dialogs';
 import { Navigator } from './app/navigator';
@@ -11,7 +14,9 @@ import { createServerCall } from './app/signed-post';
 import { listenForBack } from './platform/back-button';
 import { openUrl } from './platform/browser';
 import { platformCode, toolkitMode } from './platform/device';
+import { pluginHaptics } from './platform/haptics';
 import { fetchTransport } from './platform/http';
+import { pluginNotices } from './platform/local-notices';
 import { Log } from './platform/log';
 import { platformRawStore, SerialPreferenceStore } from './platform/preferences';
 import { RewardedVideo } from './platform/rewarded-video-plugin';
@@ -34,7 +39,13 @@ const call = createServerCall({
   salt: ServerSettings.signSalt,
 });
 const videos = pluginVideos(RewardedVideo, videoSystem(Capacitor.getPlatform(), ServerSettings.videoStandIn));
-const platform = { code: platformCode(), openUrl, videos };
+const platform = {
+  code: platformCode(),
+  openUrl,
+  videos,
+  notices: pluginNotices(),
+  haptics: pluginHaptics(),
+};
 const navigator = new Navigator(
   loadScreen,
   (host) => ({ host, call, prefs, log, clock: () => new Date(), platform }),

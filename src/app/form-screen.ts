@@ -35,7 +35,8 @@ export abstract class FormScreen<Field extends string = string> extends Screen {
   /** The main button and Enter in the last field both come here; nothing starts while a call runs. */
   submit(): void | Promise<void> {
     if (this.busy) return;
-    return this.submitAction()?.();
+    const action = this.submitAction();
+    return action ? this.asAction(action) : undefined;
   }
 
   /** The form's main button. */

@@ -4,7 +4,10 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { Endpoint, FieldsOf } from '../protocol/endpoint';
 import type { AssetName } from './asset-names';
 import type { Argb } from './formatters';
+import type { Haptics } from './haptics';
 import type { ScreenSlot } from './navigator';
+import type { LocalNotices } from './notices';
+import type { Picture } from './picture';
 import type { RewardedVideos } from './rewarded-video';
 import type { ScreenName } from './screen-names';
 import type { CallOptions, CallSite, Outcome, ServerCall, SuccessHandler } from './signed-post';
@@ -33,6 +36,8 @@ export interface Platform {
   code: 1 | 2;
   openUrl: OpenUrl;
   videos: RewardedVideos;
+  notices: LocalNotices;
+  haptics: Haptics;
 }
 
 /** Everything a screen works through; tests pass fakes of each. */
@@ -51,8 +56,40 @@ export abstract class Screen {
   /** All the server call may touch of this screen. */
   private readonly site: CallSite;
 
+  /**
+   * On from a player's tap until its first request goes out, which is then the action that the phone
+   * lets the player feel; opening another screen ends it, so a load on the way back is not taken for one.
+   */
+  private acting = false;
+
+  private readonly actionHost: ScreenHost;
+
   constructor(protected readonly ctx: ScreenContext) {
     const screen = this;
+    const host = ctx.host;
+    const leaves = () => {
+      this.acting = false;
+    };
+    this.actionHost = {
+      redraw: () => host.redraw(),
+      alert: (title, message) => host.alert(title, message),
+      confirm: (message, okLabel) => host.confirm(message, okLabel),
+      push: (name) => {
+        leaves();
+        return host.push(name);
+      },
+      pushForResult: (name) => {
+        leaves();
+        return host.pushForResult(name);
+      },
+      pop: (result) => host.pop(result),
+      replaceStack: (name) => {
+        leaves();
+        host.replaceStack(name);
+      },
+      showInside: (name) => host.showInside(name),
+      isShown: () => host.isShown(),
+    };
     this.site = {
       get busy() {
         return screen.busy;
@@ -75,7 +112,7 @@ export abstract class Screen {
   }
 
   get host(): ScreenHost {
-    return this.ctx.host;
+    return this.actionHost;
   }
 
   get log(): Log {
@@ -101,7 +138,33 @@ export abstract class Screen {
     onSuccess?: SuccessHandler,
     options?: CallOptions,
   ): Promise<Outcome> {
-    return this.ctx.call(this.site, endpoint, fields, onSuccess, options);
+    const outcome = this.ctx.call(this.site, endpoint, fields, onSuccess, options);
+    if (this.acting) {
+      this.acting = false;
+      const { haptics } = this.ctx.platform;
+      void outcome.then((end) => {
+        if (end === 'success') haptics.succeeded();
+        else if (end === 'refused') haptics.refused();
+      });
+    }
+    return outcome;
+  }
+
+  /** Runs what a player's tap does; its first request is the action (see acting). */
+  protected asAction<T>(run: () => T): T {
+    this.acting = true;
+    const done = () => {
+      this.acting = false;
+    };
+    try {
+      const result = run();
+      if (result instanceof Promise) result.then(done, done);
+      else done();
+      return result;
+    } catch (error) {
+      done();
+      throw error;
+    }
   }
 }
 
@@ -155,6 +218,9 @@ export abstract class ListScreen<Row extends ListItem = ListItem> extends Screen
   /** The title-bar image button, when the screen has one. */
   titleButton: TitleButton | null = null;
 
+  /** Bars drawn above the rows, from the values of the last load; none on most screens. */
+  picture: Picture | null = null;
+
   abstract rowView(row: Row): RowView;
 
   protected onTap(_row: Row): void | Promise<unknown> {}
@@ -162,6 +228,16 @@ export abstract class ListScreen<Row extends ListItem = ListItem> extends Screen
   chooseMenu(_value: number): void | Promise<void> {}
 
   tapTitleButton(): void | Promise<unknown> {}
+
+  /** The player's choice in the title-bar menu. */
+  choose(value: number): void | Promise<void> {
+    return this.asAction(() => this.chooseMenu(value));
+  }
+
+  /** The player's tap on the title-bar image button. */
+  pressTitleButton(): void | Promise<unknown> {
+    return this.asAction(() => this.tapTitleButton());
+  }
 
   /**
    * The screen's load once more, the same request as on its first show: what a pull on the list runs.
@@ -186,7 +262,7 @@ export abstract class ListScreen<Row extends ListItem = ListItem> extends Screen
     const view = this.rowView(row);
     if (this.busy || view.kind !== 'item' || !view.arrow) return;
     this.log.info(`info=${mapText(row)}`);
-    return this.onTap(row);
+    return this.asAction(() => this.onTap(row));
   }
 }
 

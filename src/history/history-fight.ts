@@ -3,6 +3,8 @@ import { TimeToStr } from '../app/formatters';
 import { ListScreen, type RowView } from '../app/screen';
 import { fightInfo, fightStart, fightStop } from '../protocol/history';
 import { textForm } from '../protocol/text-form';
+import { IdleNotice } from './idle-notice';
+import { fillsAt, idlePicture, isFull } from './idle-picture';
 
 /** A heading (1), the status and limit (2), the start or end action (3), the drops (4). */
 type FightRow =
@@ -27,6 +29,11 @@ function levelOf(value: unknown): number {
 export class HistoryFightPage extends ListScreen<FightRow> {
   readonly title = '战斗';
 
+  /** The limit of the last load, for the notice of a battle started from it. */
+  private limitHours = BASE_HOURS;
+
+  private readonly notice = new IdleNotice(this.ctx.platform.notices, this.ctx.prefs, this.ctx.log);
+
   show(): Promise<void> {
     this.log.info('HistoryFightPage init');
     return this.getFight();
@@ -40,11 +47,13 @@ export class HistoryFightPage extends ListScreen<FightRow> {
     this.setBusy(true);
     await this.request(fightInfo, {}, (reply) => {
       this.rows = [{ type: 1, text: '信息' }];
+      this.picture = null;
       const user = asObject(innerJson(reply, 'InfoUser'), 'InfoUser');
       const map = asObject(innerJson(reply, 'InfoMap'), 'InfoMap');
       const guaMap = asInt(user.gua_map, 'gua_map');
       const limit = levelOf(user.vip_time_add) + BASE_HOURS;
-      const status = guaMap < 1 ? '空闲中' : `挂机战斗中(${TimeToStr(asInt(reply.GuaMin, 'GuaMin'))})`;
+      const minutes = guaMap < 1 ? 0 : asInt(reply.GuaMin, 'GuaMin');
+      const status = guaMap < 1 ? '空闲中' : `挂机战斗中(${TimeToStr(minutes)})`;
       this.rows.push({ type: 2, text: `状态:${status}`, subText: `单次挂机上限:${limit}小时` });
       this.rows.push(
         guaMap !== 0
@@ -53,8 +62,16 @@ export class HistoryFightPage extends ListScreen<FightRow> {
       );
       this.rows.push({ type: 1, text: '爆出' });
       this.rows.push({ type: 4, text: textForm(map.bao_str) });
+      this.limitHours = limit;
+      if (guaMap >= 1) this.running({ minutes, limitHours: limit });
       this.redraw();
     });
+  }
+
+  private running(run: { minutes: number; limitHours: number }): void {
+    const now = this.ctx.clock();
+    this.picture = idlePicture(run, now);
+    void this.notice.running(isFull(run) ? null : fillsAt(run, now));
   }
 
   rowView(row: FightRow): RowView {
@@ -80,7 +97,9 @@ export class HistoryFightPage extends ListScreen<FightRow> {
 
   async startGua(): Promise<void> {
     this.setBusy(true);
-    if ((await this.request(fightStart, {})) === 'success') await this.getFight();
+    if ((await this.request(fightStart, {})) !== 'success') return;
+    void this.notice.started(fillsAt({ minutes: 0, limitHours: this.limitHours }, this.ctx.clock()));
+    await this.getFight();
   }
 
   async stopGua(): Promise<void> {
@@ -90,6 +109,7 @@ export class HistoryFightPage extends ListScreen<FightRow> {
       summary = reply.Info === undefined || reply.Info === null ? '' : textForm(reply.Info);
     });
     if (outcome !== 'success') return;
+    void this.notice.stopped();
     // The summary stands over the list while it refreshes.
     const reload = this.getFight();
     this.host.alert('提示', summary);

@@ -3,6 +3,7 @@ import { ListScreen, type RowView } from '../app/screen';
 import type { Outcome } from '../app/signed-post';
 import { addAttr, backIt, horseInfo, lifeIt } from '../protocol/stable';
 import { textForm } from '../protocol/text-form';
+import { horsePicture } from './horse-picture';
 
 /** The four care values in the order the screen shows them; "atType" is what a raise sends. */
 const care = [
@@ -61,7 +62,9 @@ export class StableHorse1Page extends ListScreen<HorseRow> {
     this.setBusy(true);
     await this.request(horseInfo, {}, (reply) => {
       // Decoded in full before anything is replaced, so a bad record leaves the rows shown before.
-      this.rows = horseRows(asObject(innerJson(reply, 'Info'), 'Info'));
+      const info = asObject(innerJson(reply, 'Info'), 'Info');
+      this.rows = horseRows(info);
+      this.picture = horsePicture(info);
       this.redraw();
     });
   }

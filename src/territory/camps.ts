@@ -11,6 +11,10 @@ const CAMP_PREFIX: Readonly<Record<CampSide, string>> = {
   [CampSide.north]: 'north',
 };
 
+export function campPrefix(side: CampSide): string {
+  return CAMP_PREFIX[side];
+}
+
 export function isCampSide(side: number | null): side is CampSide {
   return CAMP_SIDES.some((known) => known === side);
 }

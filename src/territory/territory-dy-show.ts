@@ -5,6 +5,7 @@ import type { Outcome } from '../app/signed-post';
 import { ARMS_TYPES, type ArmsType, DEFENSE_STEP, SOLDIER_GROUP } from '../protocol/constants';
 import { dyDefense, dyManIn, dyManOut, dyShow } from '../protocol/territory';
 import { textForm } from '../protocol/text-form';
+import { campPicture } from './camp-picture';
 import { campText, isCampSide } from './camps';
 import { TerritoryKeys } from './keys';
 
@@ -52,10 +53,14 @@ export class TerritoryDyShowPage extends ListScreen<DyRow> {
     const side = await prefs.getInt(TerritoryKeys.camp);
     await this.request(dyShow, { Tid: tid }, (reply) => {
       this.rows = [];
+      this.picture = null;
       const territory = asObject(innerJson(reply, 'Info'), 'Info');
       this.territoryName = asText(territory.name, 'name');
       this.campTitle = campName(side);
-      if (isCampSide(side)) this.rows.push({ type: 4, text: campText(territory, side) });
+      if (isCampSide(side)) {
+        this.rows.push({ type: 4, text: campText(territory, side) });
+        this.picture = campPicture(territory, [side]);
+      }
       const waiting = asObject(innerJson(reply, 'Info2'), 'Info2');
       const counts = ARMS_TYPES.map((arms) => `${armsName(arms)}=${textForm(waiting[`arms${arms}`])}`);
       this.rows.push({

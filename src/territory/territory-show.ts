@@ -1,7 +1,8 @@
 import { asObject, asText, innerJson } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
-import type { CampSide } from '../protocol/constants';
+import { CAMP_SIDES, type CampSide } from '../protocol/constants';
 import { territoryShow } from '../protocol/territory';
+import { campPicture } from './camp-picture';
 import { campRows } from './camps';
 import { TerritoryKeys } from './keys';
 
@@ -35,6 +36,7 @@ export class TerritoryShowPage extends ListScreen<CampRow> {
       );
       this.territoryName = name;
       this.rows = rows;
+      this.picture = campPicture(territory, CAMP_SIDES);
       this.redraw();
     });
   }

@@ -1,5 +1,7 @@
+import type { Haptics } from '../app/haptics';
 import { myMD5 } from '../app/md5';
 import { ScreenSlot } from '../app/navigator';
+import type { LocalNotices, NoticePermission, TimedNotice } from '../app/notices';
 import type {
   InitializeReactions,
   LoadReactions,
@@ -91,6 +93,44 @@ export class FakeHost implements ScreenHost {
 export type VideoOutcome = 'completed' | 'skipped' | 'failed' | 'clicked then completed';
 
 /** A video service that answers at once as a test tells it, and records what it was asked. */
+/** The phone's notices: a permission the test sets, what the player answers when asked, what is scheduled. */
+export class FakeNotices implements LocalNotices {
+  state: NoticePermission = 'prompt';
+  answer: NoticePermission = 'granted';
+  asked = 0;
+  readonly scheduled = new Map<number, TimedNotice>();
+  cancels = 0;
+
+  async permission(): Promise<NoticePermission> {
+    return this.state;
+  }
+
+  async ask(): Promise<NoticePermission> {
+    this.asked++;
+    this.state = this.answer;
+    return this.state;
+  }
+
+  async schedule(notice: TimedNotice): Promise<void> {
+    this.scheduled.set(notice.id, notice);
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.cancels++;
+    this.scheduled.delete(id);
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  readonly felt: Array<'succeeded' | 'refused'> = [];
+  succeeded(): void {
+    this.felt.push('succeeded');
+  }
+  refused(): void {
+    this.felt.push('refused');
+  }
+}
+
 export class FakeVideos implements RewardedVideos {
   readonly calls: string[] = [];
   outcome: VideoOutcome = 'completed';
@@ -202,6 +242,8 @@ export interface TestWorld {
   opened: string[];
   clock: { now: Date };
   videos: FakeVideos;
+  notices: FakeNotices;
+  haptics: FakeHaptics;
 }
 
 /** A screen context wired to fakes: a host, a server in memory, a store in memory, a recording log. */
@@ -217,6 +259,8 @@ export function testWorld(
   const opened: string[] = [];
   const clock = { now: new Date(2024, 2, 5, 14, 7, 9, 123) };
   const videos = new FakeVideos(options.videoSystem ?? null);
+  const notices = new FakeNotices();
+  const haptics = new FakeHaptics();
   const call = createServerCall({
     transport: server.transport,
     prefs,
@@ -237,6 +281,8 @@ export function testWorld(
         return options.openUrlWorks ?? true;
       },
       videos,
+      notices,
+      haptics,
     },
   };
   return {
@@ -250,6 +296,8 @@ export function testWorld(
     opened,
     clock,
     videos,
+    notices,
+    haptics,
   };
 }
 

@@ -13,6 +13,7 @@ import { ellipsisVertical } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import type { ListItem, ListScreen, RowView } from '../app/screen';
 import { assetUrl } from './assets';
+import { Bars } from './Bars';
 import { BusyOverlay } from './BusyOverlay';
 import { Row } from './rows';
 import { TitleBar } from './TitleBar';
@@ -37,7 +38,7 @@ function TitleMenu({ screen }: { screen: ListScreen }) {
               lines={index === menu.length - 1 ? 'none' : 'full'}
               onClick={() => {
                 setEvent(null);
-                void screen.chooseMenu(choice.value);
+                void screen.choose(choice.value);
               }}
             >
               {choice.label}
@@ -53,7 +54,7 @@ function TitleImageButton({ screen }: { screen: ListScreen }) {
   const button = screen.titleButton;
   if (!button) return null;
   return (
-    <IonButton aria-label={button.label} onClick={() => void screen.tapTitleButton()}>
+    <IonButton aria-label={button.label} onClick={() => void screen.pressTitleButton()}>
       <img slot="icon-only" className="z-title-icon" src={assetUrl(button.icon)} alt="" aria-hidden="true" />
     </IonButton>
   );
@@ -101,6 +102,7 @@ export function ListScreenView({ screen }: { screen: ListScreen }) {
       <IonContent>
         <Refresher screen={screen} />
         <BusyOverlay busy={screen.busy} />
+        {screen.picture && <Bars picture={screen.picture} />}
         <ul className="z-list" aria-busy={screen.busy}>
           {rows.map(({ row, view }, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are rebuilt from the state on every load

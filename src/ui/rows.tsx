@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { cssColor } from '../app/formatters';
 import type { ListItem, RowView } from '../app/screen';
+import { shownColor } from './shown-color';
 
 interface RowProps {
   row: ListItem;
@@ -13,7 +13,7 @@ export const Row = memo(function Row({ row, view, onTap }: RowProps) {
   switch (view.kind) {
     case 'item': {
       const style = {
-        color: view.color === undefined ? undefined : cssColor(view.color),
+        color: view.color === undefined ? undefined : shownColor(view.color),
         fontWeight: view.bold ? 700 : undefined,
       };
       const body = (
@@ -49,7 +49,7 @@ export const Row = memo(function Row({ row, view, onTap }: RowProps) {
               // biome-ignore lint/suspicious/noArrayIndexKey: the runs of a block never move
               key={i}
               style={{
-                color: run.color === undefined ? undefined : cssColor(run.color),
+                color: run.color === undefined ? undefined : shownColor(run.color),
                 fontWeight: run.bold ? 700 : undefined,
               }}
             >

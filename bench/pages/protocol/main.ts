@@ -66,7 +66,18 @@ async function run(options: ProtocolRun): Promise<ProtocolResult> {
     prefs,
     log,
     clock: () => new Date(),
-    platform: { code: 2, openUrl: async () => true, videos: noVideos },
+    platform: {
+      code: 2,
+      openUrl: async () => true,
+      videos: noVideos,
+      notices: {
+        permission: async () => 'denied',
+        ask: async () => 'denied',
+        schedule: async () => {},
+        cancel: async () => {},
+      },
+      haptics: { succeeded: () => {}, refused: () => {} },
+    },
   });
   const body = JSON.stringify(await buildRequest(endpoint, options.fields, prefs, ServerSettings.signSalt));
   const url = serverUrl() + endpoint.path;

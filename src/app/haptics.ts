@@ -1,0 +1,5 @@
+/** The phone's feel of an action's outcome; nothing where it cannot vibrate. */
+export interface Haptics {
+  succeeded(): void;
+  refused(): void;
+}
