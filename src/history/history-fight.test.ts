@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fightInfo, fightStart, fightStop } from '../protocol/history';
-import { shown, testWorld } from '../testing/fakes';
+import { flush, shown, testWorld } from '../testing/fakes';
 import { HistoryFightPage } from './history-fight';
 
 type World = ReturnType<typeof testWorld>;
@@ -133,4 +133,105 @@ describe('the idle battle screen', () => {
       expect(texts(page)[2]).toBe('开始挂机战斗');
     },
   );
+});
+
+describe('the idle battle beside its rows', () => {
+  it.each([
+    { what: 'an idle player', user: { gua_map: 0, vip_time_add: 0 }, guaMin: undefined, picture: null },
+    {
+      what: 'a battle of 75 minutes under a limit of 8 hours',
+      user: { gua_map: 1, vip_time_add: 2 },
+      guaMin: 75,
+      // Loaded at 14:07: 6 h 45 min to go.
+      picture: {
+        role: 'progressbar',
+        bars: [{ label: '挂机时长', value: 75, max: 480, valueText: '1小时15分钟/8小时' }],
+        note: '预计20:52挂满',
+      },
+    },
+    {
+      what: 'a battle past its limit',
+      user: { gua_map: 1, vip_time_add: 0 },
+      guaMin: 400,
+      picture: {
+        role: 'progressbar',
+        bars: [{ label: '挂机时长', value: 360, max: 360, valueText: '6小时/6小时' }],
+        note: '挂机战斗已满',
+      },
+    },
+  ])('draws $what', async ({ user, guaMin, picture }) => {
+    const { page } = await opened(user, guaMin);
+    expect(page.picture).toEqual(picture);
+  });
+
+  it('asks for notices on the first start only, and a load moves the notice to when the battle fills', async () => {
+    const { world, page } = await opened({ gua_map: 0, vip_time_add: 1 });
+    world.server.ok(fightStart);
+    answer(world, { gua_map: 1, vip_time_add: 1 }, 0);
+    await page.tap(page.rows[2]!);
+    await flush();
+    expect(world.notices.asked).toBe(1);
+    const sevenHours = new Date(world.clock.now.getTime() + 7 * 3_600_000);
+    expect(world.notices.scheduled.get(1)).toEqual({
+      id: 1,
+      at: sevenHours,
+      title: 'Zerindal',
+      body: '挂机战斗已满，快回来领取奖励',
+    });
+
+    world.clock.now = new Date(world.clock.now.getTime() + 60 * 60_000);
+    answer(world, { gua_map: 1, vip_time_add: 1 }, 90);
+    await page.reload();
+    await flush();
+    expect(world.notices.scheduled.get(1)?.at).toEqual(
+      new Date(world.clock.now.getTime() + (7 * 60 - 90) * 60_000),
+    );
+
+    world.server.ok(fightStop, { Info: '挂机战斗90分钟' });
+    answer(world, { gua_map: 0, vip_time_add: 1 });
+    world.host.confirmAnswers = [true];
+    await page.tap(page.rows[2]!);
+    await flush();
+    expect(world.notices.scheduled.size).toBe(0);
+    expect(world.notices.asked).toBe(1);
+  });
+
+  it('remembers a refusal and never asks again; a load then schedules nothing', async () => {
+    const { world, page } = await opened({ gua_map: 0, vip_time_add: 0 });
+    world.notices.answer = 'denied';
+    world.server.ok(fightStart);
+    answer(world, { gua_map: 1, vip_time_add: 0 }, 0);
+    await page.tap(page.rows[2]!);
+    await flush();
+    expect(await world.prefs.getInt('notice_refused')).toBe(1);
+
+    // Not yet decided on a system that asks each time: still not asked again.
+    world.notices.state = 'prompt';
+    world.server.ok(fightStop, {});
+    answer(world, { gua_map: 0, vip_time_add: 0 });
+    world.host.confirmAnswers = [true];
+    await page.tap(page.rows[2]!);
+    answer(world, { gua_map: 1, vip_time_add: 0 }, 0);
+    await page.tap(page.rows[2]!);
+    await flush();
+    expect(world.notices.asked).toBe(1);
+    expect(world.notices.scheduled.size).toBe(0);
+  });
+
+  it('neither asks nor schedules when a load finds a battle running, unless notices are allowed', async () => {
+    const { world } = await opened({ gua_map: 2, vip_time_add: 0 }, 10);
+    expect(world.notices.asked).toBe(0);
+    expect(world.notices.scheduled.size).toBe(0);
+  });
+
+  it('lets a failing notice disturb nothing', async () => {
+    const world = testWorld();
+    world.notices.state = 'granted';
+    world.notices.schedule = () => Promise.reject(new Error('no channel'));
+    answer(world, { gua_map: 1, vip_time_add: 0 }, 10);
+    const page = await shown(new HistoryFightPage(world.ctx));
+    expect(texts(page)[2]).toBe('结束挂机战斗');
+    expect(world.host.alerts).toEqual([]);
+    expect(world.warnings()).toEqual([]);
+  });
 });

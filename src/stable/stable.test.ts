@@ -251,3 +251,24 @@ describe('the inheritance stone', () => {
     expect(page.busy).toBe(false);
   });
 });
+
+describe('the horse’s care as bars', () => {
+  it.each([
+    {
+      what: 'four bars from 0 to 100, a value below 20 in the warning colour',
+      record: horse({ health: 19, hunger: 20, sports: 100, amity: 0 }),
+      bars: [
+        { label: '卫生', value: 19, max: 100, warn: true },
+        { label: '饱食', value: 20, max: 100, warn: false },
+        { label: '运动', value: 100, max: 100, warn: false },
+        { label: '友好', value: 0, max: 100, warn: true },
+      ],
+    },
+    { what: 'no bars for a dead horse', record: horse({ die: 1 }), bars: null },
+    { what: 'no bars for a horse that ran away', record: horse({ friend: 0 }), bars: null },
+  ])('draws $what', async ({ record, bars }) => {
+    const world = horseWorld(record);
+    const page = await shown(new StableHorse1Page(world.ctx));
+    expect(page.picture).toEqual(bars && { role: 'meter', bars });
+  });
+});

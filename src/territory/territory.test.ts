@@ -352,3 +352,57 @@ describe('government posts', () => {
     expect(world.host.alerts).toEqual([{ title: '网络错误', message: '连接服务器失败' }]);
   });
 });
+
+describe('the camps as bars', () => {
+  it('draws the defence and soldiers of all four camps on one scale, the largest value', async () => {
+    const world = testWorld();
+    await world.prefs.setText('territory_id', '17');
+    world.server.ok(territoryShow, {
+      Info: JSON.stringify(territory('洛阳', 17, { west_defense: 100, west_num: 300, south_defense: '50' })),
+    });
+    const page = await shown(new TerritoryShowPage(world.ctx));
+    const bar = (label: string, value: number) => ({ label, value, max: 300 });
+    expect(page.picture).toEqual({
+      role: 'meter',
+      bars: [
+        bar('东营防御', 0),
+        bar('东营士兵', 0),
+        bar('西营防御', 100),
+        bar('西营士兵', 300),
+        bar('南营防御', 50),
+        bar('南营士兵', 0),
+        bar('北营防御', 0),
+        bar('北营士兵', 0),
+      ],
+    });
+  });
+
+  it.each<{ what: string; side: number; camps: Record<string, number | string>; picture: unknown }>([
+    {
+      what: 'camp 3 on the scale of its larger value',
+      side: 3,
+      camps: { south_defense: 100, south_num: 500 },
+      picture: {
+        role: 'meter',
+        bars: [
+          { label: '防御', value: 100, max: 500 },
+          { label: '士兵', value: 500, max: 500 },
+        ],
+      },
+    },
+    { what: 'no bars for an unknown camp', side: 7, camps: {}, picture: null },
+    { what: 'no bars for a value that is no number', side: 1, camps: { east_num: '很多' }, picture: null },
+  ])('draws $what', async ({ side, camps, picture }) => {
+    const world = testWorld();
+    await world.prefs.setText('territory_id', '17');
+    await world.prefs.setInt('t_dy', side);
+    world.server.ok(dyShow, {
+      Info: JSON.stringify(territory('洛阳', 17, camps)),
+      Info2: JSON.stringify({ arms1: 0, arms2: 0, arms3: 0, arms4: 0 }),
+      Info3: JSON.stringify({ wood: 0, stone: 0 }),
+    });
+    const page = await shown(new TerritoryDyShowPage(world.ctx));
+    expect(page.rows.length).toBeGreaterThan(0);
+    expect(page.picture).toEqual(picture);
+  });
+});
