@@ -1,0 +1,167 @@
+import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { gameForFile } from './game-per-file';
+import { back, enterGame, openPhone, openRow, rows, top } from './harness';
+
+const game = gameForFile();
+const axeSource: string = createRequire(import.meta.url)('axe-core').source;
+const shots = join(import.meta.dirname, '.artifacts', 'looks');
+
+async function fightEntry(page: Page, entry: string): Promise<void> {
+  await top(page).getByRole('tab', { name: '战斗' }).click();
+  await openRow(page, entry);
+}
+
+async function idleBattle(page: Page): Promise<void> {
+  await fightEntry(page, '历史');
+  await top(page).getByText('历史-Zerindal').waitFor();
+  await openRow(page, '挂机战斗');
+  await top(page).getByText('单次挂机上限:6小时').waitFor();
+}
+
+async function horse(page: Page): Promise<void> {
+  await fightEntry(page, '马厩');
+  await openRow(page, '枣红马');
+  await top(page).getByText('枣红马-Zerindal').waitFor();
+  await rows(page).filter({ hasText: '卫生:' }).waitFor();
+}
+
+async function firstTerritory(page: Page): Promise<void> {
+  await fightEntry(page, '领地');
+  await openRow(page, '我的领地');
+  await rows(page).first().waitFor();
+  await rows(page).first().click();
+  await rows(page).filter({ hasText: '东营' }).waitFor();
+}
+
+/** What a screen reader is told of each bar on top: name, range and value. */
+function bars(page: Page, role: 'meter' | 'progressbar') {
+  return top(page)
+    .getByRole(role)
+    .evaluateAll((all) =>
+      all.map((el) => ({
+        name: el.getAttribute('aria-label'),
+        min: Number(el.getAttribute('min') ?? 0),
+        max: Number(el.getAttribute('max')),
+        now: Number(el.getAttribute('value')),
+        text: el.getAttribute('aria-valuetext'),
+      })),
+    );
+}
+
+async function horseValue(page: Page, label: string): Promise<number> {
+  const text = await rows(page).filter({ hasText: `${label}:` }).first().innerText();
+  return Number(new RegExp(`${label}:(\\d+)`).exec(text)![1]);
+}
+
+describe('pictures beside the rows', () => {
+  it('reads out the horse’s care, the idle battle and the camps as bars with their values', async () => {
+    const page = await openPhone(game);
+    await enterGame(page);
+
+    await horse(page);
+    const care = await bars(page, 'meter');
+    expect(care.map((bar) => bar.name)).toEqual(['卫生', '饱食', '运动', '友好']);
+    for (const bar of care) {
+      expect(bar).toMatchObject({ min: 0, max: 100, now: await horseValue(page, bar.name!) });
+    }
+    await back(page);
+    await back(page);
+
+    await idleBattle(page);
+    expect(await bars(page, 'progressbar')).toEqual([]);
+    await openRow(page, '开始挂机战斗');
+    await top(page).getByText('结束挂机战斗').waitFor();
+    expect(await bars(page, 'progressbar')).toEqual([
+      { name: '挂机时长', min: 0, max: 360, now: 0, text: '0分钟/6小时' },
+    ]);
+    await top(page).getByText(/^预计(明天)?\d\d:\d\d挂满$/).waitFor();
+    await back(page);
+    await back(page);
+
+    await firstTerritory(page);
+    const camps = await bars(page, 'meter');
+    expect(camps.map((bar) => bar.name)).toEqual(
+      ['东营', '西营', '南营', '北营'].flatMap((camp) => [`${camp}防御`, `${camp}士兵`]),
+    );
+    // One scale for the whole screen.
+    expect(new Set(camps.map((bar) => bar.max)).size).toBe(1);
+    await openRow(page, '东营');
+    await top(page).getByText('退兵').waitFor();
+    expect((await bars(page, 'meter')).map((bar) => bar.name)).toEqual(['防御', '士兵']);
+    await page.context().close();
+  });
+});
+
+declare global {
+  interface Window {
+    shownNotices: { title: string; body?: string }[];
+    noticeAsks: number;
+  }
+}
+
+/** The browser's Notifications API, answering "granted" when asked and recording what it shows. */
+const fakeNotifications = `
+  window.shownNotices = [];
+  window.noticeAsks = 0;
+  class FakeNotification extends EventTarget {
+    static permission = 'default';
+    static async requestPermission() {
+      window.noticeAsks++;
+      FakeNotification.permission = 'granted';
+      return 'granted';
+    }
+    constructor(title, options) {
+      super();
+      // The plugin's probe for support is a notice without a title.
+      if (title) window.shownNotices.push({ title, body: options?.body });
+    }
+    close() {}
+  }
+  window.Notification = FakeNotification;
+`;
+
+describe('the notice when the idle battle is full, in a browser', () => {
+  it('asks once at the start, shows the notice when the limit is reached, and none after a stop', async () => {
+    const page = await openPhone(game, {
+      async beforeLoad(page) {
+        await page.clock.install();
+        await page.context().addInitScript({ content: fakeNotifications });
+      },
+    });
+    await enterGame(page);
+    await idleBattle(page);
+    expect(await page.evaluate(() => window.noticeAsks)).toBe(0);
+    await openRow(page, '开始挂机战斗');
+    await top(page).getByText('结束挂机战斗').waitFor();
+    await expect.poll(() => page.evaluate(() => window.noticeAsks)).toBe(1);
+
+    await page.clock.fastForward('05:58:00');
+    expect(await page.evaluate(() => window.shownNotices)).toEqual([]);
+    await page.clock.fastForward('00:03:00');
+    await expect
+      .poll(() => page.evaluate(() => window.shownNotices))
+      .toEqual([{ title: 'Zerindal', body: '挂机战斗已满，快回来领取奖励' }]);
+
+    await openRow(page, '结束挂机战斗');
+    const confirm = page.locator('ion-alert', { hasText: '确认要结束吗?' });
+    await confirm.getByRole('button', { name: '结束' }).click();
+    const summary = page.locator('ion-alert', { hasText: '提示' });
+    await summary.getByRole('button', { name: '确定' }).click();
+    await top(page).getByText('开始挂机战斗').waitFor();
+    await openRow(page, '开始挂机战斗');
+    await top(page).getByText('结束挂机战斗').waitFor();
+    await openRow(page, '结束挂机战斗');
+    await confirm.getByRole('button', { name: '结束' }).click();
+    await summary.getByRole('button', { name: '确定' }).click();
+    await top(page).getByText('开始挂机战斗').waitFor();
+    await page.clock.fastForward('07:00:00');
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => window.shownNotices)).toHaveLength(1);
+    expect(await page.evaluate(() => window.noticeAsks)).toBe(1);
+    await page.context().close();
+  });
+});
