@@ -2,8 +2,10 @@
 // before Capacitor's own native bridge script (the one the Android and iOS projects inject), and
 // answers that bridge's messages the way the phone's plugins would: the app's code goes through its
 // phone paths unchanged. Only the browser tests load it; the built app has no trace of it.
-globalThis.installFakeNative = (platform) => {
+globalThis.installFakeNative = (platform, { noticeAnswer = 'granted' } = {}) => {
   const PREFS = 'fake-native-preferences';
+  // Until the player has answered, the phone asks; its answer then stands.
+  let noticePermission = 'prompt';
   const calls = [];
   const listeners = [];
   const prefs = new Map(Object.entries(JSON.parse(sessionStorage.getItem(PREFS) ?? '{}')));
@@ -18,6 +20,16 @@ globalThis.installFakeNative = (platform) => {
       getState: () => ({ isActive: true }),
     },
     Browser: { open: () => ({}), close: () => ({}), removeAllListeners: () => ({}) },
+    Haptics: { impact: () => ({}), notification: () => ({}) },
+    LocalNotifications: {
+      checkPermissions: () => ({ display: noticePermission }),
+      requestPermissions: () => {
+        noticePermission = noticeAnswer;
+        return { display: noticePermission };
+      },
+      schedule: ({ notifications }) => ({ notifications: notifications.map(({ id }) => ({ id })) }),
+      cancel: () => ({}),
+    },
     Preferences: {
       configure: () => ({}),
       get: ({ key }) => ({ value: prefs.has(key) ? prefs.get(key) : null }),

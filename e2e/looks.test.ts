@@ -53,7 +53,10 @@ function bars(page: Page, role: 'meter' | 'progressbar') {
 }
 
 async function horseValue(page: Page, label: string): Promise<number> {
-  const text = await rows(page).filter({ hasText: `${label}:` }).first().innerText();
+  const text = await rows(page)
+    .filter({ hasText: `${label}:` })
+    .first()
+    .innerText();
   return Number(new RegExp(`${label}:(\\d+)`).exec(text)![1]);
 }
 
@@ -78,7 +81,9 @@ describe('pictures beside the rows', () => {
     expect(await bars(page, 'progressbar')).toEqual([
       { name: '挂机时长', min: 0, max: 360, now: 0, text: '0分钟/6小时' },
     ]);
-    await top(page).getByText(/^预计(明天)?\d\d:\d\d挂满$/).waitFor();
+    await top(page)
+      .getByText(/^预计(明天)?\d\d:\d\d挂满$/)
+      .waitFor();
     await back(page);
     await back(page);
 

@@ -47,11 +47,13 @@ export async function openNativePhone(
   game: Game,
   platform: NativePlatform,
   insets?: Insets,
+  /** What the player answers when asked to allow notices. */
+  noticeAnswer: 'granted' | 'denied' = 'granted',
 ): Promise<NativePhone> {
   const posts: Post[] = [];
   const script = [
     readFileSync(join(import.meta.dirname, 'fake-native.js'), 'utf8'),
-    `installFakeNative(${JSON.stringify(platform)});`,
+    `installFakeNative(${JSON.stringify(platform)}, ${JSON.stringify({ noticeAnswer })});`,
     readFileSync(join(repoRoot, bridgeScripts[platform]), 'utf8'),
   ].join('\n');
   const page = await openPhone(game, {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameForFile } from './game-per-file';
-import { dismissAlert, fill, login, newAccount, register, tapButton, top } from './harness';
+import { back, dismissAlert, fill, login, newAccount, register, tapButton, top } from './harness';
 import {
   type Insets,
   type NativePlatform,
@@ -177,6 +177,106 @@ describe.each<{ platform: NativePlatform; code: number }>([
     for (const path of ['/sys/version', '/user/reg', '/user/login']) {
       expect(platformValue(posts, path)).toEqual([code]);
     }
+    await page.context().close();
+  });
+});
+
+async function idleBattle(page: Page): Promise<void> {
+  await top(page).getByRole('tab', { name: '战斗' }).click();
+  await openRow(page, '历史');
+  await top(page).getByText('历史-Zerindal').waitFor();
+  await openRow(page, '挂机战斗');
+  await top(page).getByText('单次挂机上限:6小时').waitFor();
+}
+
+async function endBattle(page: Page): Promise<void> {
+  await openRow(page, '结束挂机战斗');
+  await page.locator('ion-alert', { hasText: '确认要结束吗?' }).getByRole('button', { name: '结束' }).click();
+  await dismissAlert(page, '提示');
+  await top(page).getByText('开始挂机战斗').waitFor();
+}
+
+describe('the idle battle on a phone', () => {
+  it('asks for notices at the first start, schedules the notice for the limit, moves it on a load, cancels it on a stop, and feels each action', async () => {
+    const { page } = await openNativePhone(game, 'android');
+    const account = newAccount('n');
+    await register(page, account);
+    const registered = (await nativeCalls(page, 'Haptics')).length;
+    await login(page, { ...account, passwd: 'wrong-1' });
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    // A refused action is felt as a warning.
+    await expect
+      .poll(async () => (await nativeCalls(page, 'Haptics')).slice(registered))
+      .toEqual([{ plugin: 'Haptics', method: 'notification', options: { type: 'WARNING' } }]);
+    await login(page, account);
+    await dismissAlert(page, '首次提示');
+    await idleBattle(page);
+    expect(await nativeCalls(page, 'LocalNotifications', 'requestPermissions')).toEqual([]);
+    const felt = (await nativeCalls(page, 'Haptics')).length;
+
+    const before = Date.now();
+    await openRow(page, '开始挂机战斗');
+    await top(page).getByText('结束挂机战斗').waitFor();
+    await expect
+      .poll(async () => (await nativeCalls(page, 'LocalNotifications', 'schedule')).length)
+      .toBeGreaterThan(0);
+    expect(await nativeCalls(page, 'LocalNotifications', 'requestPermissions')).toHaveLength(1);
+    const [scheduled] = (await nativeCalls(page, 'LocalNotifications', 'schedule')).at(-1)!.options
+      .notifications as {
+      id: number;
+      body: string;
+      schedule: { at: string };
+      isExactNotification: boolean;
+    }[];
+    expect(scheduled).toMatchObject({
+      id: 1,
+      body: '挂机战斗已满，快回来领取奖励',
+      isExactNotification: false,
+    });
+    const at = Date.parse(scheduled!.schedule.at);
+    expect(at).toBeGreaterThanOrEqual(before + 6 * 3_600_000 - 60_000);
+    expect(at).toBeLessThanOrEqual(Date.now() + 6 * 3_600_000);
+    await expect
+      .poll(async () => (await nativeCalls(page, 'Haptics')).slice(felt))
+      .toEqual([{ plugin: 'Haptics', method: 'impact', options: { style: 'LIGHT' } }]);
+
+    // A load while the battle runs schedules again, without asking.
+    const schedules = (await nativeCalls(page, 'LocalNotifications', 'schedule')).length;
+    await back(page);
+    await openRow(page, '挂机战斗');
+    await top(page).getByText('结束挂机战斗').waitFor();
+    await expect
+      .poll(async () => (await nativeCalls(page, 'LocalNotifications', 'schedule')).length)
+      .toBe(schedules + 1);
+
+    const cancels = (await nativeCalls(page, 'LocalNotifications', 'cancel')).length;
+    await endBattle(page);
+    await expect
+      .poll(async () => (await nativeCalls(page, 'LocalNotifications', 'cancel')).length)
+      .toBeGreaterThan(cancels);
+    expect((await nativeCalls(page, 'LocalNotifications', 'cancel')).at(-1)!.options).toEqual({
+      notifications: [{ id: 1 }],
+    });
+    expect(await nativeCalls(page, 'LocalNotifications', 'requestPermissions')).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('remembers a refusal: a second start asks nothing and schedules nothing', async () => {
+    const { page } = await openNativePhone(game, 'ios', undefined, 'denied');
+    const account = newAccount('r');
+    await register(page, account);
+    await login(page, account);
+    await dismissAlert(page, '首次提示');
+    await idleBattle(page);
+    await openRow(page, '开始挂机战斗');
+    await top(page).getByText('结束挂机战斗').waitFor();
+    await expect.poll(() => nativePreferences(page)).toMatchObject({ 'int.notice_refused': '1' });
+    await endBattle(page);
+    await openRow(page, '开始挂机战斗');
+    await top(page).getByText('结束挂机战斗').waitFor();
+    await page.waitForTimeout(300);
+    expect(await nativeCalls(page, 'LocalNotifications', 'requestPermissions')).toHaveLength(1);
+    expect(await nativeCalls(page, 'LocalNotifications', 'schedule')).toEqual([]);
     await page.context().close();
   });
 });
