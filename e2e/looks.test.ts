@@ -170,3 +170,73 @@ describe('the notice when the idle battle is full, in a browser', () => {
     await page.context().close();
   });
 });
+
+/** The screens a player meets most, each left at its rows. */
+const tour: { name: string; open(page: Page): Promise<void>; depth: number }[] = [
+  {
+    name: 'hero',
+    open: async (page) => {
+      await top(page).getByRole('tab', { name: '人物' }).click();
+      await top(page).getByText('人物-Zerindal').waitFor();
+    },
+    depth: 0,
+  },
+  {
+    name: 'warehouse',
+    open: async (page) => {
+      await top(page).getByRole('tab', { name: '仓库' }).click();
+      await rows(page).filter({ hasText: '五铢钱:' }).waitFor();
+    },
+    depth: 0,
+  },
+  { name: 'horse', open: horse, depth: 2 },
+  {
+    name: 'idle',
+    open: async (page) => {
+      await idleBattle(page);
+      if (await top(page).getByText('开始挂机战斗').isVisible()) await openRow(page, '开始挂机战斗');
+      await top(page).getByText('结束挂机战斗').waitFor();
+    },
+    depth: 2,
+  },
+  { name: 'camps', open: firstTerritory, depth: 3 },
+];
+
+async function axeFindings(page: Page): Promise<string[]> {
+  await expect.poll(() => top(page).locator('[aria-busy="true"]').count()).toBe(0);
+  // Past the page's fade-in, so that colours are measured as they end.
+  await page.waitForTimeout(400);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document);
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  });
+}
+
+describe.each(['md', 'ios'] as const)('the %s look on a dark system', (look) => {
+  it('keeps every screen as readable as in the light, and is looked at in both', async () => {
+    mkdirSync(shots, { recursive: true });
+    const page = await openPhone(game, { bypassCSP: true });
+    await page.goto(`${game.baseUrl}/?ionic:mode=${look}`);
+    await page.addScriptTag({ content: axeSource });
+    const findings: Record<'light' | 'dark', string[]> = { light: [], dark: [] };
+    const look_ = async (name: string) => {
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        findings[scheme].push(...(await axeFindings(page)).map((found) => `${name} ${found}`));
+        await page.screenshot({ path: join(shots, `${look}-${scheme}-${name}.png`) });
+      }
+    };
+    await top(page).getByRole('button', { name: '新的开始' }).waitFor();
+    await expect.poll(() => top(page).getByRole('button', { name: '新的开始' }).isEnabled()).toBe(true);
+    await look_('start');
+    await enterGame(page);
+    for (const screen of tour) {
+      await screen.open(page);
+      await look_(screen.name);
+      for (let i = 0; i < screen.depth; i++) await back(page);
+    }
+    expect(findings.dark.filter((found) => !findings.light.includes(found))).toEqual([]);
+    await page.context().close();
+  });
+});
