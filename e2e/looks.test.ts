@@ -240,3 +240,72 @@ describe.each(['md', 'ios'] as const)('the %s look on a dark system', (look) => 
     await page.context().close();
   });
 });
+
+/**
+ * Rows, buttons and tabs on top that are cut (their text runs past their box) or overlap one another.
+ * Titles are not checked here: long titles wrap or shrink on their own.
+ */
+function cutOrOverlapping(page: Page): Promise<string[]> {
+  return top(page).evaluate((screen) => {
+    const what = (el: Element) =>
+      `${el.className || el.tagName} "${(el.textContent ?? '').trim().slice(0, 12)}"`;
+    const boxes = [...screen.querySelectorAll('.z-row, ion-button, button, [role="tab"], .z-bar')]
+      .filter((el) => !el.closest('ion-title, ion-toolbar, .z-warmup'))
+      // Rows scroll under the tab bar: only what lies in one scrolling area or bar can overlap.
+      .map((el) => ({
+        el,
+        box: el.getBoundingClientRect(),
+        area: el.closest('.z-tablist, ion-content, .z-light-content, ion-header'),
+      }))
+      .filter(({ box }) => box.width > 0 && box.height > 0);
+    const found: string[] = [];
+    for (const { el } of boxes) {
+      for (const text of [el, ...el.querySelectorAll('*')]) {
+        if (
+          text instanceof HTMLElement &&
+          text.scrollWidth > text.clientWidth + 1 &&
+          getComputedStyle(text).overflowX !== 'visible'
+        ) {
+          found.push(`cut: ${what(text)}`);
+        }
+      }
+      const box = el.getBoundingClientRect();
+      if (box.right > innerWidth + 1) found.push(`past the edge: ${what(el)}`);
+    }
+    for (const [i, a] of boxes.entries()) {
+      for (const b of boxes.slice(i + 1)) {
+        if (a.area !== b.area || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const overlap =
+          Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left) > 1 &&
+          Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top) > 1;
+        if (overlap) found.push(`overlap: ${what(a.el)} / ${what(b.el)}`);
+      }
+    }
+    return found;
+  });
+}
+
+describe('large text', () => {
+  it('cuts and overlaps no row, button or tab at a zoom of 200 %', async () => {
+    const page = await openPhone(game);
+    // A zoom of 200 % lays the page out in half the CSS pixels.
+    await page.setViewportSize({ width: 195, height: 422 });
+    await expect.poll(() => top(page).getByRole('button', { name: '新的开始' }).isEnabled()).toBe(true);
+    const seen: Record<string, string[]> = { start: await cutOrOverlapping(page) };
+    await enterGame(page);
+    for (const screen of tour) {
+      await screen.open(page);
+      await page.waitForTimeout(300);
+      seen[screen.name] = await cutOrOverlapping(page);
+      await page.screenshot({ path: join(shots, `zoom-${screen.name}.png`) });
+      for (let i = 0; i < screen.depth; i++) await back(page);
+    }
+    for (const tab of ['排行', '更多']) {
+      await top(page).getByRole('tab', { name: tab }).click();
+      await top(page).getByText(`${tab}-Zerindal`).waitFor();
+      seen[tab] = await cutOrOverlapping(page);
+    }
+    expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((name) => [name, []])));
+    await page.context().close();
+  });
+});
