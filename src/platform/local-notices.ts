@@ -11,7 +11,9 @@ function permissionOf(state: PermissionState): NoticePermission {
  * half, the Notifications API with a timer while the page is open.
  */
 export function pluginNotices(): LocalNotices {
-  // One change at a time, so that a replacement is never split by another one.
+  // One call at a time: a replacement is never split by another one, and the plugin's web half, which
+  // is loaded on first use, is loaded once (two first calls at once would each make one of their own,
+  // and a notice scheduled in the one could not be cancelled through the other).
   let queue: Promise<unknown> = Promise.resolve();
   const inTurn = <T>(run: () => Promise<T>): Promise<T> => {
     const next = queue.then(run, run);
@@ -20,16 +22,18 @@ export function pluginNotices(): LocalNotices {
   };
   const cancel = (id: number) => LocalNotifications.cancel({ notifications: [{ id }] });
   return {
-    async permission() {
-      try {
-        return permissionOf((await LocalNotifications.checkPermissions()).display);
-      } catch {
-        // A browser without notices.
-        return 'denied';
-      }
+    permission() {
+      return inTurn(async () => {
+        try {
+          return permissionOf((await LocalNotifications.checkPermissions()).display);
+        } catch {
+          // A browser without notices.
+          return 'denied';
+        }
+      });
     },
-    async ask() {
-      return permissionOf((await LocalNotifications.requestPermissions()).display);
+    ask() {
+      return inTurn(async () => permissionOf((await LocalNotifications.requestPermissions()).display));
     },
     schedule({ id, at, title, body }) {
       return inTurn(async () => {
