@@ -39,6 +39,11 @@ export abstract class FormScreen<Field extends string = string> extends Screen {
     return action ? this.asAction(action) : undefined;
   }
 
+  /** A tap on one of the form's buttons. */
+  press(button: FormButton): void | Promise<void> {
+    return button.action ? this.asAction(button.action) : undefined;
+  }
+
   /** The form's main button. */
   protected submitButton(label: string): FormButton {
     return { label, action: () => this.submit() };

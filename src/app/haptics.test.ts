@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { addAttr, horseInfo } from '../protocol/stable';
-import { territoryShow } from '../protocol/territory';
+import { territoryNew, territoryShow } from '../protocol/territory';
 import { StableHorse1Page } from '../stable/stable-horse1';
+import { TerritoryAddPage } from '../territory/territory-add';
 import { TerritoryShowPage } from '../territory/territory-show';
 import { flush, shown, testWorld } from '../testing/fakes';
 
@@ -46,5 +47,17 @@ describe('the feel of an action', () => {
     await flush();
     expect(world.server.paths()).toEqual(['/territory/show', '/territory/show']);
     expect(world.haptics.felt).toEqual([]);
+  });
+
+  it('feels a form’s button as an action too', async () => {
+    const world = testWorld();
+    world.server.ok(territoryNew);
+    const page = await shown(new TerritoryAddPage(world.ctx));
+    page.setField('name', '洛阳');
+    const elements = page.elements();
+    const buttons = elements.flatMap((element) => (element.kind === 'buttons' ? element.buttons : []));
+    await page.press(buttons.find((button) => button.label === '确定')!);
+    await flush();
+    expect(world.haptics.felt).toEqual(['succeeded']);
   });
 });

@@ -63,7 +63,7 @@ function Element({ screen, element, inputs }: { screen: FormScreen; element: For
               fill="clear"
               className="z-text-button"
               disabled={button.action === null}
-              onClick={() => void button.action?.()}
+              onClick={() => void screen.press(button)}
             >
               {button.label}
             </IonButton>

@@ -91,8 +91,8 @@ export class LightFormPage extends LightPage {
   private press(label: string): void {
     for (const element of this.screen.elements()) {
       if (element.kind !== 'buttons') continue;
-      const action = element.buttons.find((button) => button.label === label)?.action;
-      if (action) void action();
+      const button = element.buttons.find((each) => each.label === label);
+      if (button) void this.screen.press(button);
     }
   }
 
