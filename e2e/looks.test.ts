@@ -189,6 +189,17 @@ const tour: { name: string; open(page: Page): Promise<void>; depth: number }[] =
     },
     depth: 0,
   },
+  {
+    // Item titles in the colours of their quality.
+    name: 'bag',
+    open: async (page) => {
+      await top(page).getByRole('tab', { name: '仓库' }).click();
+      await openRow(page, '装备');
+      await top(page).getByText('装备-仓库').waitFor();
+      await rows(page).first().waitFor();
+    },
+    depth: 1,
+  },
   { name: 'horse', open: horse, depth: 2 },
   {
     name: 'idle',
