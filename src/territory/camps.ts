@@ -1,15 +1,7 @@
 import { asInt, type JsonObject } from '../app/decode';
 import { armsName, campName } from '../app/names';
-import { CAMP_SIDES, CampSide } from '../protocol/constants';
+import { ARMS_TYPES, CAMP_PREFIX, CAMP_SIDES, type CampSide } from '../protocol/constants';
 import { textForm } from '../protocol/text-form';
-
-/** The key prefix under which a territory record carries each camp's defence, troop type and count. */
-const CAMP_PREFIX: Readonly<Record<CampSide, string>> = {
-  [CampSide.east]: 'east',
-  [CampSide.west]: 'west',
-  [CampSide.south]: 'south',
-  [CampSide.north]: 'north',
-};
 
 export function isCampSide(side: number | null): side is CampSide {
   return CAMP_SIDES.some((known) => known === side);
@@ -20,6 +12,17 @@ export function campText(territory: JsonObject, side: CampSide): string {
   const prefix = CAMP_PREFIX[side];
   const arms = asInt(territory[`${prefix}_arms`], `${prefix}_arms`);
   return `防=${textForm(territory[`${prefix}_defense`])} ${armsName(arms)}=${textForm(territory[`${prefix}_num`])}`;
+}
+
+/**
+ * What withdrawing the camp sends back, by troop type: "骑兵=0,长枪兵=500,…". The reply holds every
+ * camp's counts under its prefix; a camp that does not exist holds none.
+ */
+export function campSoldiersText(soldiers: JsonObject, side: number | null): string {
+  return ARMS_TYPES.map((arms) => {
+    const count = isCampSide(side) ? soldiers[`${CAMP_PREFIX[side]}_arms${arms}`] : 0;
+    return `${armsName(arms)}=${textForm(count)}`;
+  }).join(',');
 }
 
 /** All four camps in one line, east to west to south to north: "东营:防=100 长枪兵=500 西营:...". */

@@ -5,7 +5,7 @@ import type { Outcome } from '../app/signed-post';
 import { ARMS_TYPES, type ArmsType, DEFENSE_STEP, SOLDIER_GROUP } from '../protocol/constants';
 import { dyDefense, dyManIn, dyManOut, dyShow } from '../protocol/territory';
 import { textForm } from '../protocol/text-form';
-import { campText, isCampSide } from './camps';
+import { campSoldiersText, campText, isCampSide } from './camps';
 import { TerritoryKeys } from './keys';
 
 type GarrisonRow = { type: 4; text: string };
@@ -56,12 +56,11 @@ export class TerritoryDyShowPage extends ListScreen<DyRow> {
       this.territoryName = asText(territory.name, 'name');
       this.campTitle = campName(side);
       if (isCampSide(side)) this.rows.push({ type: 4, text: campText(territory, side) });
-      const waiting = asObject(innerJson(reply, 'Info2'), 'Info2');
-      const counts = ARMS_TYPES.map((arms) => `${armsName(arms)}=${textForm(waiting[`arms${arms}`])}`);
+      const soldiers = asObject(innerJson(reply, 'Info2'), 'Info2');
       this.rows.push({
         type: 3,
         text: '退兵',
-        subText: `大营所有士兵退回训练营(${counts.join(',')})`,
+        subText: `大营所有士兵退回训练营(${campSoldiersText(soldiers, side)})`,
         doType: WITHDRAW,
       });
       this.rows.push(...ARMS_TYPES.map(transferRow));
