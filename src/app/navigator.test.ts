@@ -1,17 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { flush, testWorld } from '../testing/fakes';
+import { flush, signedReply, testWorld } from '../testing/fakes';
 import { DialogQueue } from './dialogs';
 import { Navigator, type ScreenFactory } from './navigator';
 import { ListScreen, type RowView } from './screen';
 import type { ScreenName } from './screen-names';
+import type { Endpoint } from './signed-post';
+
+/** What the probes of a test send when first shown, if anything. */
+let firstShowSends: Endpoint | null = null;
 
 class Probe extends ListScreen {
   shows = 0;
   refuseBack = false;
   readonly title = 'probe';
 
-  show(): void {
+  async show(): Promise<void> {
     this.shows++;
+    if (firstShowSends) await this.request(firstShowSends, {});
   }
 
   rowView(): RowView {
@@ -184,4 +189,55 @@ describe('the navigator', () => {
     await flush();
     expect(nav.stack.map((slot) => slot.name)).toEqual(['GamePage', 'StablePage']);
   });
+});
+
+describe('a screen left by back while its call is under way', () => {
+  const call: Endpoint = { path: '/call', session: true, fields: [], sign: [], replySign: ['Code', 'Err'] };
+
+  /** The item screen over the list is left while the server holds its call; then the reply comes. */
+  async function leave(code: number, sentOn: 'first show' | 'tap') {
+    const { nav, created, world } = navigator();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    world.server.on(call.path, async () => {
+      await gate;
+      return signedReply(call, { Code: code, Err: code === 0 ? '' : '已经出售' });
+    });
+    nav.replaceStack('GamePage');
+    await flush();
+    firstShowSends = sentOn === 'first show' ? call : null;
+    let answered: { result: number | undefined } | null = null;
+    void created[0]!.host.pushForResult('BagDetailedPage').then((result) => {
+      answered = { result };
+    });
+    await flush();
+    firstShowSends = null;
+    const item = created[1]!;
+    if (sentOn === 'tap') void item.request(call, {});
+    await flush();
+    expect(item.busy).toBe(true);
+    nav.back();
+    await flush();
+    expect(nav.stack.map((slot) => slot.name)).toEqual(['GamePage']);
+    const beforeReply = answered;
+    release();
+    await flush();
+    return { beforeReply, answered: answered as { result: number | undefined } | null, world };
+  }
+
+  it.each([
+    { what: 'an action the server then does: the caller gets 1', code: 0, sentOn: 'tap', result: 1 },
+    { what: 'an action the server refuses: no result', code: 3, sentOn: 'tap', result: undefined },
+    { what: 'its first load: no result', code: 0, sentOn: 'first show', result: undefined },
+  ] as const)(
+    'hands the caller its result once the call has ended, $what',
+    async ({ code, sentOn, result }) => {
+      const { beforeReply, answered, world } = await leave(code, sentOn);
+      expect(beforeReply).toBeNull();
+      expect(answered).toEqual({ result });
+      expect(world.host.alerts).toEqual([]);
+    },
+  );
 });

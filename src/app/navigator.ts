@@ -25,6 +25,10 @@ export class ScreenSlot extends Observable {
   screen: Screen | null = null;
   /** The screen's code could not be loaded. */
   failed = false;
+  /** The first-show sequence has ended: what the screen sends from now on follows the player's taps. */
+  firstShowEnded = false;
+  /** After it left the stack, an action it had sent was done by the server. */
+  succeededLate = false;
   private live = true;
   private settle: () => void = () => undefined;
   /** Settles when the screen's first-show sequence has ended, or the screen could not be shown. */
@@ -45,6 +49,7 @@ export class ScreenSlot extends Observable {
 
   /** The first-show sequence has ended (or never ran). */
   settled(): void {
+    this.firstShowEnded = true;
     this.settle();
   }
 
@@ -52,6 +57,19 @@ export class ScreenSlot extends Observable {
   discard(): void {
     this.live = false;
   }
+}
+
+/** Settles once the slot's screen has no call under way (its busy flag is off). */
+function untilIdle(slot: ScreenSlot): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (slot.screen?.busy) return;
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = slot.subscribe(check);
+    check();
+  });
 }
 
 export type ScreenFactory = (ctx: ScreenContext) => Screen;
@@ -173,7 +191,14 @@ export class Navigator extends Observable {
     if (!entry || entry.slot !== slot) return;
     this.entries = this.entries.slice(0, -1);
     this.notify();
-    entry.resolve(result);
+    if (result !== undefined || !slot.screen?.busy) {
+      entry.resolve(result);
+      return;
+    }
+    // Left by back with a call under way: the caller hears of it once the call has ended, and an action
+    // the server then did counts as the screen's result 1, so the caller reloads as it would have, rather
+    // than keep showing (and offering) what is no longer so.
+    void untilIdle(slot).then(() => entry.resolve(slot.succeededLate ? 1 : undefined));
   }
 
   private hostFor(slot: ScreenSlot, isShown: () => boolean, page: ScreenSlot): ScreenHost {
@@ -189,6 +214,9 @@ export class Navigator extends Observable {
       replaceStack: (name) => this.replaceStack(name),
       showInside: (name) => this.embed(name, isShown, page),
       isShown,
+      lateSuccess: () => {
+        if (slot.firstShowEnded) slot.succeededLate = true;
+      },
     };
   }
 

@@ -27,6 +27,8 @@ export interface ScreenHost {
   showInside(name: ScreenName): ScreenSlot;
   /** False once the screen has left the navigation stack; late replies are then dropped. */
   isShown(): boolean;
+  /** A request of this screen succeeded on the server after the screen had left the stack. */
+  lateSuccess(): void;
 }
 
 export interface Platform {
@@ -59,6 +61,7 @@ export abstract class Screen {
       },
       setBusy: (on) => this.setBusy(on),
       isShown: () => this.ctx.host.isShown(),
+      lateSuccess: () => this.ctx.host.lateSuccess(),
       alert: (title, message) => this.ctx.host.alert(title, message),
       sessionEnded: () => this.ctx.host.replaceStack('Start5Page'),
     };

@@ -161,21 +161,42 @@ describe('outcomes of a call', () => {
     expect(screen.busy).toBe(false);
   });
 
-  it('drops a reply that arrives after its screen was closed', async () => {
-    const world = testWorld();
-    world.server.on(list.path, async () => {
-      world.host.shown = false;
-      return signedReply(list, { Code: 3, Err: 'late' });
-    });
-    const screen = new ProbeScreen(world.ctx);
-    let handled = false;
-    const outcome = await screen.request(list, {}, () => {
-      handled = true;
-    });
-    expect(outcome).toBe('dropped');
-    expect(handled).toBe(false);
-    expect(world.host.alerts).toEqual([]);
-  });
+  it.each([
+    { what: 'a genuine success', reply: () => signedReply(list, { Code: 0, Err: '', Info: '[]' }), late: 1 },
+    { what: 'a refusal', reply: () => signedReply(list, { Code: 3, Err: 'late' }), late: 0 },
+    {
+      what: 'a success with a wrong signature',
+      reply: () => ({
+        ...signedReply(list, { Code: 0, Err: '', Info: '[]' }),
+        body: '{"Code":0,"Sign":"x"}',
+      }),
+      late: 0,
+    },
+    {
+      what: 'a server error',
+      reply: () => ({ status: 500, contentType: 'text/plain', body: '{}' }),
+      late: 0,
+    },
+  ])(
+    'drops $what that arrives after its screen was closed, telling only of a success',
+    async ({ reply, late }) => {
+      const world = testWorld();
+      world.server.on(list.path, async () => {
+        world.host.shown = false;
+        return reply();
+      });
+      const screen = new ProbeScreen(world.ctx);
+      let handled = false;
+      const outcome = await screen.request(list, {}, () => {
+        handled = true;
+      });
+      expect(outcome).toBe('dropped');
+      expect(handled).toBe(false);
+      expect(world.host.alerts).toEqual([]);
+      expect(world.host.lateSuccesses).toBe(late);
+      expect(screen.busy).toBe(false);
+    },
+  );
 
   it('keeps the busy flag on until the last of two overlapping calls of a screen ends', async () => {
     const world = testWorld();
