@@ -8,8 +8,10 @@ import { Navigator } from './app/navigator';
 import { loadScreen, preloadScreens } from './app/screen-registry';
 import { ServerSettings } from './app/settings';
 import { createServerCall } from './app/signed-post';
+import { Start5Page } from './app/start5';
 import { listenForBack } from './platform/back-button';
 import { openUrl } from './platform/browser';
+import { listenForComeback } from './platform/comeback';
 import { platformCode, toolkitMode } from './platform/device';
 import { fetchTransport } from './platform/http';
 import { Log } from './platform/log';
@@ -45,6 +47,10 @@ const navigator = new Navigator(
 // The start screen's version check goes out now, before anything is drawn.
 navigator.replaceStack('Start5Page');
 void listenForBack(() => navigator.back());
+void listenForComeback(() => {
+  const shown = navigator.top?.screen;
+  if (shown instanceof Start5Page) void shown.checkAgain();
+});
 
 const root = document.getElementById('root');
 if (root) {
