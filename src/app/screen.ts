@@ -132,7 +132,16 @@ export interface TextRun {
 
 /** How a row is drawn; only rows with an arrow can be tapped. */
 export type RowView =
-  | { kind: 'item'; title: string; subtitle?: string; color?: Argb; bold?: boolean; arrow?: boolean }
+  | {
+      kind: 'item';
+      title: string;
+      subtitle?: string;
+      /** The subtitle drawn as these parts, breaking between them rather than inside one. */
+      subtitleParts?: readonly string[];
+      color?: Argb;
+      bold?: boolean;
+      arrow?: boolean;
+    }
   | { kind: 'line'; text: string }
   | { kind: 'block'; runs: TextRun[]; align?: 'start' }
   | { kind: 'none' };

@@ -30,6 +30,12 @@ export function campLine(territory: JsonObject): string {
   return CAMP_SIDES.map((side) => `${campName(side)}:${campText(territory, side)}`).join(' ');
 }
 
+/** The camp line cut into its camps, for a view that keeps each camp on one line. */
+export function campLineParts(line: string): string[] {
+  const names = CAMP_SIDES.map((side) => campName(side)).join('|');
+  return line.split(new RegExp(` (?=(?:${names}):)`));
+}
+
 /** The four camps of a territory as rows, in their fixed order whatever the record's key order. */
 export function campRows(territory: JsonObject): { text: string; subText: string; side: CampSide }[] {
   return CAMP_SIDES.map((side) => ({ text: campName(side), subText: campText(territory, side), side }));

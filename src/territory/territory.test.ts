@@ -97,6 +97,10 @@ describe('my territories', () => {
         tid: '18',
       },
     ]);
+    // Drawn camp by camp, so that the line breaks between camps and never inside "空=0".
+    expect(page.rowView(page.rows[0]!)).toMatchObject({
+      subtitleParts: ['东营:防=100 长枪兵=500', '西营:防=0 空=0', '南营:防=0 空=0', '北营:防=0 空=0'],
+    });
     await page.getList();
     expect(page.rows.map((row) => row.text)).toEqual(['1.洛阳', '2.许昌']);
     expect(world.lines()[0]).toBe('TerritoryMyPage init');
