@@ -6,17 +6,13 @@ import { ListScreen, type RowView } from './screen';
 import type { ScreenName } from './screen-names';
 import type { Endpoint } from './signed-post';
 
-/** What the probes of a test send when first shown, if anything. */
-let firstShowSends: Endpoint | null = null;
-
 class Probe extends ListScreen {
   shows = 0;
   refuseBack = false;
   readonly title = 'probe';
 
-  async show(): Promise<void> {
+  show(): void {
     this.shows++;
-    if (firstShowSends) await this.request(firstShowSends, {});
   }
 
   rowView(): RowView {
@@ -192,30 +188,35 @@ describe('the navigator', () => {
 });
 
 describe('a screen left by back while its call is under way', () => {
-  const call: Endpoint = { path: '/call', session: true, fields: [], sign: [], replySign: ['Code', 'Err'] };
+  const action: Endpoint = {
+    path: '/call',
+    session: true,
+    fields: [],
+    sign: [],
+    replySign: ['Code', 'Err'],
+    repeatable: false,
+  };
 
   /** The item screen over the list is left while the server holds its call; then the reply comes. */
-  async function leave(code: number, sentOn: 'first show' | 'tap') {
+  async function leave(code: number, endpoint: Endpoint) {
     const { nav, created, world } = navigator();
     let release: () => void = () => undefined;
     const gate = new Promise<void>((done) => {
       release = done;
     });
-    world.server.on(call.path, async () => {
+    world.server.on(endpoint.path, async () => {
       await gate;
-      return signedReply(call, { Code: code, Err: code === 0 ? '' : '已经出售' });
+      return signedReply(endpoint, { Code: code, Err: code === 0 ? '' : '已经出售' });
     });
     nav.replaceStack('GamePage');
     await flush();
-    firstShowSends = sentOn === 'first show' ? call : null;
     let answered: { result: number | undefined } | null = null;
     void created[0]!.host.pushForResult('BagDetailedPage').then((result) => {
       answered = { result };
     });
     await flush();
-    firstShowSends = null;
     const item = created[1]!;
-    if (sentOn === 'tap') void item.request(call, {});
+    void item.request(endpoint, {});
     await flush();
     expect(item.busy).toBe(true);
     nav.back();
@@ -228,16 +229,13 @@ describe('a screen left by back while its call is under way', () => {
   }
 
   it.each([
-    { what: 'an action the server then does: the caller gets 1', code: 0, sentOn: 'tap', result: 1 },
-    { what: 'an action the server refuses: no result', code: 3, sentOn: 'tap', result: undefined },
-    { what: 'its first load: no result', code: 0, sentOn: 'first show', result: undefined },
-  ] as const)(
-    'hands the caller its result once the call has ended, $what',
-    async ({ code, sentOn, result }) => {
-      const { beforeReply, answered, world } = await leave(code, sentOn);
-      expect(beforeReply).toBeNull();
-      expect(answered).toEqual({ result });
-      expect(world.host.alerts).toEqual([]);
-    },
-  );
+    { what: 'an action the server then does: the caller gets 1', code: 0, endpoint: action, result: 1 },
+    { what: 'an action the server refuses: no result', code: 3, endpoint: action, result: undefined },
+    { what: 'a read: no result', code: 0, endpoint: { ...action, repeatable: true }, result: undefined },
+  ])('hands the caller its result once the call has ended, $what', async ({ code, endpoint, result }) => {
+    const { beforeReply, answered, world } = await leave(code, endpoint);
+    expect(beforeReply).toBeNull();
+    expect(answered).toEqual({ result });
+    expect(world.host.alerts).toEqual([]);
+  });
 });

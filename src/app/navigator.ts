@@ -25,8 +25,6 @@ export class ScreenSlot extends Observable {
   screen: Screen | null = null;
   /** The screen's code could not be loaded. */
   failed = false;
-  /** The first-show sequence has ended: what the screen sends from now on follows the player's taps. */
-  firstShowEnded = false;
   /** After it left the stack, an action it had sent was done by the server. */
   succeededLate = false;
   private live = true;
@@ -49,7 +47,6 @@ export class ScreenSlot extends Observable {
 
   /** The first-show sequence has ended (or never ran). */
   settled(): void {
-    this.firstShowEnded = true;
     this.settle();
   }
 
@@ -215,7 +212,7 @@ export class Navigator extends Observable {
       showInside: (name) => this.embed(name, isShown, page),
       isShown,
       lateSuccess: () => {
-        if (slot.firstShowEnded) slot.succeededLate = true;
+        slot.succeededLate = true;
       },
     };
   }

@@ -78,6 +78,10 @@ describe('signatures', () => {
   });
 });
 
+/** A request that changes what the server holds. */
+const action: Endpoint = { ...list, path: '/action', repeatable: false };
+const success = () => signedReply(list, { Code: 0, Err: '', Info: '[]' });
+
 describe('outcomes of a call', () => {
   const genuine = (fields: Record<string, unknown>) => signedReply(bagInfo, fields);
   const cases = [
@@ -162,32 +166,37 @@ describe('outcomes of a call', () => {
   });
 
   it.each([
-    { what: 'a genuine success', reply: () => signedReply(list, { Code: 0, Err: '', Info: '[]' }), late: 1 },
-    { what: 'a refusal', reply: () => signedReply(list, { Code: 3, Err: 'late' }), late: 0 },
+    { what: 'an action’s success', endpoint: action, reply: success, late: 1 },
+    { what: 'a read’s success', endpoint: list, reply: success, late: 0 },
     {
-      what: 'a success with a wrong signature',
-      reply: () => ({
-        ...signedReply(list, { Code: 0, Err: '', Info: '[]' }),
-        body: '{"Code":0,"Sign":"x"}',
-      }),
+      what: 'an action’s refusal',
+      endpoint: action,
+      reply: () => signedReply(list, { Code: 3, Err: 'x' }),
+      late: 0,
+    },
+    {
+      what: 'an action’s success with a wrong signature',
+      endpoint: action,
+      reply: () => ({ ...success(), body: '{"Code":0,"Sign":"x"}' }),
       late: 0,
     },
     {
       what: 'a server error',
+      endpoint: action,
       reply: () => ({ status: 500, contentType: 'text/plain', body: '{}' }),
       late: 0,
     },
   ])(
-    'drops $what that arrives after its screen was closed, telling only of a success',
-    async ({ reply, late }) => {
+    'drops $what that arrives after its screen was closed, telling only of an action done',
+    async ({ endpoint, reply, late }) => {
       const world = testWorld();
-      world.server.on(list.path, async () => {
+      world.server.on(endpoint.path, async () => {
         world.host.shown = false;
         return reply();
       });
       const screen = new ProbeScreen(world.ctx);
       let handled = false;
-      const outcome = await screen.request(list, {}, () => {
+      const outcome = await screen.request(endpoint, {}, () => {
         handled = true;
       });
       expect(outcome).toBe('dropped');

@@ -19,8 +19,9 @@ export interface CallSite {
   /** False once the screen has left the navigation stack; its late replies are dropped. */
   isShown(): boolean;
   /**
-   * A genuine Code 0 reply arrived after the screen had left: the screen does nothing with it, but the
-   * server did what was asked, and whoever shows the same data may need to know.
+   * A genuine Code 0 reply to an action (a request that is not repeatable) arrived after the screen had
+   * left: the screen does nothing with it, but the server did what was asked, and whoever shows the
+   * same data may need to know.
    */
   lateSuccess?(): void;
   alert(title: string, message: string): void;
@@ -129,7 +130,10 @@ export function createServerCall(deps: ServerCallDeps): ServerCall {
 
       const response = await deps.transport(deps.serverUrl() + endpoint.path, JSON.stringify(map));
       if (!site.isShown()) {
-        if (site.lateSuccess && isGenuineSuccess(response, endpoint, deps.salt)) site.lateSuccess();
+        // Only an action counts: a read that arrives late changed nothing anybody shows.
+        if (site.lateSuccess && !endpoint.repeatable && isGenuineSuccess(response, endpoint, deps.salt)) {
+          site.lateSuccess();
+        }
         return 'dropped';
       }
       if (response.status < 200 || response.status > 299) throw new Error(`HTTP status ${response.status}`);
