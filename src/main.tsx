@@ -19,6 +19,7 @@ import { platformRawStore, SerialPreferenceStore } from './platform/preferences'
 import { RewardedVideo } from './platform/rewarded-video-plugin';
 import { pluginVideos, videoSystem } from './platform/rewarded-videos';
 import { LightFrame } from './ui/light/light-frame';
+import { shieldPagesFromOverlays } from './ui/overlay-shield';
 
 // The toolkit takes its look from this attribute, and the start screen drawn before it the same.
 const mode = toolkitMode();
@@ -57,6 +58,8 @@ if (root) {
   // The toolkit's app element, upgraded in place once the toolkit has loaded and defined it.
   const app = document.createElement('ion-app');
   root.append(app);
+  // The start screen's page too: its buttons lie under the version check's alerts.
+  shieldPagesFromOverlays(app);
   const frame = new LightFrame(app, navigator);
 
   let requested = false;

@@ -6,7 +6,6 @@ import { isLightScreen } from '../app/screen-registry';
 import { DialogLayer } from './DialogLayer';
 import { APP_TITLE, ShownContext } from './document-title';
 import { NavigationContext } from './navigation-context';
-import { shieldPagesFromOverlays } from './overlay-shield';
 import { type Direction, endTransition, motionReduced, pageTransition } from './page-transition';
 import { ScreenView } from './ScreenView';
 import { swipeBack } from './swipe-back';
@@ -125,11 +124,6 @@ export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: D
     void animation.play();
     return end;
   }, [motion]);
-
-  useEffect(() => {
-    const stackEl = stackRef.current;
-    return stackEl ? shieldPagesFromOverlays(stackEl) : undefined;
-  }, []);
 
   useEffect(() => {
     const stackEl = stackRef.current;

@@ -10,7 +10,8 @@ const DISMISSED = ['ionAlertDidDismiss', 'ionPopoverDidDismiss'] as const;
  * act on whatever row lies there: equip the other piece of a stack just sold, open an item, ask again.
  * So the pages take no click from the moment an overlay is presented until it has left and a pointer has
  * gone down afresh after that. A keyboard's click (detail 0) has no pointer before it and counts once no
- * overlay is up. Installed on the element that holds the pages; returns its removal.
+ * overlay is up. Installed on the element that holds the pages (the app element, which the toolkit's
+ * overlays are put in too); returns its removal.
  */
 export function shieldPagesFromOverlays(pages: HTMLElement): () => void {
   const doc = pages.ownerDocument;
@@ -33,7 +34,7 @@ export function shieldPagesFromOverlays(pages: HTMLElement): () => void {
   };
   const onClick = (event: MouseEvent) => {
     if (!shielded) return;
-    // The inline pop-up lives among the pages: its own entries take their press.
+    // The overlays live in the same element: their own buttons and backdrops take their press.
     if (event.target instanceof Element && event.target.closest(OVERLAYS)) return;
     if (event.detail === 0 && up.size === 0) return;
     event.preventDefault();
