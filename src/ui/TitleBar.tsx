@@ -1,5 +1,5 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useDocumentTitle } from './document-title';
 import { useNavigation } from './navigation-context';
 
@@ -12,10 +12,31 @@ export function titleParts(title: string): { head: string; tail: string } {
   return at < 0 ? { head: title, tail: '' } : { head: title.slice(0, at), tail: title.slice(at) };
 }
 
+/**
+ * The tail's width, kept on the heading for the head's room beside it; measured again whenever it
+ * changes, as when a page drawn hidden is shown.
+ */
+function useTailWidth(title: string) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  const tail = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const [h1, end] = [heading.current, tail.current];
+    if (!h1 || !end || title === '') return;
+    const measure = () => h1.style.setProperty('--z-tail-width', `${end.getBoundingClientRect().width}px`);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [title]);
+  return { heading, tail };
+}
+
 export function TitleBar({ title, end }: { title: string; end?: ReactNode }) {
   const { canGoBack, back } = useNavigation();
   useDocumentTitle(title);
   const { head, tail } = titleParts(title);
+  const measured = useTailWidth(title);
   return (
     <IonHeader>
       <IonToolbar color="primary">
@@ -29,9 +50,11 @@ export function TitleBar({ title, end }: { title: string; end?: ReactNode }) {
         )}
         <IonTitle>
           {title && (
-            <h1 className="z-title">
+            <h1 className="z-title" ref={measured.heading}>
               {head && <span className="z-title-head">{head}</span>}
-              {tail && <span className="z-title-tail">{tail}</span>}
+              <span className="z-title-tail" ref={measured.tail}>
+                {tail}
+              </span>
             </h1>
           )}
         </IonTitle>
