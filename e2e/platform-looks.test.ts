@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import Database from 'better-sqlite3';
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import type { Page } from 'playwright-core';
@@ -6,6 +7,7 @@ import { gameForFile } from './game-per-file';
 import { back, enterGame, newAccount, openPhone, rows, top } from './harness';
 
 const game = gameForFile();
+const axeSource: string = createRequire(import.meta.url)('axe-core').source;
 
 type Mode = 'md' | 'ios';
 
@@ -135,6 +137,19 @@ describe('platform looks', () => {
     await openRow(page, /遭到/);
     await top(page).getByText('来犯之敌已被击退', { exact: false }).waitFor();
     await expect.poll(() => titleEnd(page)).toEqual({ tail: '-领地邮件', inside: true });
+    await page.context().close();
+  });
+
+  it('has the start screen, drawn before the toolkit, inside landmarks, with nothing else for axe to find', async () => {
+    const page = await openPhone(game, { bypassCSP: true });
+    await expect.poll(() => top(page).getByRole('button', { name: '新的开始' }).isEnabled()).toBe(true);
+    await page.addScriptTag({ content: axeSource });
+    const violations = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const result = await axe.run(document);
+      return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    });
+    expect(violations).toEqual([]);
     await page.context().close();
   });
 });
