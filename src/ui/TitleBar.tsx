@@ -13,7 +13,8 @@ export function titleParts(title: string): { head: string; tail: string } {
 }
 
 /**
- * The tail's width, kept on the heading for the head's room beside it; measured again whenever it
+ * The tail's width, kept on the heading for the head's room beside it. Taken from a resize observer,
+ * which reports it once laid out (no layout forced in the middle of a push) and again whenever it
  * changes, as when a page drawn hidden is shown.
  */
 function useTailWidth(title: string) {
@@ -21,11 +22,11 @@ function useTailWidth(title: string) {
   const tail = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const [h1, end] = [heading.current, tail.current];
-    if (!h1 || !end || title === '') return;
-    const measure = () => h1.style.setProperty('--z-tail-width', `${end.getBoundingClientRect().width}px`);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (!h1 || !end || title === '' || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry?.borderBoxSize?.[0]?.inlineSize ?? end.getBoundingClientRect().width;
+      h1.style.setProperty('--z-tail-width', `${width}px`);
+    });
     observer.observe(end);
     return () => observer.disconnect();
   }, [title]);
