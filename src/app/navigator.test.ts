@@ -88,6 +88,28 @@ describe('the navigator', () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it('never asks for a screen that has gone: a waiting question is dropped, a late answer sends nothing', async () => {
+    const { nav, created, dialogs } = navigator();
+    nav.replaceStack('GamePage');
+    await flush();
+    void created[0]!.host.pushForResult('BagDetailedPage');
+    await flush();
+    const item = created[1]!;
+    // The sale's question on screen, and a second one from a tap that slipped through, waiting.
+    const first = item.host.confirm('确认要出售吗?', '出售');
+    const second = item.host.confirm('确认要出售吗?', '出售');
+    await flush();
+    // The sale is done and the item screen closes itself while the question is still on screen.
+    item.host.pop(1);
+    const shown = dialogs.current()!;
+    dialogs.close(shown.id, true);
+    expect(await first).toBe(false);
+    expect(await second).toBe(false);
+    expect(dialogs.isShowing()).toBe(false);
+    expect(await item.host.confirm('确认要出售吗?', '出售')).toBe(false);
+    expect(dialogs.isShowing()).toBe(false);
+  });
+
   it('reports back with nothing to go back to, unless the only screen refuses it', async () => {
     const { nav, created } = navigator();
     nav.replaceStack('Start5Page');

@@ -76,7 +76,10 @@ export type ContextFactory = (host: ScreenHost) => ScreenContext;
 
 export interface DialogHost {
   alert(title: string, message: string): void;
-  confirm(message: string, okLabel: string): Promise<boolean>;
+  /** wanted turns false once the asking screen has gone: a waiting question is then dropped. */
+  confirm(message: string, okLabel: string, wanted: () => boolean): Promise<boolean>;
+  /** Drops the waiting questions whose screens have gone. */
+  dropUnwanted(): void;
   isShowing(): boolean;
   /** Closes the dialog on screen as its cancelling (or only) button would. */
   cancelShown(): void;
@@ -125,6 +128,7 @@ export class Navigator extends Observable {
     // Screens that are replaced are gone: nobody waits for their results any more.
     this.entries = [{ slot, resolve: () => undefined }];
     this.notify();
+    this.dialogs.dropUnwanted();
     void this.mount(slot, () => this.isOnStack(slot), slot);
   }
 
@@ -188,6 +192,7 @@ export class Navigator extends Observable {
     if (!entry || entry.slot !== slot) return;
     this.entries = this.entries.slice(0, -1);
     this.notify();
+    this.dialogs.dropUnwanted();
     if (result !== undefined || !slot.screen?.busy) {
       entry.resolve(result);
       return;
@@ -202,7 +207,9 @@ export class Navigator extends Observable {
     return {
       redraw: () => slot.notify(),
       alert: (title, message) => this.dialogs.alert(title, message),
-      confirm: (message, okLabel) => this.dialogs.confirm(message, okLabel),
+      // A screen that has left asks nothing, and an answer that comes after it left sends nothing.
+      confirm: async (message, okLabel) =>
+        isShown() && (await this.dialogs.confirm(message, okLabel, isShown)) && isShown(),
       push: async (name) => {
         await this.pushFrom(page, name);
       },
