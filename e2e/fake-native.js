@@ -115,5 +115,18 @@ globalThis.installFakeNative = (platform, { noticeAnswer = 'granted' } = {}) => 
       }
       globalThis.Capacitor.triggerEvent('backbutton', 'document');
     },
+    /** The app comes back to the foreground: the App plugin reports its state active again. */
+    comeToForeground() {
+      for (const listener of listeners.filter((each) => each.event === 'appStateChange')) {
+        globalThis.Capacitor.fromNative({
+          callbackId: listener.callbackId,
+          pluginId: 'App',
+          methodName: 'addListener',
+          success: true,
+          save: true,
+          data: { isActive: true },
+        });
+      }
+    },
   };
 };

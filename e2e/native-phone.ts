@@ -82,6 +82,7 @@ declare global {
       preferences(): Record<string, string>;
       listenerCount(event: string): number;
       pressBack(): void;
+      comeToForeground(): void;
     };
   }
 }
@@ -102,4 +103,10 @@ export function nativePreferences(page: Page): Promise<Record<string, string>> {
 export async function pressBack(page: Page): Promise<void> {
   await page.waitForFunction(() => window.fakeNative.listenerCount('backButton') > 0);
   await page.evaluate(() => window.fakeNative.pressBack());
+}
+
+/** The app back in the foreground, once it listens for its state. */
+export async function comeToForeground(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.fakeNative.listenerCount('appStateChange') > 0);
+  await page.evaluate(() => window.fakeNative.comeToForeground());
 }

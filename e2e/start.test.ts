@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameForFile } from './game-per-file';
 import { dismissAlert, openPhone, tapButton, top } from './harness';
+import { comeToForeground, openNativePhone } from './native-phone';
 
 const game = gameForFile();
 
@@ -71,4 +72,56 @@ describe('the start screen, drawn before the toolkit', () => {
     expect(versionChecks).toBe(1);
     await page.context().close();
   });
+
+  /** A finger that pulls the start screen down from its top, well past the pull's distance. */
+  async function pullDown(page: Page): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 195, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+    for (let y = 220; y <= 440; y += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  it.each([
+    { when: 'the network comes back', phone: 'browser' },
+    { when: 'the player pulls the screen', phone: 'browser' },
+    { when: 'the app comes back to the foreground', phone: 'android' },
+  ] as const)(
+    'checks the version once more after a failure when $when, and is usable then',
+    async ({ when, phone }) => {
+      const page =
+        phone === 'android' ? (await openNativePhone(game, 'android')).page : await openPhone(game);
+      let checks = 0;
+      page.on('request', (request) => {
+        if (request.url().endsWith('/sys/version')) checks++;
+      });
+      await page.route('**/sys/version', (route) => route.abort('connectionrefused'));
+      await page.reload();
+      await dismissAlert(page, '网络错误', '连接服务器失败');
+      expect(await buttonsEnabled(page)).toEqual([false, false]);
+      await page.unroute('**/sys/version');
+      const failed = checks;
+      // The server is back, but nothing tries again by itself.
+      await page.waitForTimeout(500);
+      expect(checks).toBe(failed);
+
+      if (when === 'the network comes back') {
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+      } else if (when === 'the player pulls the screen') {
+        await pullDown(page);
+      } else {
+        await comeToForeground(page);
+      }
+      await expect.poll(() => buttonsEnabled(page)).toEqual([true, false]);
+      expect(checks).toBe(failed + 1);
+      await tapButton(page, '新的开始');
+      await top(page).getByText('Zerindal-登录').waitFor();
+      await page.context().close();
+    },
+  );
 });

@@ -72,7 +72,7 @@ describe('the warehouse', () => {
     const page = await warehouse();
     const before = await moneyLine(page);
     await openRow(page, '装备');
-    await expect.poll(() => itemTitles(page)).toContain('青龙偃月刀');
+    await expect.poll(() => itemTitles(page)).toContain('锁子甲');
     const sent = posts(page);
 
     await top(page).getByRole('button', { name: '菜单' }).click();
@@ -84,11 +84,11 @@ describe('the warehouse', () => {
     await page.getByText('一键出售普通装备', { exact: true }).click();
     await confirm(page, '确认要一键出售所有普通装备吗?', '出售');
     await dismissAlert(page, '提示', '已经出售所有普通装备');
-    // Plain pieces are gone; the fine, rare and named ones stay.
+    // Plain pieces are gone; the fine ones stay.
     await expect.poll(() => itemTitles(page)).not.toContain('皮护腕');
     const left = await itemTitles(page);
     expect(left).not.toContain('草履');
-    expect(left).toEqual(expect.arrayContaining(['青龙偃月刀', '锁子甲', '丝绦']));
+    expect(left).toEqual(expect.arrayContaining(['平安符', '锁子甲', '丝绦']));
 
     // With nothing of the kind left, the server says so rather than claiming a sale.
     await top(page).getByRole('button', { name: '菜单' }).click();

@@ -11,8 +11,10 @@ import { Navigator } from './app/navigator';
 import { loadScreen, preloadScreens } from './app/screen-registry';
 import { ServerSettings } from './app/settings';
 import { createServerCall } from './app/signed-post';
+import { Start5Page } from './app/start5';
 import { listenForBack } from './platform/back-button';
 import { openUrl } from './platform/browser';
+import { listenForComeback } from './platform/comeback';
 import { platformCode, toolkitMode } from './platform/device';
 import { pluginHaptics } from './platform/haptics';
 import { fetchTransport } from './platform/http';
@@ -22,6 +24,7 @@ import { platformRawStore, SerialPreferenceStore } from './platform/preferences'
 import { RewardedVideo } from './platform/rewarded-video-plugin';
 import { pluginVideos, videoSystem } from './platform/rewarded-videos';
 import { LightFrame } from './ui/light/light-frame';
+import { shieldPagesFromOverlays } from './ui/overlay-shield';
 
 // The toolkit takes its look from this attribute, and the start screen drawn before it the same.
 const mode = toolkitMode();
@@ -56,12 +59,18 @@ const navigator = new Navigator(
 // The start screen's version check goes out now, before anything is drawn.
 navigator.replaceStack('Start5Page');
 void listenForBack(() => navigator.back());
+void listenForComeback(() => {
+  const shown = navigator.top?.screen;
+  if (shown instanceof Start5Page) void shown.checkAgain();
+});
 
 const root = document.getElementById('root');
 if (root) {
   // The toolkit's app element, upgraded in place once the toolkit has loaded and defined it.
   const app = document.createElement('ion-app');
   root.append(app);
+  // The start screen's page too: its buttons lie under the version check's alerts.
+  shieldPagesFromOverlays(app);
   const frame = new LightFrame(app, navigator);
 
   let requested = false;

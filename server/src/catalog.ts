@@ -553,7 +553,16 @@ export function skillBookId(skillId: number): number {
   return 40000 + skillId;
 }
 
-/** A bought skill is its book in the warehouse; selling one back returns half its price. */
+/** What a book does, as its description and the shop's say it. */
+export function skillBookUse(skill: Skill): string {
+  const paid = skill.costKind === 'gold' ? '五铢钱' : '熟练度';
+  return `升级${skill.name}时先用去仓库中的一本技能书，不再花费${paid}。`;
+}
+
+/**
+ * A bought skill is its book in the warehouse: each raise of that skill takes one instead of its
+ * cost; selling one back returns half its price.
+ */
 const SKILL_BOOKS: readonly GoodsDraft[] = SKILLS.map((skill) => ({
   id: skillBookId(skill.id),
   name: `${skill.name}技能书`,
@@ -563,7 +572,7 @@ const SKILL_BOOKS: readonly GoodsDraft[] = SKILLS.map((skill) => ({
   attrs: {},
   skilled: 0,
   price: SKILL_BOOK_PRICE / 2,
-  desc1: skill.desc1,
+  desc1: skill.desc1 + skillBookUse(skill),
 }));
 
 export const GOODS: readonly Goods[] = [

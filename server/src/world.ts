@@ -14,7 +14,7 @@ export const START = {
   gold: 20000,
   gold2: 200,
   bagSize: 200,
-  /** Enough for the fine pieces (200), not for the rare ones (800): both outcomes of equipping show. */
+  /** Enough for the fine pieces (200) the account starts with, not for the rare ones (800). */
   skilled: 300,
   /** Enough to recruit two groups of soldiers and fortify a camp a few times. */
   resources: { food: 30000, wood: 3000, iron: 20000, stone: 2000, cloth: 20000 },
@@ -35,22 +35,23 @@ const WORN: Record<1 | 2 | 3, readonly number[]> = {
 /** The melee clone rides this horse from the start. */
 const WORN_HORSE = { job: 2, goods: horseId(3) } as const;
 
-/** The warehouse: every job, several slots, all five grades, some stacks. */
+/**
+ * The warehouse: every job, several slots, plain and fine pieces, some stacks, and nothing a new clone
+ * could not wear, so that the first tap on "装备" equips; the stronger pieces come from battles.
+ */
 const STORED: readonly Piece[] = [
   { goods: equipmentId(1, Slot.belt, 1), num: 1 },
   { goods: equipmentId(1, Slot.boots, 0), num: 2 },
-  { goods: equipmentId(1, Slot.weapon, 2), num: 1 },
+  { goods: equipmentId(1, Slot.weapon, 1), num: 1 },
   { goods: equipmentId(2, Slot.clothes, 1), num: 1 },
   { goods: equipmentId(2, Slot.bracer, 0), num: 3 },
-  { goods: equipmentId(2, Slot.weapon, 2), num: 1 },
-  { goods: equipmentId(2, Slot.weapon, 4), num: 1 },
+  { goods: equipmentId(2, Slot.weapon, 1), num: 1 },
   { goods: equipmentId(3, Slot.boots, 1), num: 1 },
   { goods: equipmentId(3, Slot.collar, 0), num: 2 },
-  { goods: equipmentId(3, Slot.weapon, 3), num: 1 },
-  { goods: equipmentId(0, Slot.boots, 2), num: 1 },
+  { goods: equipmentId(3, Slot.weapon, 1), num: 1 },
   { goods: equipmentId(0, Slot.jade, 1), num: 1 },
   { goods: horseId(1), num: 2 },
-  { goods: horseId(4), num: 1 },
+  { goods: horseId(2), num: 1 },
   { goods: otherId(1), num: 5 },
   { goods: otherId(3), num: 1 },
 ];

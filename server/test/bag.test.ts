@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ERR_CANNOT_EQUIP, ERR_NOT_STORED } from '../src/areas/bag.js';
 import { equipmentId, GOODS, type Goods, goods, horseId, otherId, Slot } from '../src/catalog.js';
 import { Code } from '../src/protocol.js';
+import { insertItem } from '../src/tables/items.js';
 import { START } from '../src/world.js';
-import { isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
+import { dbOf, isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
 
 const SESSION = ['Uid', 'Guid'] as const;
 const WITH_BID = ['Uid', 'Guid', 'Bid'] as const;
@@ -60,6 +61,11 @@ async function stored(path: string, goodsId: number, who: Player = player): Prom
   const found = (await list(path, who)).find((row) => row.name === goods(goodsId).name);
   if (!found) throw new Error(`${goods(goodsId).name} is not stored`);
   return found;
+}
+
+/** Puts goods into the player's warehouse beside what it started with; the new row's Bid. */
+async function store(goodsId: number, num = 1): Promise<string> {
+  return String(await insertItem(await dbOf(server), player.uid, goodsId, num, null));
 }
 
 async function everything(who: Player = player): Promise<Listed[]> {
@@ -159,6 +165,8 @@ describe('selling', () => {
   );
 
   it('keeps the named treasures out of the superior bulk sale', async () => {
+    await store(equipmentId(2, Slot.weapon, 4));
+    await store(equipmentId(1, Slot.weapon, 3));
     await sale('/bag/sell-eq2');
     const grades = (await list('/bag/bag-list100')).map((row) => row.jp_type);
     expect(grades).toContain(13);
@@ -263,13 +271,42 @@ describe('equipping', () => {
       id: equipmentId(2, Slot.weapon, 2),
       err: '熟练度不足，需要熟练度800',
     },
-    { what: 'goods that are not worn', id: otherId(3), err: ERR_CANNOT_EQUIP, from: '/bag/bag-list1002' },
-  ])('refuses $what and changes nothing', async ({ id, err, from }) => {
-    const item = await stored(from ?? '/bag/bag-list100', id);
+    { what: 'goods that are not worn', id: otherId(3), err: ERR_CANNOT_EQUIP },
+  ])('refuses $what and changes nothing', async ({ id, err }) => {
+    const bid = await store(id);
     const all = await everything();
-    const reply = await call('/bag/eq-it', { Bid: String(item.bid) });
+    const reply = await call('/bag/eq-it', { Bid: bid });
     expect(reply.body).toMatchObject({ Code: Code.refused, Err: err });
     expect(await everything()).toEqual(all);
+  });
+});
+
+describe('what a new player starts with', () => {
+  it('can all be worn: equipping each stored piece and horse in turn succeeds', async () => {
+    const wearable = [...(await list('/bag/bag-list100')), ...(await list('/bag/bag-list2001'))];
+    expect(wearable.length).toBeGreaterThan(5);
+    for (const row of wearable) {
+      for (let n = 0; n < row.num; n++) {
+        const reply = await call('/bag/eq-it', { Bid: String(row.bid) });
+        expect({ name: row.name, ...reply.body }).toMatchObject({ name: row.name, Code: Code.ok });
+      }
+    }
+  });
+
+  // The melee clone wears 皮甲 and no bracer; the other clones ride no horse.
+  it.each([
+    { what: 'a better piece it can wear', id: equipmentId(2, Slot.clothes, 1), diff: 1 },
+    { what: 'a piece for an empty slot', id: equipmentId(2, Slot.bracer, 0), diff: 1 },
+    { what: 'a horse for a clone that rides none', id: horseId(2), diff: 1 },
+    { what: 'the piece it wears already', id: equipmentId(2, Slot.clothes, 0), diff: 0 },
+    { what: 'a better piece that needs more proficiency', id: equipmentId(2, Slot.clothes, 2), diff: 0 },
+    { what: 'a treasure nobody is skilled enough for', id: equipmentId(2, Slot.weapon, 4), diff: 0 },
+    { what: 'a horse nobody is skilled enough for', id: horseId(8), diff: 0 },
+    { what: 'goods that are not worn', id: otherId(3), diff: 0 },
+  ])('advises ↑ only where it can be worn and is better: $what', async ({ id, diff }) => {
+    const bid = await store(id);
+    const reply = await ok('/bag/bag-item-info', { Bid: bid });
+    expect(reply.ZhanDiff).toBe(diff);
   });
 });
 

@@ -161,7 +161,7 @@ describe('the skill shop', () => {
     expect(JSON.parse(String(reply.body.Info))).toEqual({
       name: '单骑救主',
       job: 2,
-      desc1: '长坂坡七进七出，怀抱幼主杀出重围。',
+      desc1: '长坂坡七进七出，怀抱幼主杀出重围。升级单骑救主时先用去仓库中的一本技能书，不再花费五铢钱。',
     });
   });
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ERR_MAX_LV, ERR_NO_SKILL, ERR_OTHER_JOB } from '../src/areas/skill.js';
+import { skillBookId } from '../src/catalog.js';
+import { insertItem } from '../src/tables/items.js';
 import { START } from '../src/world.js';
 import { dbOf, isSigned, newPlayer, type Player, playerPost, type TestServer, testServer } from './client.js';
 
@@ -124,5 +126,75 @@ describe('raising a skill', () => {
       .execute();
     expect((await up(201)).body).toMatchObject({ Code: 3, Err: ERR_MAX_LV });
     expect((await wallet()).gold).toBe(START.gold);
+  });
+});
+
+describe('a skill book in the warehouse', () => {
+  async function storeBooks(skillId: number, num: number): Promise<number> {
+    return insertItem(await dbOf(server), player.uid, skillBookId(skillId), num, null);
+  }
+
+  async function booksLeft(skillId: number): Promise<number> {
+    const rows = await (await dbOf(server))
+      .selectFrom('items')
+      .select('num')
+      .where('uid', '=', player.uid)
+      .where('goods_id', '=', skillBookId(skillId))
+      .execute();
+    return rows.reduce((sum, row) => sum + row.num, 0);
+  }
+
+  const level = async (skillId: number) =>
+    (await skills()).learned.find((skill) => skill.skill_id === skillId)?.lv ?? 0;
+
+  it.each([
+    { what: 'paid in 五铢钱', skillId: 205 },
+    { what: 'paid in proficiency', skillId: 202 },
+  ])('pays for a raise of a skill $what, one book a level, then the usual cost', async ({ skillId }) => {
+    await storeBooks(skillId, 2);
+    const before = await level(skillId);
+    for (const left of [1, 0]) {
+      expect((await up(skillId)).body).toMatchObject({ Code: 0, Err: '' });
+      expect(await booksLeft(skillId)).toBe(left);
+      expect(await wallet()).toEqual({ gold: START.gold, skilled: START.skilled });
+    }
+    expect(await level(skillId)).toBe(before + 2);
+
+    expect((await up(skillId)).body.Code).toBe(0);
+    expect(await wallet()).not.toEqual({ gold: START.gold, skilled: START.skilled });
+  });
+
+  it('raises even when the clone could not pay', async () => {
+    await (await dbOf(server)).updateTable('clones').set({ skilled: 0 }).where('id', '=', melee).execute();
+    await storeBooks(204, 1);
+    expect((await up(204)).body).toMatchObject({ Code: 0, Err: '' });
+    expect(await level(204)).toBe(1);
+  });
+
+  it.each([
+    { what: 'the book of another skill', book: 203, skillId: 201, lv: 2 },
+    { what: 'a raise past the highest level', book: 201, skillId: 201, lv: 10 },
+  ])('is not used for $what', async ({ book, skillId, lv }) => {
+    await (await dbOf(server))
+      .updateTable('clone_skills')
+      .set({ lv })
+      .where('clone_id', '=', melee)
+      .where('skill_id', '=', skillId)
+      .execute();
+    await storeBooks(book, 1);
+    await up(skillId);
+    expect(await booksLeft(book)).toBe(1);
+  });
+
+  it('says what it is for on its item screen', async () => {
+    const bid = await storeBooks(202, 1);
+    const reply = await playerPost(server.app, player, '/bag/bag-item-info', { Bid: String(bid) }, [
+      'Uid',
+      'Guid',
+      'Bid',
+    ]);
+    expect(JSON.parse(String(reply.body.Info)).desc1).toContain(
+      '升级横扫千军时先用去仓库中的一本技能书，不再花费熟练度。',
+    );
   });
 });

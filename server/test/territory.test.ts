@@ -242,7 +242,7 @@ describe('a camp’s garrison', () => {
     expect(isSigned(body, ['Code', 'Err', 'Info'])).toBe(true);
     return {
       territory: JSON.parse(String(body.Info)) as Record12,
-      waiting: JSON.parse(String(body.Info2)) as Record<string, number>,
+      soldiers: JSON.parse(String(body.Info2)) as Record<string, number>,
       stock: JSON.parse(String(body.Info3)) as { wood: number; stone: number },
     };
   }
@@ -255,7 +255,7 @@ describe('a camp’s garrison', () => {
     await ok('/territory/dy-man-in', { Tid: tid, Dy: 3, Arms: 2 });
     let now = await camp(tid);
     expect(now.territory).toMatchObject({ south_arms: 2, south_num: 200, east_num: 0 });
-    expect(now.waiting.arms2).toBe(50);
+    expect((await barracks()).waiting.arms2).toBe(50);
 
     await refused('/territory/dy-man-in', { Tid: tid, Dy: 3, Arms: 2 }, '训练营中的长枪兵不足100人');
     await giveSoldiers(1, 100);
@@ -264,7 +264,7 @@ describe('a camp’s garrison', () => {
     await ok('/territory/dy-man-out', { Tid: tid, Dy: 3 });
     now = await camp(tid);
     expect(now.territory).toMatchObject({ south_arms: 0, south_num: 0, south_defense: 100 });
-    expect(now.waiting).toMatchObject({ arms1: 100, arms2: 250 });
+    expect((await barracks()).waiting).toMatchObject({ arms1: 100, arms2: 250 });
     await refused('/territory/dy-man-out', { Tid: tid, Dy: 3 }, '大营中没有士兵');
 
     await ok('/territory/dy-defense', { Tid: tid, Dy: 4 });
@@ -274,6 +274,22 @@ describe('a camp’s garrison', () => {
       wood: START.resources.wood - FORTIFY_COST.wood,
       stone: START.resources.stone - FORTIFY_COST.stone,
     });
+  });
+
+  it('says what withdrawing would send back: each camp’s own soldiers by type, not the training camp’s', async () => {
+    await giveSoldiers(2, 300);
+    await giveSoldiers(4, 100);
+    const tid = String((await home()).tid);
+    await ok('/territory/dy-man-in', { Tid: tid, Dy: 3, Arms: 2 });
+    await ok('/territory/dy-man-in', { Tid: tid, Dy: 3, Arms: 2 });
+    await ok('/territory/dy-man-in', { Tid: tid, Dy: 1, Arms: 4 });
+
+    const { soldiers } = await camp(tid);
+    const of = (prefix: string) => [1, 2, 3, 4].map((arms) => soldiers[`${prefix}_arms${arms}`]);
+    expect(of('south')).toEqual([0, 200, 0, 0]);
+    expect(of('east')).toEqual([0, 0, 0, 100]);
+    expect(of('west')).toEqual([0, 0, 0, 0]);
+    expect(of('north')).toEqual([0, 0, 0, 0]);
   });
 
   it('refuses fortifying without the stone, and camps that do not exist, changing nothing', async () => {

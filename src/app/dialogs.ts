@@ -1,6 +1,14 @@
 export type Dialog =
   | { kind: 'alert'; id: number; title: string; message: string }
-  | { kind: 'confirm'; id: number; message: string; okLabel: string; answer: (ok: boolean) => void };
+  | {
+      kind: 'confirm';
+      id: number;
+      message: string;
+      okLabel: string;
+      answer: (ok: boolean) => void;
+      /** False once whoever asked has gone: the question is then dropped unseen, as if cancelled. */
+      wanted: () => boolean;
+    };
 
 /** The dialogs waiting to be shown, oldest first; the view shows the first and reports its closing. */
 export class DialogQueue {
@@ -24,9 +32,9 @@ export class DialogQueue {
     this.add({ kind: 'alert', id: this.nextId++, title, message });
   }
 
-  confirm(message: string, okLabel: string): Promise<boolean> {
+  confirm(message: string, okLabel: string, wanted: () => boolean = () => true): Promise<boolean> {
     return new Promise((resolve) => {
-      this.add({ kind: 'confirm', id: this.nextId++, message, okLabel, answer: resolve });
+      this.add({ kind: 'confirm', id: this.nextId++, message, okLabel, answer: resolve, wanted });
     });
   }
 
@@ -42,6 +50,21 @@ export class DialogQueue {
     if (!dialog) return;
     this.items = this.items.filter((item) => item !== dialog);
     if (dialog.kind === 'confirm') dialog.answer(ok);
+    this.dropUnwanted();
+    this.changed();
+  }
+
+  /**
+   * Drops the waiting questions of screens that have gone, answering them as cancelled: a second tap
+   * that asked again just before its screen closed must not ask over the screen below, where the answer
+   * would still send the closed screen's request. The dialog on screen stays until it is closed.
+   */
+  dropUnwanted(): void {
+    const [shown, ...waiting] = this.items;
+    const gone = waiting.filter((item) => item.kind === 'confirm' && !item.wanted());
+    if (gone.length === 0) return;
+    this.items = [...(shown ? [shown] : []), ...waiting.filter((item) => !gone.includes(item))];
+    for (const item of gone) if (item.kind === 'confirm') item.answer(false);
     this.changed();
   }
 

@@ -27,6 +27,9 @@ export abstract class FormScreen<Field extends string = string> extends Screen {
 
   abstract elements(): FormElement[];
 
+  /** What a pull on the form runs, on the forms that offer one. */
+  pull?(): Promise<void>;
+
   /** The form's own action, that of its main button; null for a form without one. */
   protected submitAction(): (() => void | Promise<void>) | null {
     return null;

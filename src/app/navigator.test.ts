@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { flush, testWorld } from '../testing/fakes';
+import { flush, signedReply, testWorld } from '../testing/fakes';
 import { DialogQueue } from './dialogs';
 import { Navigator, type ScreenFactory } from './navigator';
 import { ListScreen, type RowView } from './screen';
 import type { ScreenName } from './screen-names';
+import type { Endpoint } from './signed-post';
 
 class Probe extends ListScreen {
   shows = 0;
@@ -85,6 +86,28 @@ describe('the navigator', () => {
     expect(nav.stack).toHaveLength(2);
     expect(nav.back()).toBe(true);
     expect(nav.stack).toHaveLength(1);
+  });
+
+  it('never asks for a screen that has gone: a waiting question is dropped, a late answer sends nothing', async () => {
+    const { nav, created, dialogs } = navigator();
+    nav.replaceStack('GamePage');
+    await flush();
+    void created[0]!.host.pushForResult('BagDetailedPage');
+    await flush();
+    const item = created[1]!;
+    // The sale's question on screen, and a second one from a tap that slipped through, waiting.
+    const first = item.host.confirm('确认要出售吗?', '出售');
+    const second = item.host.confirm('确认要出售吗?', '出售');
+    await flush();
+    // The sale is done and the item screen closes itself while the question is still on screen.
+    item.host.pop(1);
+    const shown = dialogs.current()!;
+    dialogs.close(shown.id, true);
+    expect(await first).toBe(false);
+    expect(await second).toBe(false);
+    expect(dialogs.isShowing()).toBe(false);
+    expect(await item.host.confirm('确认要出售吗?', '出售')).toBe(false);
+    expect(dialogs.isShowing()).toBe(false);
   });
 
   it('reports back with nothing to go back to, unless the only screen refuses it', async () => {
@@ -183,5 +206,58 @@ describe('the navigator', () => {
     void tab.host.push('StablePage');
     await flush();
     expect(nav.stack.map((slot) => slot.name)).toEqual(['GamePage', 'StablePage']);
+  });
+});
+
+describe('a screen left by back while its call is under way', () => {
+  const action: Endpoint = {
+    path: '/call',
+    session: true,
+    fields: [],
+    sign: [],
+    replySign: ['Code', 'Err'],
+    repeatable: false,
+  };
+
+  /** The item screen over the list is left while the server holds its call; then the reply comes. */
+  async function leave(code: number, endpoint: Endpoint) {
+    const { nav, created, world } = navigator();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    world.server.on(endpoint.path, async () => {
+      await gate;
+      return signedReply(endpoint, { Code: code, Err: code === 0 ? '' : '已经出售' });
+    });
+    nav.replaceStack('GamePage');
+    await flush();
+    let answered: { result: number | undefined } | null = null;
+    void created[0]!.host.pushForResult('BagDetailedPage').then((result) => {
+      answered = { result };
+    });
+    await flush();
+    const item = created[1]!;
+    void item.request(endpoint, {});
+    await flush();
+    expect(item.busy).toBe(true);
+    nav.back();
+    await flush();
+    expect(nav.stack.map((slot) => slot.name)).toEqual(['GamePage']);
+    const beforeReply = answered;
+    release();
+    await flush();
+    return { beforeReply, answered: answered as { result: number | undefined } | null, world };
+  }
+
+  it.each([
+    { what: 'an action the server then does: the caller gets 1', code: 0, endpoint: action, result: 1 },
+    { what: 'an action the server refuses: no result', code: 3, endpoint: action, result: undefined },
+    { what: 'a read: no result', code: 0, endpoint: { ...action, repeatable: true }, result: undefined },
+  ])('hands the caller its result once the call has ended, $what', async ({ code, endpoint, result }) => {
+    const { beforeReply, answered, world } = await leave(code, endpoint);
+    expect(beforeReply).toBeNull();
+    expect(answered).toEqual({ result });
+    expect(world.host.alerts).toEqual([]);
   });
 });

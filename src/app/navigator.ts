@@ -25,6 +25,8 @@ export class ScreenSlot extends Observable {
   screen: Screen | null = null;
   /** The screen's code could not be loaded. */
   failed = false;
+  /** After it left the stack, an action it had sent was done by the server. */
+  succeededLate = false;
   private live = true;
   private settle: () => void = () => undefined;
   /** Settles when the screen's first-show sequence has ended, or the screen could not be shown. */
@@ -54,6 +56,19 @@ export class ScreenSlot extends Observable {
   }
 }
 
+/** Settles once the slot's screen has no call under way (its busy flag is off). */
+function untilIdle(slot: ScreenSlot): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (slot.screen?.busy) return;
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = slot.subscribe(check);
+    check();
+  });
+}
+
 export type ScreenFactory = (ctx: ScreenContext) => Screen;
 /** The screen's code: at once when it has already arrived, or once it has. */
 export type ScreenLoader = (name: ScreenName) => ScreenFactory | Promise<ScreenFactory>;
@@ -61,7 +76,10 @@ export type ContextFactory = (host: ScreenHost) => ScreenContext;
 
 export interface DialogHost {
   alert(title: string, message: string): void;
-  confirm(message: string, okLabel: string): Promise<boolean>;
+  /** wanted turns false once the asking screen has gone: a waiting question is then dropped. */
+  confirm(message: string, okLabel: string, wanted: () => boolean): Promise<boolean>;
+  /** Drops the waiting questions whose screens have gone. */
+  dropUnwanted(): void;
   isShowing(): boolean;
   /** Closes the dialog on screen as its cancelling (or only) button would. */
   cancelShown(): void;
@@ -110,6 +128,7 @@ export class Navigator extends Observable {
     // Screens that are replaced are gone: nobody waits for their results any more.
     this.entries = [{ slot, resolve: () => undefined }];
     this.notify();
+    this.dialogs.dropUnwanted();
     void this.mount(slot, () => this.isOnStack(slot), slot);
   }
 
@@ -173,14 +192,24 @@ export class Navigator extends Observable {
     if (!entry || entry.slot !== slot) return;
     this.entries = this.entries.slice(0, -1);
     this.notify();
-    entry.resolve(result);
+    this.dialogs.dropUnwanted();
+    if (result !== undefined || !slot.screen?.busy) {
+      entry.resolve(result);
+      return;
+    }
+    // Left by back with a call under way: the caller hears of it once the call has ended, and an action
+    // the server then did counts as the screen's result 1, so the caller reloads as it would have, rather
+    // than keep showing (and offering) what is no longer so.
+    void untilIdle(slot).then(() => entry.resolve(slot.succeededLate ? 1 : undefined));
   }
 
   private hostFor(slot: ScreenSlot, isShown: () => boolean, page: ScreenSlot): ScreenHost {
     return {
       redraw: () => slot.notify(),
       alert: (title, message) => this.dialogs.alert(title, message),
-      confirm: (message, okLabel) => this.dialogs.confirm(message, okLabel),
+      // A screen that has left asks nothing, and an answer that comes after it left sends nothing.
+      confirm: async (message, okLabel) =>
+        isShown() && (await this.dialogs.confirm(message, okLabel, isShown)) && isShown(),
       push: async (name) => {
         await this.pushFrom(page, name);
       },
@@ -189,6 +218,9 @@ export class Navigator extends Observable {
       replaceStack: (name) => this.replaceStack(name),
       showInside: (name) => this.embed(name, isShown, page),
       isShown,
+      lateSuccess: () => {
+        slot.succeededLate = true;
+      },
     };
   }
 

@@ -30,6 +30,8 @@ export interface ScreenHost {
   showInside(name: ScreenName): ScreenSlot;
   /** False once the screen has left the navigation stack; late replies are then dropped. */
   isShown(): boolean;
+  /** A request of this screen succeeded on the server after the screen had left the stack. */
+  lateSuccess(): void;
 }
 
 export interface Platform {
@@ -96,6 +98,7 @@ export abstract class Screen {
       },
       setBusy: (on) => this.setBusy(on),
       isShown: () => this.ctx.host.isShown(),
+      lateSuccess: () => this.ctx.host.lateSuccess(),
       alert: (title, message) => this.ctx.host.alert(title, message),
       sessionEnded: () => this.ctx.host.replaceStack('Start5Page'),
     };
@@ -192,7 +195,16 @@ export interface TextRun {
 
 /** How a row is drawn; only rows with an arrow can be tapped. */
 export type RowView =
-  | { kind: 'item'; title: string; subtitle?: string; color?: Argb; bold?: boolean; arrow?: boolean }
+  | {
+      kind: 'item';
+      title: string;
+      subtitle?: string;
+      /** The subtitle drawn as these parts, breaking between them rather than inside one. */
+      subtitleParts?: readonly string[];
+      color?: Argb;
+      bold?: boolean;
+      arrow?: boolean;
+    }
   | { kind: 'line'; text: string }
   | { kind: 'block'; runs: TextRun[]; align?: 'start' }
   | { kind: 'none' };

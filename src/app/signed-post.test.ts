@@ -78,6 +78,10 @@ describe('signatures', () => {
   });
 });
 
+/** A request that changes what the server holds. */
+const action: Endpoint = { ...list, path: '/action', repeatable: false };
+const success = () => signedReply(list, { Code: 0, Err: '', Info: '[]' });
+
 describe('outcomes of a call', () => {
   const genuine = (fields: Record<string, unknown>) => signedReply(bagInfo, fields);
   const cases = [
@@ -161,21 +165,47 @@ describe('outcomes of a call', () => {
     expect(screen.busy).toBe(false);
   });
 
-  it('drops a reply that arrives after its screen was closed', async () => {
-    const world = testWorld();
-    world.server.on(list.path, async () => {
-      world.host.shown = false;
-      return signedReply(list, { Code: 3, Err: 'late' });
-    });
-    const screen = new ProbeScreen(world.ctx);
-    let handled = false;
-    const outcome = await screen.request(list, {}, () => {
-      handled = true;
-    });
-    expect(outcome).toBe('dropped');
-    expect(handled).toBe(false);
-    expect(world.host.alerts).toEqual([]);
-  });
+  it.each([
+    { what: 'an action’s success', endpoint: action, reply: success, late: 1 },
+    { what: 'a read’s success', endpoint: list, reply: success, late: 0 },
+    {
+      what: 'an action’s refusal',
+      endpoint: action,
+      reply: () => signedReply(list, { Code: 3, Err: 'x' }),
+      late: 0,
+    },
+    {
+      what: 'an action’s success with a wrong signature',
+      endpoint: action,
+      reply: () => ({ ...success(), body: '{"Code":0,"Sign":"x"}' }),
+      late: 0,
+    },
+    {
+      what: 'a server error',
+      endpoint: action,
+      reply: () => ({ status: 500, contentType: 'text/plain', body: '{}' }),
+      late: 0,
+    },
+  ])(
+    'drops $what that arrives after its screen was closed, telling only of an action done',
+    async ({ endpoint, reply, late }) => {
+      const world = testWorld();
+      world.server.on(endpoint.path, async () => {
+        world.host.shown = false;
+        return reply();
+      });
+      const screen = new ProbeScreen(world.ctx);
+      let handled = false;
+      const outcome = await screen.request(endpoint, {}, () => {
+        handled = true;
+      });
+      expect(outcome).toBe('dropped');
+      expect(handled).toBe(false);
+      expect(world.host.alerts).toEqual([]);
+      expect(world.host.lateSuccesses).toBe(late);
+      expect(screen.busy).toBe(false);
+    },
+  );
 
   it('keeps the busy flag on until the last of two overlapping calls of a screen ends', async () => {
     const world = testWorld();

@@ -1,4 +1,4 @@
-import type { Transport } from '../platform/http';
+import type { HttpReply, Transport } from '../platform/http';
 import type { Log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
 import { BAD_SESSION_CODE } from '../protocol/constants';
@@ -18,6 +18,12 @@ export interface CallSite {
   setBusy(on: boolean): void;
   /** False once the screen has left the navigation stack; its late replies are dropped. */
   isShown(): boolean;
+  /**
+   * A genuine Code 0 reply to an action (a request that is not repeatable) arrived after the screen had
+   * left: the screen does nothing with it, but the server did what was asked, and whoever shows the
+   * same data may need to know.
+   */
+  lateSuccess?(): void;
   alert(title: string, message: string): void;
   /** The server no longer knows the stored session, which is forgotten by now: start over. */
   sessionEnded(): void;
@@ -71,6 +77,22 @@ export async function buildRequest<E extends Endpoint>(
   return map;
 }
 
+/** A reply that would have reached the screen's success handling: 2xx, signed, Code 0. */
+function isGenuineSuccess(response: HttpReply, endpoint: Endpoint, salt: string): boolean {
+  if (response.status < 200 || response.status > 299) return false;
+  let reply: unknown;
+  try {
+    reply = JSON.parse(response.body);
+  } catch {
+    return false;
+  }
+  return (
+    isObject(reply) &&
+    reply.Sign === myMD5(signatureText(reply, endpoint.replySign), salt) &&
+    reply.Code === 0
+  );
+}
+
 export function createServerCall(deps: ServerCallDeps): ServerCall {
   const inFlight = new WeakMap<CallSite, number>();
 
@@ -100,7 +122,6 @@ export function createServerCall(deps: ServerCallDeps): ServerCall {
   return async (site, endpoint, fields, onSuccess, options) => {
     const { log } = deps;
     inFlight.set(site, (inFlight.get(site) ?? 0) + 1);
-    let dropped = false;
     try {
       const map = await buildRequest(endpoint, fields, deps.prefs, deps.salt);
       // The whole request and reply texts are built only when information lines are written at all.
@@ -109,7 +130,10 @@ export function createServerCall(deps: ServerCallDeps): ServerCall {
 
       const response = await deps.transport(deps.serverUrl() + endpoint.path, JSON.stringify(map));
       if (!site.isShown()) {
-        dropped = true;
+        // Only an action counts: a read that arrives late changed nothing anybody shows.
+        if (site.lateSuccess && !endpoint.repeatable && isGenuineSuccess(response, endpoint, deps.salt)) {
+          site.lateSuccess();
+        }
         return 'dropped';
       }
       if (response.status < 200 || response.status > 299) throw new Error(`HTTP status ${response.status}`);
@@ -141,16 +165,13 @@ export function createServerCall(deps: ServerCallDeps): ServerCall {
       await onSuccess?.(reply);
       return 'success';
     } catch (error) {
-      if (!site.isShown()) {
-        dropped = true;
-        return 'dropped';
-      }
+      if (!site.isShown()) return 'dropped';
       log.warning(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
       site.alert('网络错误', '连接服务器失败');
       return 'failure';
     } finally {
-      if (dropped) inFlight.set(site, Math.max(0, (inFlight.get(site) ?? 1) - 1));
-      else settle(site);
+      // Off for a screen that has left too: whoever waits for its calls to end learns of it so.
+      settle(site);
     }
   };
 }

@@ -131,4 +131,43 @@ describe('the start screen', () => {
       columns: [expect.stringMatching(/^QQ群:\n\d+\n\d+\n\d+$/), '版本:1.1.4-30'],
     });
   });
+
+  it.each([
+    { first: 'down', again: 'ok', stored: null, newGame: true, cont: false },
+    { first: 'badSign', again: 'ok', stored: 'g', newGame: false, cont: true },
+    { first: 'down', again: 'down', stored: null, newGame: false, cont: false },
+  ] satisfies { first: Answer; again: Answer; stored: string | null; newGame: boolean; cont: boolean }[])(
+    'checks once more when asked after a $first check, then decides the buttons ($again)',
+    async ({ first, again, stored, newGame, cont }) => {
+      const world = testWorld();
+      if (stored !== null) await world.prefs.setText('guid', stored);
+      answer(world, first);
+      const page = new Start5Page(world.ctx);
+      await page.show();
+      // Nothing is tried again by itself.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(world.server.paths()).toEqual(['/sys/version']);
+
+      answer(world, again);
+      await page.checkAgain();
+      expect(world.server.paths()).toEqual(['/sys/version', '/sys/version']);
+      expect([page.newGame() !== null, page.loadGame() !== null]).toEqual([newGame, cont]);
+    },
+  );
+
+  it('does not check again once a check has passed, nor while one runs', async () => {
+    const world = testWorld();
+    answer(world, 'ok');
+    const page = new Start5Page(world.ctx);
+    await page.show();
+    await page.pull();
+    expect(world.server.paths()).toEqual(['/sys/version']);
+
+    const failed = testWorld();
+    const again = new Start5Page(failed.ctx);
+    await again.show();
+    failed.server.ok(version);
+    await Promise.all([again.checkAgain(), again.checkAgain(), again.pull()]);
+    expect(failed.server.paths()).toEqual(['/sys/version', '/sys/version']);
+  });
 });

@@ -32,6 +32,22 @@ export class Start5Page extends FormScreen {
     this.redraw();
   }
 
+  /**
+   * After a failed check both buttons are disabled, and a start screen that stayed so would be dead
+   * until the app is started again. So the check runs once more, once each time, when the player pulls,
+   * the app comes back to the foreground or the network comes back; never by itself, never in a loop,
+   * and not at all while a check runs or once one has passed.
+   */
+  checkAgain(): Promise<void> {
+    if (this.busy || this.versionAccepted) return Promise.resolve();
+    this.versionAccepted = true;
+    return this.init();
+  }
+
+  override pull(): Promise<void> {
+    return this.checkAgain();
+  }
+
   async versionStatus(): Promise<void> {
     const outcome = await this.request(
       sysVersion,

@@ -31,6 +31,15 @@ export const CampSide = { east: 1, west: 2, south: 3, north: 4 } as const;
 export type CampSide = (typeof CampSide)[keyof typeof CampSide];
 export const CAMP_SIDES: readonly CampSide[] = Object.values(CampSide);
 
+/** The key prefix under which replies carry each camp's values ("east_defense", "east_arms1" ...). */
+export const CAMP_PREFIX = {
+  [CampSide.east]: 'east',
+  [CampSide.west]: 'west',
+  [CampSide.south]: 'south',
+  [CampSide.north]: 'north',
+} as const satisfies Readonly<Record<CampSide, string>>;
+export type CampPrefix = (typeof CAMP_PREFIX)[CampSide];
+
 /** Soldiers are recruited, moved into a camp and fortified for in steps of these sizes. */
 export const SOLDIER_GROUP = 100;
 export const DEFENSE_STEP = 100;

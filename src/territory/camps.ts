@@ -1,15 +1,7 @@
 import { asInt, type JsonObject } from '../app/decode';
 import { armsName, campName } from '../app/names';
-import { CAMP_SIDES, CampSide } from '../protocol/constants';
+import { ARMS_TYPES, CAMP_PREFIX, CAMP_SIDES, type CampSide } from '../protocol/constants';
 import { textForm } from '../protocol/text-form';
-
-/** The key prefix under which a territory record carries each camp's defence, troop type and count. */
-const CAMP_PREFIX: Readonly<Record<CampSide, string>> = {
-  [CampSide.east]: 'east',
-  [CampSide.west]: 'west',
-  [CampSide.south]: 'south',
-  [CampSide.north]: 'north',
-};
 
 export function campPrefix(side: CampSide): string {
   return CAMP_PREFIX[side];
@@ -26,9 +18,29 @@ export function campText(territory: JsonObject, side: CampSide): string {
   return `防=${textForm(territory[`${prefix}_defense`])} ${armsName(arms)}=${textForm(territory[`${prefix}_num`])}`;
 }
 
+/**
+ * What withdrawing the camp sends back, by troop type: "骑兵=0,长枪兵=500,…". Our server holds every
+ * camp's counts under its prefix, since the fetch does not say which camp is shown; a server that
+ * answers with the unprefixed "arms1" to "arms4" is still read as it was.
+ */
+export function campSoldiersText(soldiers: JsonObject, side: number | null): string {
+  return ARMS_TYPES.map((arms) => {
+    const keys = [...(isCampSide(side) ? [`${CAMP_PREFIX[side]}_arms${arms}`] : []), `arms${arms}`];
+    const key = keys.find((candidate) => candidate in soldiers);
+    const count = key !== undefined ? soldiers[key] : isCampSide(side) ? undefined : 0;
+    return `${armsName(arms)}=${textForm(count)}`;
+  }).join(',');
+}
+
 /** All four camps in one line, east to west to south to north: "东营:防=100 长枪兵=500 西营:...". */
 export function campLine(territory: JsonObject): string {
   return CAMP_SIDES.map((side) => `${campName(side)}:${campText(territory, side)}`).join(' ');
+}
+
+/** The camp line cut into its camps, for a view that keeps each camp on one line. */
+export function campLineParts(line: string): string[] {
+  const names = CAMP_SIDES.map((side) => campName(side)).join('|');
+  return line.split(new RegExp(` (?=(?:${names}):)`));
 }
 
 /** The four camps of a territory as rows, in their fixed order whatever the record's key order. */

@@ -6,7 +6,7 @@ import { ARMS_TYPES, type ArmsType, DEFENSE_STEP, SOLDIER_GROUP } from '../proto
 import { dyDefense, dyManIn, dyManOut, dyShow } from '../protocol/territory';
 import { textForm } from '../protocol/text-form';
 import { campPicture } from './camp-picture';
-import { campText, isCampSide } from './camps';
+import { campSoldiersText, campText, isCampSide } from './camps';
 import { TerritoryKeys } from './keys';
 
 type GarrisonRow = { type: 4; text: string };
@@ -61,12 +61,11 @@ export class TerritoryDyShowPage extends ListScreen<DyRow> {
         this.rows.push({ type: 4, text: campText(territory, side) });
         this.picture = campPicture(territory, [side]);
       }
-      const waiting = asObject(innerJson(reply, 'Info2'), 'Info2');
-      const counts = ARMS_TYPES.map((arms) => `${armsName(arms)}=${textForm(waiting[`arms${arms}`])}`);
+      const soldiers = asObject(innerJson(reply, 'Info2'), 'Info2');
       this.rows.push({
         type: 3,
         text: '退兵',
-        subText: `大营所有士兵退回训练营(${counts.join(',')})`,
+        subText: `大营所有士兵退回训练营(${campSoldiersText(soldiers, side)})`,
         doType: WITHDRAW,
       });
       this.rows.push(...ARMS_TYPES.map(transferRow));

@@ -6,7 +6,7 @@ import { territoryList } from '../protocol/territory';
 import { textForm } from '../protocol/text-form';
 import { fighttList } from '../protocol/war';
 import { WarKeys } from '../war/keys';
-import { campLine } from './camps';
+import { campLine, campLineParts } from './camps';
 import { TerritoryKeys } from './keys';
 
 /** What tells the player's own territories from the war's targets: both are numbered lists of territories. */
@@ -17,8 +17,9 @@ export interface TerritoryListKind {
   /** The key the tapped territory's id is handed on under, and the screen it opens. */
   key: string;
   next: ScreenName;
-  /** The second line of a row, if the list has one. */
+  /** The second line of a row, if the list has one, and the parts it may break between. */
   subText?: (territory: JsonObject) => string;
+  subTextParts?: (subText: string) => string[];
   /** A title-bar button opening a screen whose result 1 reloads the list. */
   add?: TitleButton & { screen: ScreenName };
 }
@@ -31,6 +32,7 @@ export const territoryListKinds = {
     key: TerritoryKeys.territoryId,
     next: 'TerritoryShowPage',
     subText: campLine,
+    subTextParts: campLineParts,
     add: { icon: 'images5/add.png', label: '新领地', screen: 'TerritoryAddPage' },
   },
   FighttPage: {
@@ -88,7 +90,10 @@ export class TerritoryListPage extends ListScreen<TerritoryRow> {
   }
 
   rowView(row: TerritoryRow): RowView {
-    return { kind: 'item', title: row.text, subtitle: row.subText, arrow: true };
+    const { subTextParts } = this.kind;
+    const parts =
+      row.subText !== undefined && subTextParts ? { subtitleParts: subTextParts(row.subText) } : {};
+    return { kind: 'item', title: row.text, subtitle: row.subText, ...parts, arrow: true };
   }
 
   protected override async onTap(row: TerritoryRow): Promise<void> {

@@ -97,6 +97,10 @@ describe('my territories', () => {
         tid: '18',
       },
     ]);
+    // Drawn camp by camp, so that the line breaks between camps and never inside "空=0".
+    expect(page.rowView(page.rows[0]!)).toMatchObject({
+      subtitleParts: ['东营:防=100 长枪兵=500', '西营:防=0 空=0', '南营:防=0 空=0', '北营:防=0 空=0'],
+    });
     await page.getList();
     expect(page.rows.map((row) => row.text)).toEqual(['1.洛阳', '2.许昌']);
     expect(world.lines()[0]).toBe('TerritoryMyPage init');
@@ -204,14 +208,25 @@ describe('a camp’s garrison', () => {
     await world.prefs.setInt('t_dy', side);
     world.server.ok(dyShow, {
       Info: JSON.stringify(territory('洛阳', 17, { south_defense: 100, south_arms: 2, south_num: 500 })),
-      Info2: JSON.stringify({ arms1: 1, arms2: 2, arms3: 3, arms4: '4' }),
+      Info2: JSON.stringify({
+        ...{ east_arms1: 9, east_arms2: 9, east_arms3: 9, east_arms4: 9 },
+        ...{ south_arms1: 0, south_arms2: 500, south_arms3: 0, south_arms4: '4' },
+        // Unprefixed counts, as a server that does not tell the camps apart sends them: read only where
+        // the camp's own are missing.
+        ...{ arms1: 1, arms2: 2, arms3: 3, arms4: 4 },
+      }),
       Info3: JSON.stringify({ wood: 3000, stone: 2000 }),
     });
     return world;
   }
 
+  const withdraw = (counts: string) => ({
+    type: 3,
+    text: '退兵',
+    subText: `大营所有士兵退回训练营(${counts})`,
+    doType: 1,
+  });
   const actions = [
-    { text: '退兵', subText: '大营所有士兵退回训练营(骑兵=1,长枪兵=2,弓箭兵=3,刀盾兵=4)', doType: 1 },
     { text: '调兵(骑兵)', subText: '从训练营调入100骑兵进入大营', doType: 11 },
     { text: '调兵(长枪兵)', subText: '从训练营调入100长枪兵进入大营', doType: 12 },
     { text: '调兵(弓箭兵)', subText: '从训练营调入100弓箭兵进入大营', doType: 13 },
@@ -220,16 +235,26 @@ describe('a camp’s garrison', () => {
   ].map((row) => ({ type: 3, ...row }));
 
   it.each([
-    { side: 3, title: '洛阳-南营', garrison: [{ type: 4, text: '防=100 长枪兵=500' }] },
-    { side: 1, title: '洛阳-东营', garrison: [{ type: 4, text: '防=0 空=0' }] },
-    { side: 7, title: '洛阳-未知', garrison: [] },
-  ])('shows camp $side as $title with its actions', async ({ side, title, garrison }) => {
+    {
+      side: 3,
+      title: '洛阳-南营',
+      garrison: [{ type: 4, text: '防=100 长枪兵=500' }],
+      counts: '骑兵=0,长枪兵=500,弓箭兵=0,刀盾兵=4',
+    },
+    {
+      side: 1,
+      title: '洛阳-东营',
+      garrison: [{ type: 4, text: '防=0 空=0' }],
+      counts: '骑兵=9,长枪兵=9,弓箭兵=9,刀盾兵=9',
+    },
+    { side: 7, title: '洛阳-未知', garrison: [], counts: '骑兵=1,长枪兵=2,弓箭兵=3,刀盾兵=4' },
+  ])('shows camp $side as $title with its actions', async ({ side, title, garrison, counts }) => {
     const world = await campWorld(side);
     const page = new TerritoryDyShowPage(world.ctx);
     expect(page.title).toBe('-');
     await shown(page);
     expect(page.title).toBe(title);
-    expect(page.rows).toEqual([...garrison, ...actions]);
+    expect(page.rows).toEqual([...garrison, withdraw(counts), ...actions]);
     expect(Object.keys(world.server.last()!.body)).toEqual(['Uid', 'Guid', 'Tid', 'Sign']);
   });
 

@@ -37,6 +37,7 @@ export class FakeHost implements ScreenHost {
   pops: Array<number | undefined> = [];
   replaced: ScreenName[] = [];
   inside: ScreenSlot[] = [];
+  lateSuccesses = 0;
   private pending: PendingPush[] = [];
   private nextSlot = 1;
 
@@ -86,6 +87,10 @@ export class FakeHost implements ScreenHost {
 
   isShown(): boolean {
     return this.shown;
+  }
+
+  lateSuccess(): void {
+    this.lateSuccesses++;
   }
 }
 

@@ -22,7 +22,19 @@ export const Row = memo(function Row({ row, view, onTap }: RowProps) {
             <span className="z-row-title" style={style}>
               {view.title}
             </span>
-            {view.subtitle !== undefined && <span className="z-row-sub">{view.subtitle}</span>}
+            {view.subtitleParts ? (
+              <span className="z-row-sub">
+                {view.subtitleParts.map((part, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the parts of a subtitle never move
+                  <span key={i}>
+                    {i > 0 && ' '}
+                    <span className="z-row-part">{part}</span>
+                  </span>
+                ))}
+              </span>
+            ) : (
+              view.subtitle !== undefined && <span className="z-row-sub">{view.subtitle}</span>
+            )}
           </span>
           {view.arrow && <span className="z-row-arrow" aria-hidden="true" />}
         </>

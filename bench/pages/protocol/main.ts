@@ -19,6 +19,7 @@ const host: ScreenHost = {
   replaceStack() {},
   showInside: (name) => new ScreenSlot(0, name),
   isShown: () => true,
+  lateSuccess() {},
 };
 
 class ProbePage extends Screen {

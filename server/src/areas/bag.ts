@@ -101,13 +101,18 @@ class Wardrobe {
   }
 }
 
-/** 1: better than what the clone it is meant for wears, 0: as good or not wearable, -1: worse. */
+/**
+ * 1: the clone it would go to is stronger wearing it; 0: as good, or not wearable; -1: worse. A piece
+ * nobody is skilled enough for is measured against the weakest that may wear it later, but is never
+ * advised (1): the player would tap "装备" only to be refused.
+ */
 function zhanDiff(wardrobe: Wardrobe, item: Goods): number {
   if (!isWearable(item)) return 0;
-  // Measured against the clone it would go to; when no one is skilled enough yet, the weakest that may wear it.
-  const clone = wardrobe.wearer(item) ?? wardrobe.weakest(wardrobe.candidates(item), item.goods_type);
-  if (clone === undefined) return 0;
-  return Math.sign(item.zhan - wardrobe.wornZhan(clone.id, item.goods_type));
+  const wearer = wardrobe.wearer(item);
+  if (wearer !== undefined) return Math.sign(item.zhan - wardrobe.wornZhan(wearer.id, item.goods_type));
+  const later = wardrobe.weakest(wardrobe.candidates(item), item.goods_type);
+  if (later === undefined) return 0;
+  return Math.min(0, Math.sign(item.zhan - wardrobe.wornZhan(later.id, item.goods_type)));
 }
 
 /** Puts a worn piece back into the warehouse, onto the stack of the same goods when there is one. */

@@ -1,6 +1,6 @@
 import * as shopApi from '../../../src/protocol/shop.js';
 import { freePlaces } from '../capacity.js';
-import { findSkill, SKILL_BOOK_PRICE, SKILLS, skillBookId } from '../catalog.js';
+import { findSkill, SKILL_BOOK_PRICE, SKILLS, skillBookId, skillBookUse } from '../catalog.js';
 import type { Db } from '../db.js';
 import { ERR_BAG_FULL, gold2Short, goldShort } from '../errors.js';
 import { idField, intField, type Route, refuse } from '../protocol.js';
@@ -110,7 +110,9 @@ export const shopSkillInfo: Route = {
   ...shopApi.shopSkillInfo,
   handle(body) {
     const skill = findSkill(idField(body, 'Sid')) ?? refuse(ERR_NO_SKILL);
-    return { Info: JSON.stringify({ name: skill.name, job: skill.job, desc1: skill.desc1 }) };
+    // What is bought is the book, so the shop says what it is good for.
+    const desc1 = skill.desc1 + skillBookUse(skill);
+    return { Info: JSON.stringify({ name: skill.name, job: skill.job, desc1 }) };
   },
 };
 

@@ -1,10 +1,12 @@
 import * as heroApi from '../../../src/protocol/hero.js';
-import { findSkill, skillsOfJob, skillUpCost } from '../catalog.js';
+import { findSkill, type Skill, skillBookId, skillsOfJob, skillUpCost } from '../catalog.js';
+import type { Db } from '../db.js';
 import { intField, type Route, refuse } from '../protocol.js';
 import { skillStrength } from '../strength.js';
 import { spendGold } from '../tables/accounts.js';
 import { learnedBy, raiseSkill, skillLevel } from '../tables/clone-skills.js';
 import { spendSkilled } from '../tables/clones.js';
+import { takeOneStored } from '../tables/items.js';
 import { requestedClone } from './role.js';
 
 export const ERR_NO_SKILL = '没有这个技能';
@@ -28,7 +30,19 @@ export const roleSkill: Route = {
   },
 };
 
-/** One level up, paid in the skill's own currency: the account's 五铢钱 or the clone's proficiency. */
+async function payRaise(db: Db, uid: number, cloneId: number, skill: Skill, toLv: number): Promise<void> {
+  const cost = skillUpCost(skill, toLv);
+  if (skill.costKind === 'gold') {
+    if (!(await spendGold(db, uid, cost))) refuse(`五铢钱不足，升级需要${cost}五铢钱`);
+  } else if (!(await spendSkilled(db, cloneId, cost))) {
+    refuse(`熟练度不足，升级需要${cost}熟练度`);
+  }
+}
+
+/**
+ * One level up, paid with a book of the skill when the warehouse holds one, otherwise in the skill's
+ * own currency: the account's 五铢钱 or the clone's proficiency.
+ */
 export const roleSkillUp: Route = {
   ...heroApi.roleSkillUp,
   async handle(body, { db, uid }) {
@@ -37,12 +51,8 @@ export const roleSkillUp: Route = {
     if (skill.job !== clone.job) refuse(ERR_OTHER_JOB);
     const lv = await skillLevel(db, clone.id, skill.id);
     if (lv >= skill.maxLv) refuse(ERR_MAX_LV);
-    const cost = skillUpCost(skill, lv + 1);
-
-    if (skill.costKind === 'gold') {
-      if (!(await spendGold(db, uid, cost))) refuse(`五铢钱不足，升级需要${cost}五铢钱`);
-    } else if (!(await spendSkilled(db, clone.id, cost))) {
-      refuse(`熟练度不足，升级需要${cost}熟练度`);
+    if (!(await takeOneStored(db, uid, skillBookId(skill.id)))) {
+      await payRaise(db, uid, clone.id, skill, lv + 1);
     }
     await raiseSkill(db, clone.id, skill.id, 1);
     return {};

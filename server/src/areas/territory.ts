@@ -2,6 +2,7 @@ import { armsName } from '../../../src/app/names.js';
 import {
   ARMS_TYPES,
   type ArmsType,
+  CAMP_PREFIX,
   CAMP_SIDES,
   type CampSide,
   DEFENSE_STEP,
@@ -112,6 +113,21 @@ export const territoryShow: Route = {
   },
 };
 
+/**
+ * What withdrawing would send back from each camp, by troop type ("south_arms2"): the fetch does not
+ * say which camp is shown, so every camp is given and the phone picks its own, as from the record.
+ */
+function campSoldiers(territory: Territory): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const side of CAMP_SIDES) {
+    const camp = campOf(territory, side);
+    for (const arms of ARMS_TYPES) {
+      counts[`${CAMP_PREFIX[side]}_arms${arms}`] = camp.arms === arms ? camp.num : 0;
+    }
+  }
+  return counts;
+}
+
 export const dyShow: Route = {
   ...territoryApi.dyShow,
   async handle(body, { db, uid }) {
@@ -119,7 +135,7 @@ export const dyShow: Route = {
     const { wood, stone } = await resourcesOf(db, uid);
     return {
       Info: JSON.stringify(territoryRecord(territory)),
-      Info2: JSON.stringify(await waitingIn(db, uid)),
+      Info2: JSON.stringify(campSoldiers(territory)),
       Info3: JSON.stringify({ wood, stone }),
     };
   },

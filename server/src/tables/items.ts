@@ -103,3 +103,12 @@ export async function deleteStoredItem(db: Db, uid: number, bid: number): Promis
 export async function setWearer(db: Db, bid: number, cloneId: number | null): Promise<void> {
   await db.updateTable('items').set({ clone_id: cloneId }).where('bid', '=', bid).execute();
 }
+
+/** Takes one stored piece of the goods out of the warehouse; false when it holds none. */
+export async function takeOneStored(db: Db, uid: number, goodsId: number): Promise<boolean> {
+  const stack = await storedStack(db, uid, goodsId);
+  if (stack === undefined) return false;
+  if (stack.num > 1) await addToStack(db, stack.bid, -1);
+  else await deleteItem(db, stack.bid);
+  return true;
+}

@@ -1,19 +1,14 @@
 import { type RawBuilder, sql } from 'kysely';
-import { type ArmsType, CAMP_SIDES, CampSide } from '../../../src/protocol/constants.js';
+import {
+  type ArmsType,
+  CAMP_PREFIX as CAMP_COLUMN,
+  CAMP_SIDES,
+  type CampSide,
+} from '../../../src/protocol/constants.js';
 import type { Db } from '../db.js';
 
 /** Each camp of a new territory starts fortified but empty: no troop type, no soldiers. */
 export const START_DEFENSE = 100;
-
-/** A camp's column prefix. */
-type CampColumn = 'east' | 'west' | 'south' | 'north';
-
-const CAMP_COLUMN: Readonly<Record<CampSide, CampColumn>> = {
-  [CampSide.east]: 'east',
-  [CampSide.west]: 'west',
-  [CampSide.south]: 'south',
-  [CampSide.north]: 'north',
-};
 
 const CAMPS = CAMP_SIDES.map((side) => CAMP_COLUMN[side]);
 

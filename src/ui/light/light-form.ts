@@ -36,6 +36,47 @@ function busyOverlay(): HTMLElement {
   return overlay;
 }
 
+/** How far a finger must pull the column down from its top to run the form's pull. */
+const PULL_DISTANCE = 80;
+
+/**
+ * A pull on a light page: a finger that starts with the column at its top and moves down far enough
+ * runs pull once it lifts. The column follows the finger at half its speed, as the toolkit's refresher
+ * does, so the pull is seen; the busy overlay then shows the request.
+ */
+function followPull(scroller: HTMLElement, moved: HTMLElement, pull: () => unknown): void {
+  let from: number | null = null;
+  let distance = 0;
+  const reset = () => {
+    from = null;
+    distance = 0;
+    moved.style.transform = '';
+  };
+  scroller.addEventListener(
+    'touchstart',
+    (event) => {
+      reset();
+      if (scroller.scrollTop <= 0 && event.touches.length === 1) from = event.touches[0]!.clientY;
+    },
+    { passive: true },
+  );
+  scroller.addEventListener(
+    'touchmove',
+    (event) => {
+      if (from === null) return;
+      distance = Math.max(0, (event.touches[0]?.clientY ?? from) - from);
+      moved.style.transform = distance > 0 ? `translateY(${Math.min(distance / 2, PULL_DISTANCE)}px)` : '';
+    },
+    { passive: true },
+  );
+  scroller.addEventListener('touchend', () => {
+    const far = from !== null && distance >= PULL_DISTANCE;
+    reset();
+    if (far) pull();
+  });
+  scroller.addEventListener('touchcancel', reset);
+}
+
 /** A page of the stack drawn without the toolkit: empty until given something to show. */
 export class LightPage {
   readonly element = make('div', 'ion-page z-page');
@@ -64,7 +105,8 @@ export class LightFormPage extends LightPage {
 
   constructor(private readonly screen: FormScreen) {
     super();
-    const content = make('div', 'z-light-content');
+    // The page's one landmark: everything the start screen shows is its main content.
+    const content = make('main', 'z-light-content');
     const form = make('form', 'z-form z-form-untitled');
     form.addEventListener('submit', (event) => event.preventDefault());
     for (const element of screen.elements()) {
@@ -73,6 +115,7 @@ export class LightFormPage extends LightPage {
     }
     content.append(form);
     this.element.append(content);
+    if (screen.pull) followPull(content, form, () => screen.pull?.());
     this.update();
   }
 
