@@ -91,6 +91,7 @@ export abstract class Screen {
       },
       showInside: (name) => host.showInside(name),
       isShown: () => host.isShown(),
+      lateSuccess: () => host.lateSuccess(),
     };
     this.site = {
       get busy() {
