@@ -3,6 +3,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import { allEndpoints } from '../../src/protocol/all.js';
 import { BAD_SESSION_CODE } from '../../src/protocol/constants.js';
 import type { Endpoint } from '../../src/protocol/endpoint.js';
+import { type Fields, obj, type WireFields } from '../../src/protocol/reply.js';
 import { signatureText } from '../../src/protocol/text-form.js';
 import type { Db, Store } from './db.js';
 import type { Limits } from './limits.js';
@@ -77,6 +78,41 @@ export interface Route<Prepared = unknown> extends Endpoint {
     ctx: HandlerContext,
     prepared: Prepared,
   ): Record<string, unknown> | Promise<Record<string, unknown>>;
+}
+
+/**
+ * What a handler answers for an endpoint: every field the endpoint declares, of its declared kind (JSON
+ * texts as the values they hold: they are written as text when the reply is signed), and Err where
+ * there is more to say than Code 0. A signed field the client does not read may ride along.
+ */
+export type Payload<E extends Endpoint> =
+  E extends Endpoint<string, infer R extends Fields>
+    ? WireFields<R> & { readonly Err?: string; readonly [unread: string]: unknown }
+    : never;
+
+/** The answer to one declared endpoint; its payload is checked against the endpoint's reply. */
+export interface Handlers<E extends Endpoint, Prepared> {
+  prepare?(body: Record<string, unknown>, ctx: HandlerContext): Promise<Prepared>;
+  handle(
+    body: Record<string, unknown>,
+    ctx: HandlerContext,
+    prepared: Prepared,
+  ): Payload<E> | Promise<Payload<E>>;
+}
+
+export function route<E extends Endpoint, Prepared = undefined>(
+  endpoint: E,
+  handlers: Handlers<E, Prepared>,
+): Route<Prepared> {
+  return { ...endpoint, ...handlers } as Route<Prepared>;
+}
+
+/** The reply's payload as it goes out: declared JSON texts written as text, everything else as it is. */
+export function encodePayload(
+  endpoint: Endpoint,
+  payload: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  return obj(endpoint.reply).encode(payload as never) as Record<string, unknown>;
 }
 
 /** A refusal the player is meant to read: its Err is shown unchanged. */
@@ -320,7 +356,7 @@ export async function answer(
     const { payload } = outcome;
     // A handler may say in Err what it did; the Code of a carried-out request stays 0.
     const done = typeof payload.Err === 'string' ? payload.Err : '';
-    return signedReply(Code.ok, done, payload, endpoint.replySign, salt);
+    return signedReply(Code.ok, done, encodePayload(endpoint, payload), endpoint.replySign, salt);
   } catch (error) {
     if (error instanceof Refusal) return refusal(error.code, error.err);
     if (error instanceof TooBusy) {

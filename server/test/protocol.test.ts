@@ -87,6 +87,7 @@ let conflicts = 0;
 const probe: Route = {
   path: '/probe/write',
   repeatable: false,
+  reply: {},
   fields: ['Note'],
   sign: PROBE_SIGN,
   replySign: PROBE_REPLY_SIGN,
@@ -112,6 +113,7 @@ const probe: Route = {
 const open: Route = {
   path: '/probe/open',
   repeatable: true,
+  reply: {},
   fields: ['Note'],
   sign: ['Note'],
   replySign: ['Code', 'Err'],
@@ -130,8 +132,17 @@ describe('the routes of the server', () => {
       sign: ['Uid', 'Guid'],
       replySign: ['Code', 'Err'],
       repeatable: true,
+      reply: {},
     },
-    { path: '/b', session: false, fields: ['X'], sign: ['X'], replySign: ['Code', 'Err'], repeatable: false },
+    {
+      path: '/b',
+      session: false,
+      fields: ['X'],
+      sign: ['X'],
+      replySign: ['Code', 'Err'],
+      repeatable: false,
+      reply: {},
+    },
   ];
   const handle = () => ({});
   const routed = declared.map((endpoint) => ({ ...endpoint, handle }));

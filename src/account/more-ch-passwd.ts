@@ -1,4 +1,3 @@
-import { asText } from '../app/decode';
 import { type FormElement, FormScreen } from '../app/form-screen';
 import { userChPasswd, userGetUserName } from '../protocol/account';
 
@@ -17,7 +16,7 @@ export class MoreChPasswdPage extends FormScreen<PasswdField> {
   async getUserName(): Promise<void> {
     this.setBusy(true);
     await this.request(userGetUserName, {}, (reply) => {
-      this.userName = asText(reply.Name, 'Name');
+      this.userName = reply.Name;
     });
   }
 

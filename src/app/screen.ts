@@ -135,7 +135,7 @@ export abstract class Screen {
   request<E extends Endpoint>(
     endpoint: E,
     fields: FieldsOf<E>,
-    onSuccess?: SuccessHandler,
+    onSuccess?: SuccessHandler<E>,
     options?: CallOptions,
   ): Promise<Outcome> {
     const outcome = this.ctx.call(this.site, endpoint, fields, onSuccess, options);

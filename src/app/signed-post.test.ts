@@ -19,6 +19,7 @@ class ProbeScreen extends ListScreen {
 const bagInfo: Endpoint = {
   path: '/bag/bag-info',
   repeatable: true,
+  reply: {},
   session: true,
   fields: [],
   sign: ['Uid', 'Guid'],
@@ -27,6 +28,7 @@ const bagInfo: Endpoint = {
 const list: Endpoint = {
   path: '/list',
   repeatable: true,
+  reply: {},
   session: true,
   fields: [],
   sign: ['Uid', 'Guid'],
@@ -61,6 +63,7 @@ describe('signatures', () => {
     const endpoint: Endpoint<'Name'> = {
       path: '/x',
       repeatable: true,
+      reply: {},
       session: true,
       fields: ['Name'],
       sign: ['Uid', 'Guid', 'Name'],
@@ -209,6 +212,7 @@ describe('outcomes of a call', () => {
     const endpoint: Endpoint<'Passwd' | 'NewPasswd2'> = {
       path: '/user/login',
       repeatable: false,
+      reply: {},
       session: true,
       fields: ['Passwd', 'NewPasswd2'],
       sign: ['Passwd'],

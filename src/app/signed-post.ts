@@ -3,14 +3,17 @@ import type { Log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
 import { BAD_SESSION_CODE } from '../protocol/constants';
 import type { Endpoint, FieldsOf, FieldValue } from '../protocol/endpoint';
+import { type Decoded, type Fields, isObject, obj } from '../protocol/reply';
 import { signatureText } from '../protocol/text-form';
-import { isObject, type JsonObject } from './decode';
 import { myMD5 } from './md5';
 import { readSession, SessionKeys } from './session';
 import { mapText } from './text-form';
 
 export type { Endpoint, FieldValue };
-export type Reply = JsonObject;
+
+/** A verified reply as its endpoint declares it; each field is checked when it is first read. */
+export type ReplyOf<E extends Endpoint> =
+  E extends Endpoint<string, infer R extends Fields> ? Decoded<R> : never;
 
 /** What a call may do to the screen it runs for. */
 export interface CallSite {
@@ -30,7 +33,7 @@ export interface CallOptions {
   refusedTitle?: string;
 }
 
-export type SuccessHandler = (reply: Reply) => void | Promise<void>;
+export type SuccessHandler<E extends Endpoint = Endpoint> = (reply: ReplyOf<E>) => void | Promise<void>;
 
 /**
  * The signed request to the game server. Ends in exactly one outcome, never throws, and leaves the
@@ -40,7 +43,7 @@ export type ServerCall = <E extends Endpoint>(
   site: CallSite,
   endpoint: E,
   fields: FieldsOf<E>,
-  onSuccess?: SuccessHandler,
+  onSuccess?: SuccessHandler<E>,
   options?: CallOptions,
 ) => Promise<Outcome>;
 
@@ -138,7 +141,7 @@ export function createServerCall(deps: ServerCallDeps): ServerCall {
         else site.alert(title, err ?? '');
         return 'refused';
       }
-      await onSuccess?.(reply);
+      await onSuccess?.(obj(endpoint.reply).decode(reply, 'reply') as ReplyOf<typeof endpoint>);
       return 'success';
     } catch (error) {
       if (!site.isShown()) {

@@ -1,4 +1,3 @@
-import { asObject, innerJson } from '../app/decode';
 import { decodeItemText, type ItemPart, type ItemText, itemTextRuns } from '../app/item-text';
 import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
 import { eqItemInfo } from '../protocol/hero';
@@ -49,7 +48,7 @@ export class HeroRoleItemDetailedPage extends ListScreen<{ type: 1 } & ItemText>
     const bid = await this.ctx.prefs.getText(HeroKeys.bagId);
     await this.request(eqItemInfo, { Bid: bid }, (reply) => {
       // Everything is read before anything is shown, so a bad detail leaves title and rows as they were.
-      const { goodsType, ...text } = decodeItemText(asObject(innerJson(reply, 'Info'), 'Info'));
+      const { goodsType, ...text } = decodeItemText(reply.Info);
       this.itemTitle = text.name;
       this.goodsType = goodsType;
       this.rows = [{ type: 1, ...text }];

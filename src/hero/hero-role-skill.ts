@@ -1,15 +1,7 @@
-import { asInt, DecodeError, innerObjects } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
 import { roleSkill, roleSkillUp } from '../protocol/hero';
-import { textForm } from '../protocol/text-form';
 import { chosenJobName } from './hero-role';
 import { HeroKeys } from './keys';
-
-function level(value: unknown, what: string): number {
-  const n = asInt(value, what);
-  if (n < 0) throw new DecodeError(`${what} is negative`);
-  return n;
-}
 
 /** The skills of one clone's job with what the clone has reached in each; a tap raises one a level. */
 interface SkillRow {
@@ -48,15 +40,12 @@ export class HeroRoleSkillPage extends ListScreen<SkillRow> {
       this.rows = [];
       // Learned skills by skill id, as "level-strength"; a later entry for the same skill wins.
       const learned = new Map<number, string>();
-      for (const entry of innerObjects(reply, 'Info2')) {
-        const skillId = asInt(entry.skill_id, 'skill_id');
-        learned.set(skillId, `${level(entry.lv, 'lv')}-${level(entry.zhan, 'zhan')}`);
-      }
-      for (const skill of innerObjects(reply, 'Info')) {
-        const skillId = asInt(skill.id, 'id');
+      for (const entry of reply.Info2) learned.set(entry.skill_id, `${entry.lv}-${entry.zhan}`);
+      for (const skill of reply.Info) {
+        const skillId = skill.id;
         const [lv = '0', zhan = '0'] = learned.get(skillId)?.split('-') ?? [];
         this.rows.push({
-          text: textForm(skill.name),
+          text: skill.name,
           subText: `Lv${Number.parseInt(lv, 10)} 战力:${Number.parseInt(zhan, 10)}`,
           skillId,
         });

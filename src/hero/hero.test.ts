@@ -22,7 +22,7 @@ const twoClones = [
 
 function answer(world: World, hero: Hero = {}): void {
   const { role = zhangFei, clones = twoClones, dateNow = '2024-03-05', adsCi = 9 } = hero;
-  world.server.ok(roleInfo2, {
+  world.server.okAsIs(roleInfo2, {
     RoleInfo1: typeof role === 'string' ? role : JSON.stringify(role),
     RoleInfo2: typeof clones === 'string' ? clones : JSON.stringify(clones),
     DateNow: dateNow,

@@ -6,7 +6,7 @@ import { HistoryFightPage } from './history-fight';
 type World = ReturnType<typeof testWorld>;
 
 function answer(world: World, user: object, guaMin?: unknown, map: object = { bao_str: '青布纶巾、驽马' }) {
-  world.server.ok(fightInfo, {
+  world.server.okAsIs(fightInfo, {
     InfoUser: JSON.stringify(user),
     InfoMap: JSON.stringify(map),
     GuaMin: guaMin,

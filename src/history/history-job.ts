@@ -1,9 +1,7 @@
-import { asInt, innerObjects } from '../app/decode';
 import { jobSelColor } from '../app/formatters';
 import { jobName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import { historyJobList, historyJobSet } from '../protocol/history';
-import { textForm } from '../protocol/text-form';
 
 interface JobRow {
   type: 3;
@@ -31,13 +29,13 @@ export class HistoryJobPage extends ListScreen<JobRow> {
     this.setBusy(true);
     await this.request(historyJobList, {}, (reply) => {
       this.rows = [];
-      const current = asInt(reply.Job, 'Job');
-      for (const clone of innerObjects(reply, 'Info')) {
-        const job = typeof clone.job === 'number' && Number.isInteger(clone.job) ? clone.job : null;
+      const current = reply.Job;
+      for (const clone of reply.Info) {
+        const job = clone.job;
         this.rows.push({
           type: 3,
           text: jobName(job),
-          subText: `战力:${textForm(clone.zhan)} 熟练度:${textForm(clone.skilled)}`,
+          subText: `战力:${clone.zhan} 熟练度:${clone.skilled}`,
           isBlue: job === current ? 1 : 0,
           job,
         });

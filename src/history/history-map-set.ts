@@ -1,6 +1,5 @@
 import { type FormElement, FormScreen } from '../app/form-screen';
 import { mapSet1, mapSet2 } from '../protocol/history';
-import { textForm } from '../protocol/text-form';
 
 /**
  * The stage id as typed: an integer literal (decimal with an optional sign, or hexadecimal after 0x);
@@ -27,7 +26,7 @@ export class HistoryMapSetPage extends FormScreen<'mapId'> {
   async getMapSet(): Promise<void> {
     this.setBusy(true);
     await this.request(mapSet1, {}, (reply) => {
-      this.setField('mapId', textForm(reply.MapId));
+      this.setField('mapId', reply.MapId);
       this.redraw();
     });
   }

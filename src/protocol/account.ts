@@ -1,4 +1,5 @@
 import { endpoint } from './endpoint.js';
+import { int, text } from './reply.js';
 
 export const sysVersion = endpoint({
   path: '/sys/version',
@@ -14,6 +15,7 @@ export const userLogin = endpoint({
   session: false,
   fields: ['Name', 'Passwd', 'Platform'],
   replySign: ['Code', 'Err', 'Uid', 'Guid'],
+  reply: { Uid: int, Guid: text },
 });
 
 // The signature puts Platform before RoleName, although the body carries it after.
@@ -29,6 +31,7 @@ export const userGetUserName = endpoint({
   path: '/user/get-user-name',
   repeatable: true,
   replySign: ['Code', 'Err', 'Name'],
+  reply: { Name: text },
 });
 
 export const userChPasswd = endpoint({

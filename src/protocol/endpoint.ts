@@ -1,8 +1,10 @@
+import type { Fields } from './reply.js';
+
 /**
  * One endpoint of the game server, declared once for the client, the reference server and the bench:
- * its path, the request fields in body order, and what enters the two signatures.
+ * its path, the request fields in body order, what enters the two signatures, and the reply's payload.
  */
-export interface Endpoint<Field extends string = string> {
+export interface Endpoint<Field extends string = string, Reply extends Fields = Fields> {
   readonly path: string;
   /** The body starts with Uid and Guid, which the client reads from the session at the moment of the call. */
   readonly session: boolean;
@@ -18,11 +20,16 @@ export interface Endpoint<Field extends string = string> {
    * (a pull on the list); an action, or a read with effects such as the attack, never is.
    */
   readonly repeatable: boolean;
+  /**
+   * The payload fields the client reads, with their kinds: from it the client decodes the reply and the
+   * server's handler is typed. Signed fields the client does not read are not declared.
+   */
+  readonly reply: Reply;
 }
 
 /** The request fields a caller supplies for an endpoint (Uid and Guid come from the session). */
 export type FieldsOf<E extends Endpoint> =
-  E extends Endpoint<infer Field> ? Record<Field, FieldValue> : never;
+  E extends Endpoint<infer Field, Fields> ? Record<Field, FieldValue> : never;
 
 export type FieldValue = string | number | null;
 
@@ -30,7 +37,7 @@ export const SESSION_SIGN = ['Uid', 'Guid'] as const;
 export const PLAIN_REPLY = ['Code', 'Err'] as const;
 export const LIST_REPLY = ['Code', 'Err', 'Info'] as const;
 
-interface Declaration<Field extends string> {
+interface Declaration<Field extends string, Reply extends Fields> {
   path: string;
   session?: boolean;
   fields?: readonly Field[];
@@ -38,15 +45,17 @@ interface Declaration<Field extends string> {
   replySign?: readonly string[];
   /** No default: every endpoint says whether it is safe to send again. */
   repeatable: boolean;
+  reply?: Reply;
 }
 
 /**
  * Declares an endpoint. The defaults are the common shape: a session, no further fields, the request
  * signed over Uid, Guid and the fields in body order, the reply over Code and Err.
  */
-export function endpoint<const Field extends string = never>(
-  declaration: Declaration<Field>,
-): Endpoint<Field> {
+export function endpoint<
+  const Field extends string = never,
+  const Reply extends Fields = Record<never, never>,
+>(declaration: Declaration<Field, Reply>): Endpoint<Field, Reply> {
   const session = declaration.session ?? true;
   const fields = declaration.fields ?? [];
   return {
@@ -56,5 +65,6 @@ export function endpoint<const Field extends string = never>(
     sign: declaration.sign ?? [...(session ? SESSION_SIGN : []), ...fields],
     replySign: declaration.replySign ?? PLAIN_REPLY,
     repeatable: declaration.repeatable,
+    reply: declaration.reply ?? ({} as Reply),
   };
 }

@@ -1,4 +1,8 @@
 import { endpoint, LIST_REPLY } from './endpoint.js';
+import { itemText, listedItem } from './items.js';
+import { count, int, json, list, obj, shown, text } from './reply.js';
+
+const wornItem = { ...listedItem, eid: shown } as const;
 
 /**
  * The overview also reports the phone's video count. The server credits only what a report adds above
@@ -10,6 +14,12 @@ export const roleInfo2 = endpoint({
   repeatable: true,
   fields: ['AdsCi', 'At'],
   replySign: ['Code', 'Err', 'RoleInfo1', 'RoleInfo2', 'DateNow', 'AdsCi'],
+  reply: {
+    RoleInfo1: json(obj({ role_name: text, zhan: shown, play_min: int })),
+    RoleInfo2: json(list(obj({ id: int, job: int, zhan: shown, skilled: shown }))),
+    DateNow: shown,
+    AdsCi: shown,
+  },
 });
 
 export const roleEqList = endpoint({
@@ -17,12 +27,14 @@ export const roleEqList = endpoint({
   repeatable: true,
   fields: ['RoleId'],
   replySign: LIST_REPLY,
+  reply: { Info: json(list(obj({ ...wornItem, goods_type: int }))) },
 });
 export const roleHorseList = endpoint({
   path: '/role/role-horse-list',
   repeatable: true,
   fields: ['RoleId'],
   replySign: LIST_REPLY,
+  reply: { Info: json(list(obj(wornItem))) },
 });
 
 /** One worn item in full; the same request serves equipment and war horses. */
@@ -31,6 +43,7 @@ export const eqItemInfo = endpoint({
   repeatable: true,
   fields: ['Bid'],
   replySign: LIST_REPLY,
+  reply: { Info: json(obj(itemText)) },
 });
 
 export const roleSkill = endpoint({
@@ -38,6 +51,11 @@ export const roleSkill = endpoint({
   repeatable: true,
   fields: ['RoleId', 'Job'],
   replySign: ['Code', 'Err', 'Info', 'Info2'],
+  reply: {
+    Info: json(list(obj({ id: int, name: shown }))),
+    /** The skills the clone has learned, with the level reached and the strength it gives. */
+    Info2: json(list(obj({ skill_id: int, lv: count, zhan: count }))),
+  },
 });
 
 export const roleSkillUp = endpoint({

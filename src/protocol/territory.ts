@@ -1,14 +1,43 @@
 import { endpoint, LIST_REPLY } from './endpoint.js';
+import { int, json, list, obj, shown, text } from './reply.js';
+
+/** A territory as a list shows it: its name and its id, kept in text form to be handed on. */
+export const territoryListed = { name: shown, tid: shown } as const;
+
+/** Each camp's defence, troop type and troop count, under the camp's key prefix. */
+export const campFields = {
+  east_defense: shown,
+  east_arms: int,
+  east_num: shown,
+  west_defense: shown,
+  west_arms: int,
+  west_num: shown,
+  south_defense: shown,
+  south_arms: int,
+  south_num: shown,
+  north_defense: shown,
+  north_arms: int,
+  north_num: shown,
+} as const;
+
+/** The soldiers of each troop type waiting in the training camp, shown as sent. */
+const waiting = { arms1: shown, arms2: shown, arms3: shown, arms4: shown } as const;
 
 /** Opens the training camp if the player has none yet; once open, a second call finds it so. */
 export const barracksInit = endpoint({ path: '/territory/barracks-init', repeatable: true });
-export const territoryList = endpoint({ path: '/territory/list', repeatable: true, replySign: LIST_REPLY });
+export const territoryList = endpoint({
+  path: '/territory/list',
+  repeatable: true,
+  replySign: LIST_REPLY,
+  reply: { Info: json(list(obj({ ...territoryListed, ...campFields }))) },
+});
 export const territoryNew = endpoint({ path: '/territory/new', repeatable: false, fields: ['Name'] });
 export const territoryShow = endpoint({
   path: '/territory/show',
   repeatable: true,
   fields: ['Tid'],
   replySign: LIST_REPLY,
+  reply: { Info: json(obj({ name: text, ...campFields })) },
 });
 
 /** Only the territory record is signed; the troop counts and the wood and stone ride along unsigned. */
@@ -17,6 +46,11 @@ export const dyShow = endpoint({
   repeatable: true,
   fields: ['Tid'],
   replySign: LIST_REPLY,
+  reply: {
+    Info: json(obj({ name: text, ...campFields })),
+    Info2: json(obj(waiting)),
+    Info3: json(obj({ wood: shown, stone: shown })),
+  },
 });
 export const dyManOut = endpoint({ path: '/territory/dy-man-out', repeatable: false, fields: ['Tid', 'Dy'] });
 export const dyManIn = endpoint({
@@ -34,6 +68,10 @@ export const barracksList = endpoint({
   path: '/territory/barracks-list',
   repeatable: true,
   replySign: ['Code', 'Err', 'Info', 'Info2'],
+  reply: {
+    Info: json(obj({ gold: shown, food: shown, iron: shown, cloth: shown })),
+    Info2: json(obj(waiting)),
+  },
 });
 export const barracksNewMan = endpoint({
   path: '/territory/barracks-new-man',
@@ -45,6 +83,9 @@ export const govPostInfo = endpoint({
   path: '/territory/gov-post-info',
   repeatable: true,
   replySign: LIST_REPLY,
+  reply: {
+    Info: json(obj({ post_lv: int, territory_strength: shown, territory_num: shown, zhan: shown })),
+  },
 });
 
 export const territoryEndpoints = [

@@ -1,7 +1,6 @@
-import { asObject, innerJson } from '../app/decode';
 import { type HubEntry, HubScreen, ListScreen, type RowView, type ScreenContext } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
-import { type BlackShopNumber, blackBuy, blackInfo } from '../protocol/shop';
+import { BLACK_LEVEL_KEY, type BlackShopNumber, blackBuy, blackInfo } from '../protocol/shop';
 import { textForm } from '../protocol/text-form';
 
 /** What tells one black-market shop from another. */
@@ -10,7 +9,6 @@ export interface BlackShopKind {
   shop: BlackShopNumber;
   title: string;
   initLine: string;
-  levelKey: string;
   info: string;
   caption: string;
   buyText: string;
@@ -22,7 +20,6 @@ export const blackShopKinds = {
     shop: 1,
     title: '挂机时长',
     initLine: 'MoreShopBlack1 init',
-    levelKey: 'vip_time_add',
     info: '每等级额外加挂机时长1小时(默认挂机时长为6小时)',
     caption: '当前[挂机时长]等级:',
     buyText: '购买1个等级[挂机时长](50紫金)',
@@ -32,7 +29,6 @@ export const blackShopKinds = {
     shop: 2,
     title: '背包容量',
     initLine: 'MoreShopBlack2 init',
-    levelKey: 'vip_bag_add',
     info: '每等级背包容量+1',
     caption: '当前[背包容量]等级:',
     buyText: '购买1个等级[背包容量](50紫金)',
@@ -42,7 +38,6 @@ export const blackShopKinds = {
     shop: 3,
     title: '洞察',
     initLine: 'MoreShopBlack3 init',
-    levelKey: 'vip_dc',
     info: '装备和战马\n等级1必出极品[蓝]和以上\n等级2必出极品[金]和以上\n等级3必出装备[紫]和以上\n等级4必出极品[红]',
     caption: '当前[洞察]等级:',
     buyText: '购买[洞察](1000紫金)',
@@ -52,7 +47,6 @@ export const blackShopKinds = {
     shop: 4,
     title: '搜刮',
     initLine: 'MoreShopBlack4 init',
-    levelKey: 'vip_sg',
     info: '每等级材料获得+50%',
     caption: '当前[搜刮]等级:',
     buyText: '购买1个等级[搜刮](1000紫金)',
@@ -62,7 +56,6 @@ export const blackShopKinds = {
     shop: 5,
     title: '聚宝盆',
     initLine: 'MoreShopBlack5 init',
-    levelKey: 'vip_jbp',
     info: '每等级五铢钱获得+50%',
     caption: '当前[聚宝盆]等级:',
     buyText: '购买1个等级[聚宝盆](1000紫金)',
@@ -72,7 +65,6 @@ export const blackShopKinds = {
     shop: 6,
     title: '事半功倍',
     initLine: 'MoreShopBlack6 init',
-    levelKey: 'vip_sbgb',
     info: '每等级熟练度获得+50%',
     caption: '当前[事半功倍]等级:',
     buyText: '购买1个等级[事半功倍](1000紫金)',
@@ -124,8 +116,7 @@ export class MoreShopBlackShopPage extends ListScreen<BlackShopRow> {
     await this.request(blackInfo[this.kind.shop], {}, (reply) => {
       // The description does not depend on the reply, so it stays when the payload cannot be read.
       this.rows = [{ type: 1, info: this.kind.info }];
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
-      this.rows.push({ type: 4, vip: info[this.kind.levelKey] });
+      this.rows.push({ type: 4, vip: reply.Info[BLACK_LEVEL_KEY[this.kind.shop]] });
       this.rows.push({ type: 2, text: '购买', subText: this.kind.buyText });
       this.redraw();
     });

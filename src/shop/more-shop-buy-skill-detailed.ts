@@ -1,9 +1,7 @@
-import { asInt, asObject, asText, innerJson } from '../app/decode';
 import { jobName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import { SelectionKeys } from '../app/selection-keys';
 import { shopSkillBuy, shopSkillInfo } from '../protocol/shop';
-import { textForm } from '../protocol/text-form';
 
 const BUY = 2;
 
@@ -31,11 +29,11 @@ export class MoreShopBuySkillDetailedPage extends ListScreen<SkillDetailRow> {
     this.setBusy(true);
     await this.request(shopSkillInfo, { Sid: await this.skillId() }, (reply) => {
       this.rows = [];
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
-      const name = asText(info.name, 'name');
-      const job = jobName(asInt(info.job, 'job'));
+      const info = reply.Info;
+      const name = info.name;
+      const job = jobName(info.job);
       this.name = name;
-      this.rows.push({ type: 1, name, job, desc1: textForm(info.desc1) });
+      this.rows.push({ type: 1, name, job, desc1: info.desc1 });
       for (const num of AMOUNTS) {
         this.rows.push({ type: 2, text: `购买${num}`, subText: `花费金币购买${num}个`, doType: BUY, num });
       }

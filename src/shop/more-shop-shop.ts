@@ -1,7 +1,5 @@
-import { asObject, innerJson } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
 import { shopClChGold, shopClChInfo } from '../protocol/shop';
-import { textForm } from '../protocol/text-form';
 
 /** The holdings (2), and one exchange per material (3). */
 type MarketRow = { type: 2; text: string } | { type: 3; text: string; subText: string; cltype: number };
@@ -31,10 +29,7 @@ export class MoreShopShopPage extends ListScreen<MarketRow> {
     this.setBusy(true);
     await this.request(shopClChInfo, {}, (reply) => {
       this.rows = [];
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
-      const [gold, food, wood, iron, stone, cloth] = ['gold', 'food', 'wood', 'iron', 'stone', 'cloth'].map(
-        (key) => textForm(info[key]),
-      );
+      const { gold, food, wood, iron, stone, cloth } = reply.Info;
       this.rows.push({
         type: 2,
         text: `五铢钱:${gold} 食物:${food}\n木材:${wood} 铁:${iron}\n石头:${stone} 布帛:${cloth}`,

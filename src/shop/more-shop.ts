@@ -1,8 +1,6 @@
-import { asObject, innerJson } from '../app/decode';
 import { type HubEntry, HubScreen } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
 import { shopInfo } from '../protocol/shop';
-import { textForm } from '../protocol/text-form';
 
 /** The shop hub: both currencies, then the four shops. */
 export class MoreShopPage extends HubScreen {
@@ -32,8 +30,8 @@ export class MoreShopPage extends HubScreen {
     await this.request(shopInfo, {}, (reply) => {
       // Cleared before the payload is read: an unreadable one leaves the hub empty, its menu with it.
       this.rows = [];
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
-      this.rows.push({ type: 1, text: `五铢钱:${textForm(info.gold)} 紫金:${textForm(info.gold2)}` });
+      const info = reply.Info;
+      this.rows.push({ type: 1, text: `五铢钱:${info.gold} 紫金:${info.gold2}` });
       this.initMenu();
       this.redraw();
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenName } from '../app/screen-names';
-import { blackBuy, blackInfo, shopClChGold, shopClChInfo, shopInfo } from '../protocol/shop';
+import { BLACK_LEVEL_KEY, blackBuy, blackInfo, shopClChGold, shopClChInfo, shopInfo } from '../protocol/shop';
 import { flush, shown, testWorld } from '../testing/fakes';
 import { MoreShopPage } from './more-shop';
 import { blackShopKinds, MoreShopBlackPage, MoreShopBlackShopPage } from './more-shop-black';
@@ -156,7 +156,7 @@ describe('the black market menu', () => {
 describe.each(Object.entries(blackShopKinds))('the black-market shop %s', (_screen, kind) => {
   async function shop(level: unknown = 3) {
     const world = testWorld();
-    world.server.ok(blackInfo[kind.shop], { Info: JSON.stringify({ [kind.levelKey]: level }) });
+    world.server.ok(blackInfo[kind.shop], { Info: JSON.stringify({ [BLACK_LEVEL_KEY[kind.shop]]: level }) });
     world.server.ok(blackBuy[kind.shop]);
     const page = await shown(new MoreShopBlackShopPage(world.ctx, kind));
     return { world, page };

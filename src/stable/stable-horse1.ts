@@ -1,8 +1,6 @@
-import { asInt, asObject, innerJson, type JsonObject } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
-import type { Outcome } from '../app/signed-post';
+import type { Outcome, ReplyOf } from '../app/signed-post';
 import { addAttr, backIt, horseInfo, lifeIt } from '../protocol/stable';
-import { textForm } from '../protocol/text-form';
 import { horsePicture } from './horse-picture';
 
 /** The four care values in the order the screen shows them; "atType" is what a raise sends. */
@@ -25,16 +23,15 @@ export type HorseRow =
   | { type: 4; text: string; subText: string }
   | { type: 5; text: string; subText: string };
 
-function horseRows(info: JsonObject): HorseRow[] {
-  const die = asInt(info.die, 'die');
-  const friend = asInt(info.friend, 'friend');
-  const values = care.map((entry) => ({ ...entry, value: asInt(info[entry.key], entry.key) }));
+function horseRows(info: ReplyOf<typeof horseInfo>['Info']): HorseRow[] {
+  const { die, friend } = info;
+  const values = care.map((entry) => ({ ...entry, value: info[entry.key] }));
   const withPlayer = die === 0 && friend === 1;
   const rows: HorseRow[] = [];
   if (withPlayer) for (const { label, value } of values) rows.push({ type: 2, text: `${label}:${value}` });
   if (die === 1) rows.push({ type: 2, text: '状态:死亡' });
   if (friend === 0) rows.push({ type: 2, text: '状态:逃跑' });
-  rows.push({ type: 2, text: `战力:${textForm(info.zhan)}` });
+  rows.push({ type: 2, text: `战力:${info.zhan}` });
   if (withPlayer) {
     for (const { atType, label, value } of values) {
       if (value < FULL) rows.push({ type: 3, text: `+${label}`, subText: `200五铢钱加${label}10`, atType });
@@ -62,7 +59,7 @@ export class StableHorse1Page extends ListScreen<HorseRow> {
     this.setBusy(true);
     await this.request(horseInfo, {}, (reply) => {
       // Decoded in full before anything is replaced, so a bad record leaves the rows shown before.
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
+      const info = reply.Info;
       this.rows = horseRows(info);
       this.picture = horsePicture(info);
       this.redraw();

@@ -1,15 +1,18 @@
-import { asInt, type JsonObject } from '../app/decode';
 import { armsName, campName } from '../app/names';
 import { CAMP_SIDES, CampSide } from '../protocol/constants';
-import { textForm } from '../protocol/text-form';
+import type { Decoded } from '../protocol/reply';
+import type { campFields } from '../protocol/territory';
+
+/** A territory record as far as its camps go. */
+type Camps = Decoded<typeof campFields>;
 
 /** The key prefix under which a territory record carries each camp's defence, troop type and count. */
-const CAMP_PREFIX: Readonly<Record<CampSide, string>> = {
+const CAMP_PREFIX = {
   [CampSide.east]: 'east',
   [CampSide.west]: 'west',
   [CampSide.south]: 'south',
   [CampSide.north]: 'north',
-};
+} as const satisfies Readonly<Record<CampSide, string>>;
 
 export function campPrefix(side: CampSide): string {
   return CAMP_PREFIX[side];
@@ -20,18 +23,18 @@ export function isCampSide(side: number | null): side is CampSide {
 }
 
 /** One camp as shown: "防=100 长枪兵=500". The troop type must be an integer; the rest is shown as sent. */
-export function campText(territory: JsonObject, side: CampSide): string {
+export function campText(territory: Camps, side: CampSide): string {
   const prefix = CAMP_PREFIX[side];
-  const arms = asInt(territory[`${prefix}_arms`], `${prefix}_arms`);
-  return `防=${textForm(territory[`${prefix}_defense`])} ${armsName(arms)}=${textForm(territory[`${prefix}_num`])}`;
+  const arms = territory[`${prefix}_arms`];
+  return `防=${territory[`${prefix}_defense`]} ${armsName(arms)}=${territory[`${prefix}_num`]}`;
 }
 
 /** All four camps in one line, east to west to south to north: "东营:防=100 长枪兵=500 西营:...". */
-export function campLine(territory: JsonObject): string {
+export function campLine(territory: Camps): string {
   return CAMP_SIDES.map((side) => `${campName(side)}:${campText(territory, side)}`).join(' ');
 }
 
 /** The four camps of a territory as rows, in their fixed order whatever the record's key order. */
-export function campRows(territory: JsonObject): { text: string; subText: string; side: CampSide }[] {
+export function campRows(territory: Camps): { text: string; subText: string; side: CampSide }[] {
   return CAMP_SIDES.map((side) => ({ text: campName(side), subText: campText(territory, side), side }));
 }

@@ -1,10 +1,8 @@
-import { asObject, asText, innerJson } from '../app/decode';
 import { armsName, campName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import type { Outcome } from '../app/signed-post';
 import { ARMS_TYPES, type ArmsType, DEFENSE_STEP, SOLDIER_GROUP } from '../protocol/constants';
 import { dyDefense, dyManIn, dyManOut, dyShow } from '../protocol/territory';
-import { textForm } from '../protocol/text-form';
 import { campPicture } from './camp-picture';
 import { campText, isCampSide } from './camps';
 import { TerritoryKeys } from './keys';
@@ -54,15 +52,15 @@ export class TerritoryDyShowPage extends ListScreen<DyRow> {
     await this.request(dyShow, { Tid: tid }, (reply) => {
       this.rows = [];
       this.picture = null;
-      const territory = asObject(innerJson(reply, 'Info'), 'Info');
-      this.territoryName = asText(territory.name, 'name');
+      const territory = reply.Info;
+      this.territoryName = territory.name;
       this.campTitle = campName(side);
       if (isCampSide(side)) {
         this.rows.push({ type: 4, text: campText(territory, side) });
         this.picture = campPicture(territory, [side]);
       }
-      const waiting = asObject(innerJson(reply, 'Info2'), 'Info2');
-      const counts = ARMS_TYPES.map((arms) => `${armsName(arms)}=${textForm(waiting[`arms${arms}`])}`);
+      const waiting = reply.Info2;
+      const counts = ARMS_TYPES.map((arms) => `${armsName(arms)}=${waiting[`arms${arms}`]}`);
       this.rows.push({
         type: 3,
         text: '退兵',
@@ -70,11 +68,11 @@ export class TerritoryDyShowPage extends ListScreen<DyRow> {
         doType: WITHDRAW,
       });
       this.rows.push(...ARMS_TYPES.map(transferRow));
-      const stock = asObject(innerJson(reply, 'Info3'), 'Info3');
+      const stock = reply.Info3;
       this.rows.push({
         type: 3,
         text: '防御工事',
-        subText: `大营的防御+${DEFENSE_STEP}(木材=${textForm(stock.wood)},石头=${textForm(stock.stone)})`,
+        subText: `大营的防御+${DEFENSE_STEP}(木材=${stock.wood},石头=${stock.stone})`,
         doType: FORTIFY,
       });
       this.redraw();

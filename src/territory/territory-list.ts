@@ -1,9 +1,7 @@
-import { innerObjects, type JsonObject } from '../app/decode';
 import { ListScreen, type RowView, type ScreenContext, type TitleButton } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
-import type { Endpoint } from '../protocol/endpoint';
+import type { ReplyOf } from '../app/signed-post';
 import { territoryList } from '../protocol/territory';
-import { textForm } from '../protocol/text-form';
 import { fighttList } from '../protocol/war';
 import { WarKeys } from '../war/keys';
 import { campLine } from './camps';
@@ -13,15 +11,18 @@ import { TerritoryKeys } from './keys';
 export interface TerritoryListKind {
   title: string;
   initLine: string;
-  endpoint: Endpoint<never>;
+  endpoint: typeof territoryList | typeof fighttList;
   /** The key the tapped territory's id is handed on under, and the screen it opens. */
   key: string;
   next: ScreenName;
   /** The second line of a row, if the list has one. */
-  subText?: (territory: JsonObject) => string;
+  subText?(territory: OwnTerritory | Target): string;
   /** A title-bar button opening a screen whose result 1 reloads the list. */
   add?: TitleButton & { screen: ScreenName };
 }
+
+type OwnTerritory = ReplyOf<typeof territoryList>['Info'][number];
+type Target = ReplyOf<typeof fighttList>['Info'][number];
 
 export const territoryListKinds = {
   TerritoryMyPage: {
@@ -30,7 +31,7 @@ export const territoryListKinds = {
     endpoint: territoryList,
     key: TerritoryKeys.territoryId,
     next: 'TerritoryShowPage',
-    subText: campLine,
+    subText: (territory: OwnTerritory) => campLine(territory),
     add: { icon: 'images5/add.png', label: '新领地', screen: 'TerritoryAddPage' },
   },
   FighttPage: {
@@ -74,10 +75,10 @@ export class TerritoryListPage extends ListScreen<TerritoryRow> {
     await this.request(this.kind.endpoint, {}, (reply) => {
       this.rows = [];
       this.counter = 0;
-      for (const territory of innerObjects(reply, 'Info')) {
+      for (const territory of reply.Info) {
         this.counter++;
-        const text = `${this.counter}.${textForm(territory.name)}`;
-        const tid = textForm(territory.tid);
+        const text = `${this.counter}.${territory.name}`;
+        const tid = territory.tid;
         const { subText } = this.kind;
         this.rows.push(
           subText ? { type: 3, text, subText: subText(territory), tid } : { type: 3, text, tid },

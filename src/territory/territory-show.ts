@@ -1,4 +1,3 @@
-import { asObject, asText, innerJson } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
 import { CAMP_SIDES, type CampSide } from '../protocol/constants';
 import { territoryShow } from '../protocol/territory';
@@ -29,8 +28,8 @@ export class TerritoryShowPage extends ListScreen<CampRow> {
     this.setBusy(true);
     const tid = await this.ctx.prefs.getText(TerritoryKeys.territoryId);
     await this.request(territoryShow, { Tid: tid }, (reply) => {
-      const territory = asObject(innerJson(reply, 'Info'), 'Info');
-      const name = asText(territory.name, 'name');
+      const territory = reply.Info;
+      const name = territory.name;
       const rows = campRows(territory).map(
         ({ text, subText, side }): CampRow => ({ type: 3, text, subText, t_dy: side }),
       );

@@ -1,6 +1,4 @@
-import { innerObjects } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
-import { textForm } from '../protocol/text-form';
 import { mailList } from '../protocol/war';
 import { WarKeys } from './keys';
 
@@ -19,8 +17,8 @@ export class FighttMailPage extends ListScreen<MailRow> {
     this.setBusy(true);
     await this.request(mailList, {}, (reply) => {
       this.rows = [];
-      for (const mail of innerObjects(reply, 'Info')) {
-        this.rows.push({ text: textForm(mail.title), mid: textForm(mail.mid) });
+      for (const mail of reply.Info) {
+        this.rows.push({ text: mail.title, mid: mail.mid });
       }
       this.redraw();
     });

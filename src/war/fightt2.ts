@@ -1,9 +1,7 @@
-import { asInt, asObject, innerJson } from '../app/decode';
 import { jobSelColor } from '../app/formatters';
 import { armsName, campName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import { ARMS_TYPES, type ArmsType, CAMP_SIDES, type CampSide } from '../protocol/constants';
-import { textForm } from '../protocol/text-form';
 import { fightt1 } from '../protocol/war';
 import { WarKeys } from './keys';
 
@@ -37,12 +35,12 @@ export class Fightt2Page extends ListScreen<SetUpRow> {
     const target = await this.ctx.prefs.getText(WarKeys.targetId);
     await this.request(fightt1, { HisT: target }, (reply) => {
       this.rows = [];
-      const own = asObject(innerJson(reply, 'Info1'), 'Info1');
-      const soldiers = asObject(innerJson(reply, 'Info2'), 'Info2');
-      const enemy = asObject(innerJson(reply, 'Info3'), 'Info3');
-      this.rows.push({ type: 2, text: `我方[${textForm(own.name)}]`, subText: '请在下方选择出战兵种' });
+      const own = reply.Info1;
+      const soldiers = reply.Info2;
+      const enemy = reply.Info3;
+      this.rows.push({ type: 2, text: `我方[${own.name}]`, subText: '请在下方选择出战兵种' });
       for (const arms of ARMS_TYPES) {
-        const count = asInt(soldiers[`arms${arms}`], `arms${arms}`);
+        const count = soldiers[`arms${arms}`];
         this.rows.push({
           type: 3,
           text: armsName(arms),
@@ -53,7 +51,7 @@ export class Fightt2Page extends ListScreen<SetUpRow> {
       }
       this.rows.push({
         type: 2,
-        text: `敌方领地[${textForm(enemy.name)}]`,
+        text: `敌方领地[${enemy.name}]`,
         subText: '请在下方选择要攻打的大营',
       });
       for (const side of CAMP_SIDES) this.rows.push({ type: 4, text: campName(side), doType: side });

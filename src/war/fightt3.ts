@@ -1,4 +1,3 @@
-import { asText } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
 import { fightt2 } from '../protocol/war';
 import { WarKeys } from './keys';
@@ -20,7 +19,7 @@ export class Fightt3Page extends ListScreen<{ text: string }> {
     const target = await prefs.getText(WarKeys.targetId);
     const camp = await prefs.getInt(WarKeys.hisCamp);
     await this.request(fightt2, { MyArms: arms, HisT: target, HisDy: camp }, (reply) => {
-      this.report = asText(reply.Info, 'Info');
+      this.report = reply.Info;
       this.rows = [{ text: this.report }];
     });
   }

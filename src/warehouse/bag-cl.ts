@@ -1,6 +1,4 @@
-import { asObject, innerJson } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
-import { textForm } from '../protocol/text-form';
 import { bagCl } from '../protocol/warehouse';
 
 const resources = [
@@ -23,11 +21,8 @@ export class BagClPage extends ListScreen<{ type: 1; text: string }> {
   async getBagClInfo(): Promise<void> {
     this.setBusy(true);
     await this.request(bagCl, {}, (reply) => {
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
-      this.rows = resources.map(({ label, key }) => ({
-        type: 1 as const,
-        text: label + textForm(info[key]),
-      }));
+      const info = reply.Info;
+      this.rows = resources.map(({ label, key }) => ({ type: 1 as const, text: label + info[key] }));
       this.redraw();
     });
   }

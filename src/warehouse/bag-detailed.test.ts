@@ -33,7 +33,7 @@ async function opened<P extends BagDetailPage>(
   await world.prefs.setInt('uid', 7);
   await world.prefs.setText('guid', 'g7');
   await world.prefs.setText('bag_id', '41');
-  world.server.ok(bagItemInfo, { Info: JSON.stringify(info), ZhanDiff: zhanDiff });
+  world.server.okAsIs(bagItemInfo, { Info: JSON.stringify(info), ZhanDiff: zhanDiff });
   world.server.ok(eqIt, { Info: '{}' });
   world.server.ok(sellIt, { Info: '{}' });
   const page = await shown(create(world.ctx));

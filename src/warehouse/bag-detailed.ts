@@ -1,11 +1,9 @@
-import { asInt, asObject, innerJson } from '../app/decode';
 import { BLACK, GREEN, RED } from '../app/formatters';
 import { decodeItemText, ITEM_PARTS, type ItemPart, type ItemText, itemTextRuns } from '../app/item-text';
 import { jobName } from '../app/names';
 import { ListScreen, type RowView, type ScreenContext, type TextRun } from '../app/screen';
 import { SelectionKeys } from '../app/selection-keys';
 import { EQUIPMENT_MAX_GOODS_TYPE, WAR_HORSE_GOODS_TYPE } from '../protocol/constants';
-import { textForm } from '../protocol/text-form';
 import { bagItemInfo, eqIt, sellIt } from '../protocol/warehouse';
 
 /** What tells one item screen of the warehouse from another. */
@@ -92,16 +90,16 @@ export class BagDetailPage extends ListScreen<BagDetailRow> {
     this.setBusy(true);
     await this.request(bagItemInfo, { Bid: await this.bid() }, (reply) => {
       // Everything is decoded before anything changes, so a bad item leaves the screen as it was.
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
+      const info = reply.Info;
       const { goodsType, ...text } = decodeItemText(info);
       const rows: BagDetailRow[] = [
         {
           type: 1,
           ...text,
-          job: jobName(asInt(info.job, 'job')),
-          skilled: textForm(info.skilled),
-          gold: textForm(info.all_gold),
-          num: textForm(info.num),
+          job: jobName(info.job),
+          skilled: info.skilled,
+          gold: info.all_gold,
+          num: info.num,
         },
       ];
       if (this.kind.compares(goodsType)) rows.push({ type: 4, diff: reply.ZhanDiff });

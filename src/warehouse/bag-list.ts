@@ -1,10 +1,8 @@
-import { asInt, innerObjects } from '../app/decode';
 import { jpColor } from '../app/formatters';
 import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
 import { SelectionKeys } from '../app/selection-keys';
 import type { Endpoint } from '../protocol/endpoint';
-import { textForm } from '../protocol/text-form';
 import {
   bagAutoSell,
   bagList100,
@@ -28,7 +26,8 @@ export interface BulkSale {
 export interface BagListKind {
   initLine: string;
   title: string;
-  endpoint: Endpoint<never>;
+  /** The three bags list their items alike. */
+  endpoint: typeof bagList100;
   detail: ScreenName;
   sales: readonly BulkSale[];
 }
@@ -128,12 +127,12 @@ export class BagListPage extends ListScreen<BagItemRow> {
       if (seq !== this.loadSeq) return;
       this.rows = [];
       // Appended one by one: the rows decoded before a bad item stay on the screen.
-      for (const item of innerObjects(reply, 'Info')) {
+      for (const item of reply.Info) {
         this.rows.push({
-          text: textForm(item.name),
-          subText: `数量:${textForm(item.num)}`,
-          jpType: asInt(item.jp_type, 'jp_type'),
-          bid: textForm(item.bid),
+          text: item.name,
+          subText: `数量:${item.num}`,
+          jpType: item.jp_type,
+          bid: item.bid,
         });
       }
       this.redraw();

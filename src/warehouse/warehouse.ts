@@ -1,6 +1,5 @@
 import { type HubEntry, HubScreen } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
-import { textForm } from '../protocol/text-form';
 import { bagInfo } from '../protocol/warehouse';
 
 /** The warehouse tab: money and capacity, then the four sections. */
@@ -29,7 +28,7 @@ export class WareHousePage extends HubScreen {
   async getWarehouseInfo(): Promise<void> {
     this.setBusy(true);
     await this.request(bagInfo, {}, (reply) => {
-      this.rows = [{ type: 1, text: `五铢钱:${textForm(reply.Gold)} 容量:${textForm(reply.BagNumStr)}` }];
+      this.rows = [{ type: 1, text: `五铢钱:${reply.Gold} 容量:${reply.BagNumStr}` }];
       // The menu comes with the load, so a hub whose first load failed stays empty.
       this.initMenu();
       this.redraw();

@@ -59,6 +59,7 @@ async function run(options: ProtocolRun): Promise<ProtocolResult> {
     sign: options.sign,
     replySign: options.replySign,
     repeatable: true,
+    reply: {},
   };
   const screen = new ProbePage({
     host,

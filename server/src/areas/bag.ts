@@ -3,7 +3,7 @@ import * as warehouseApi from '../../../src/protocol/warehouse.js';
 import { warehouseFill } from '../capacity.js';
 import { type Goods, goods, HORSE_TYPE, isEquipmentType, Quality, type QualityGrade } from '../catalog.js';
 import type { Db } from '../db.js';
-import { type HandlerContext, idField, type Route, refuse } from '../protocol.js';
+import { type HandlerContext, idField, type Payload, type Route, refuse, route } from '../protocol.js';
 import { account, addGold } from '../tables/accounts.js';
 import { type Clone, clonesOf } from '../tables/clones.js';
 import {
@@ -146,7 +146,7 @@ function soldText(what: string, { pieces, gold }: { pieces: number; gold: number
 async function listOf(
   ctx: HandlerContext,
   wanted: (item: Goods) => boolean,
-): Promise<Record<string, unknown>> {
+): Promise<Payload<typeof warehouseApi.bagList100>> {
   const rows = (await storedItems(ctx.db, ctx.uid))
     .map((row) => ({ row, item: goods(row.goods_id) }))
     .filter(({ item }) => wanted(item))
@@ -161,7 +161,7 @@ async function listOf(
     jp_type: item.jp_type,
     bid: row.bid,
   }));
-  return { Info: JSON.stringify(info) };
+  return { Info: info };
 }
 
 /** A sale of everything the rule picks; one that finds nothing says so instead of reporting a sale. */
@@ -181,30 +181,26 @@ function bulkSale(
   };
 }
 
-export const bagInfo: Route = {
-  ...warehouseApi.bagInfo,
+export const bagInfo = route(warehouseApi.bagInfo, {
   async handle(_body, { db, uid }) {
     const { gold } = await account(db, uid);
     const { pieces, capacity } = await warehouseFill(db, uid);
     return { Gold: gold, BagNumStr: `${pieces}/${capacity}` };
   },
-};
+});
 
-export const bagList100: Route = {
-  ...warehouseApi.bagList100,
+export const bagList100 = route(warehouseApi.bagList100, {
   handle: (_body, ctx) => listOf(ctx, (item) => isEquipmentType(item.goods_type)),
-};
+});
 
-export const bagList2001: Route = {
-  ...warehouseApi.bagList2001,
+export const bagList2001 = route(warehouseApi.bagList2001, {
   handle: (_body, ctx) => listOf(ctx, isHorse),
-};
+});
 
 /** Everything that is neither equipment nor a horse, so that no stored goods go unlisted. */
-export const bagList1002: Route = {
-  ...warehouseApi.bagList1002,
+export const bagList1002 = route(warehouseApi.bagList1002, {
   handle: (_body, ctx) => listOf(ctx, (item) => !isWearable(item)),
-};
+});
 
 const isEquipment = (item: Goods) => isEquipmentType(item.goods_type);
 
@@ -232,8 +228,7 @@ export const bagAutoSell = bulkSale(
 
 export const sellHorse = bulkSale(warehouseApi.sellHorse, '战马', isHorse);
 
-export const bagItemInfo: Route = {
-  ...warehouseApi.bagItemInfo,
+export const bagItemInfo = route(warehouseApi.bagItemInfo, {
   async handle(body, { db, uid }) {
     const row = await requestedItem(db, uid, body);
     const item = goods(row.goods_id);
@@ -251,20 +246,18 @@ export const bagItemInfo: Route = {
       num: row.num,
       desc1: item.desc1,
     };
-    return { Info: JSON.stringify(info), ZhanDiff: zhanDiff(await Wardrobe.of(db, uid), item) };
+    return { Info: info, ZhanDiff: zhanDiff(await Wardrobe.of(db, uid), item) };
   },
-};
+});
 
-export const sellIt: Route = {
-  ...warehouseApi.sellIt,
+export const sellIt = route(warehouseApi.sellIt, {
   async handle(body, { db, uid }) {
     const row = await requestedItem(db, uid, body);
     return { Info: '{}', Err: soldText(goods(row.goods_id).name, await sell(db, uid, [row])) };
   },
-};
+});
 
-export const eqIt: Route = {
-  ...warehouseApi.eqIt,
+export const eqIt = route(warehouseApi.eqIt, {
   async handle(body, { db, uid }) {
     const row = await requestedItem(db, uid, body);
     const item = goods(row.goods_id);
@@ -285,14 +278,13 @@ export const eqIt: Route = {
     for (const worn of before) await returnToBag(db, uid, worn);
     return { Info: JSON.stringify({ role_id: clone.id }) };
   },
-};
+});
 
-export const bagCl: Route = {
-  ...warehouseApi.bagCl,
+export const bagCl = route(warehouseApi.bagCl, {
   async handle(_body, { db, uid }) {
-    return { Info: JSON.stringify(await resourcesOf(db, uid)) };
+    return { Info: await resourcesOf(db, uid) };
   },
-};
+});
 
 export const bagEndpoints: readonly Route[] = [
   bagInfo,

@@ -3,7 +3,7 @@ import type { ArmsType, CampSide } from '../../../src/protocol/constants.js';
 import * as warApi from '../../../src/protocol/war.js';
 import { type BattleOutcome, BEATS, fight } from '../battle.js';
 import type { Db } from '../db.js';
-import { idField, type Route, refuse } from '../protocol.js';
+import { idField, type Route, refuse, route } from '../protocol.js';
 import { account } from '../tables/accounts.js';
 import { addSoldiers, takeSoldiers, waitingIn, waitingOf } from '../tables/barracks.js';
 import {
@@ -53,27 +53,25 @@ async function home(db: Db, uid: number): Promise<Territory> {
   return (await territoriesOf(db, uid))[0] ?? refuse(ERR_NO_HOME);
 }
 
-export const fighttList: Route = {
-  ...warApi.fighttList,
+export const fighttList = route(warApi.fighttList, {
   async handle(_body, { db, uid }) {
     // The fairest fights first: the territories nearest the player's own in strength.
     const own = (await territoriesOf(db, uid)).length;
     const strength = own > 0 ? (await territorialStrength(db, uid)) / own : 0;
-    return { Info: JSON.stringify(await territoriesNear(db, uid, strength, TARGETS_SHOWN)) };
+    return { Info: await territoriesNear(db, uid, strength, TARGETS_SHOWN) };
   },
-};
+});
 
-export const fightt1: Route = {
-  ...warApi.fightt1,
+export const fightt1 = route(warApi.fightt1, {
   async handle(body, { db, uid }) {
     const target = await requestedTarget(db, uid, body);
     return {
-      Info1: JSON.stringify({ name: (await home(db, uid)).name }),
-      Info2: JSON.stringify(await waitingIn(db, uid)),
-      Info3: JSON.stringify({ name: target.name }),
+      Info1: { name: (await home(db, uid)).name },
+      Info2: await waitingIn(db, uid),
+      Info3: { name: target.name },
     };
   },
-};
+});
 
 interface Report {
   attacker: string;
@@ -108,8 +106,7 @@ export function reportText(r: Report): string {
   return lines.join('\n');
 }
 
-export const fightt2: Route = {
-  ...warApi.fightt2,
+export const fightt2 = route(warApi.fightt2, {
   async handle(body, ctx) {
     const { db, uid } = ctx;
     const arms = requestedArms(body, 'MyArms');
@@ -143,22 +140,20 @@ export const fightt2: Route = {
     });
     return { Info: content };
   },
-};
+});
 
-export const mailList: Route = {
-  ...warApi.mailList,
+export const mailList = route(warApi.mailList, {
   async handle(_body, { db, uid }) {
     const mails = await mailsOf(db, uid, MAILS_SHOWN);
-    return { Info: JSON.stringify(mails.map(({ title, mid }) => ({ title, mid }))) };
+    return { Info: mails.map(({ title, mid }) => ({ title, mid })) };
   },
-};
+});
 
-export const mailDetailed: Route = {
-  ...warApi.mailDetailed,
+export const mailDetailed = route(warApi.mailDetailed, {
   async handle(body, { db, uid }) {
     const mail = (await ownMail(db, uid, idField(body, 'Mid'))) ?? refuse(ERR_NO_MAIL);
-    return { Info: JSON.stringify({ title: mail.title, content: mail.content, at_time: mail.at_time }) };
+    return { Info: { title: mail.title, content: mail.content, at_time: mail.at_time } };
   },
-};
+});
 
 export const warEndpoints: readonly Route[] = [fighttList, fightt1, fightt2, mailList, mailDetailed];

@@ -1,7 +1,7 @@
 import * as stableApi from '../../../src/protocol/stable.js';
 import type { Db } from '../db.js';
 import { goldShort } from '../errors.js';
-import { intField, type Route, refuse } from '../protocol.js';
+import { intField, type Route, refuse, route } from '../protocol.js';
 import type { StrengthSource } from '../strength-source.js';
 import { spendGold } from '../tables/accounts.js';
 import type { Clone } from '../tables/clones.js';
@@ -129,21 +129,19 @@ export const stableHorseStrength: StrengthSource = async (db, uid, clones, _stre
   return new Map([[clone.id, horseStrength(at === undefined ? horse : settled(horse, at.getTime()))]]);
 };
 
-export const horseInfo: Route = {
-  ...stableApi.horseInfo,
+export const horseInfo = route(stableApi.horseInfo, {
   async handle(_body, ctx) {
     const { db, uid } = ctx;
     const horse = await currentHorse(db, uid, ctx.now());
     const { die, friend, health, hunger, sports, amity } = horse;
     return {
-      Info: JSON.stringify({ die, friend, health, hunger, sports, amity, zhan: horseStrength(horse) }),
+      Info: { die, friend, health, hunger, sports, amity, zhan: horseStrength(horse) },
     };
   },
-};
+});
 
 /** Raising a care value is paid with what it buys, so a refusal of either leaves both as they were. */
-export const addAttr: Route = {
-  ...stableApi.addAttr,
+export const addAttr = route(stableApi.addAttr, {
   async handle(body, ctx) {
     const { db, uid } = ctx;
     const care = CARE.find(({ atType }) => atType === intField(body, 'AttrType')) ?? refuse(ERR_NO_CARE);
@@ -154,10 +152,9 @@ export const addAttr: Route = {
     if (!(await spendGold(db, uid, CARE_PRICE))) refuse(goldShort(CARE_PRICE));
     return {};
   },
-};
+});
 
-export const lifeIt: Route = {
-  ...stableApi.lifeIt,
+export const lifeIt = route(stableApi.lifeIt, {
   async handle(_body, ctx) {
     const { db, uid } = ctx;
     await currentHorse(db, uid, ctx.now());
@@ -165,10 +162,9 @@ export const lifeIt: Route = {
     if (!(await spendGold(db, uid, REVIVE_PRICE))) refuse(goldShort(REVIVE_PRICE));
     return {};
   },
-};
+});
 
-export const backIt: Route = {
-  ...stableApi.backIt,
+export const backIt = route(stableApi.backIt, {
   async handle(_body, ctx) {
     const { db, uid } = ctx;
     await currentHorse(db, uid, ctx.now());
@@ -176,6 +172,6 @@ export const backIt: Route = {
     if (!(await spendGold(db, uid, BRING_BACK_PRICE))) refuse(goldShort(BRING_BACK_PRICE));
     return {};
   },
-};
+});
 
 export const horseEndpoints: readonly Route[] = [horseInfo, addAttr, lifeIt, backIt];

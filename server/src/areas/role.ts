@@ -2,7 +2,7 @@ import * as heroApi from '../../../src/protocol/hero.js';
 import { settleAds } from '../ads.js';
 import { goods, HORSE_TYPE, isEquipmentType } from '../catalog.js';
 import type { Db } from '../db.js';
-import { idField, intField, type Route, refuse, textField } from '../protocol.js';
+import { idField, intField, type Route, refuse, route, textField } from '../protocol.js';
 import { cloneStrengths, totalStrength } from '../strength.js';
 import { account } from '../tables/accounts.js';
 import { type Clone, clonesOf, ownClone } from '../tables/clones.js';
@@ -20,8 +20,7 @@ export async function requestedClone(
   return (await ownClone(db, uid, idField(body, 'RoleId'))) ?? refuse(ERR_NO_CLONE);
 }
 
-export const roleInfo2: Route = {
-  ...heroApi.roleInfo2,
+export const roleInfo2 = route(heroApi.roleInfo2, {
   async handle(body, ctx) {
     const reported = intField(body, 'AdsCi');
     // The phone's own clock says nothing the server relies on; it only has to be there.
@@ -32,24 +31,22 @@ export const roleInfo2: Route = {
     const strengths = await cloneStrengths(db, uid, ctx.now());
     const ads = await settleAds(db, uid, reported, ctx.now());
     return {
-      RoleInfo1: JSON.stringify({
+      RoleInfo1: {
         role_name: role.role_name,
         zhan: totalStrength(strengths),
         play_min: role.play_min,
-      }),
-      RoleInfo2: JSON.stringify(
-        clones.map((clone) => ({
-          id: clone.id,
-          job: clone.job,
-          zhan: strengths.get(clone.id) ?? 0,
-          skilled: clone.skilled,
-        })),
-      ),
+      },
+      RoleInfo2: clones.map((clone) => ({
+        id: clone.id,
+        job: clone.job,
+        zhan: strengths.get(clone.id) ?? 0,
+        skilled: clone.skilled,
+      })),
       DateNow: ads.day,
       AdsCi: ads.confirmed,
     };
   },
-};
+});
 
 async function worn(
   db: Db,
@@ -59,48 +56,41 @@ async function worn(
   return (await wornBy(db, uid, cloneId)).map((row) => ({ bid: row.bid, goods: goods(row.goods_id) }));
 }
 
-export const roleEqList: Route = {
-  ...heroApi.roleEqList,
+export const roleEqList = route(heroApi.roleEqList, {
   async handle(body, { db, uid }) {
     const clone = await requestedClone(db, uid, body);
     const pieces = (await worn(db, uid, clone.id))
       .filter((piece) => isEquipmentType(piece.goods.goods_type))
       .sort((a, b) => a.goods.goods_type - b.goods.goods_type || a.bid - b.bid);
     return {
-      Info: JSON.stringify(
-        pieces.map(({ bid, goods: g }) => ({
-          name: g.name,
-          goods_type: g.goods_type,
-          jp_type: g.jp_type,
-          eid: bid,
-        })),
-      ),
+      Info: pieces.map(({ bid, goods: g }) => ({
+        name: g.name,
+        goods_type: g.goods_type,
+        jp_type: g.jp_type,
+        eid: bid,
+      })),
     };
   },
-};
+});
 
-export const roleHorseList: Route = {
-  ...heroApi.roleHorseList,
+export const roleHorseList = route(heroApi.roleHorseList, {
   async handle(body, { db, uid }) {
     const clone = await requestedClone(db, uid, body);
     const horses = (await worn(db, uid, clone.id)).filter((piece) => piece.goods.goods_type === HORSE_TYPE);
     return {
-      Info: JSON.stringify(
-        horses.map(({ bid, goods: g }) => ({ name: g.name, jp_type: g.jp_type, eid: bid })),
-      ),
+      Info: horses.map(({ bid, goods: g }) => ({ name: g.name, jp_type: g.jp_type, eid: bid })),
     };
   },
-};
+});
 
 /** Any item of the player's own, worn or stored: the same detail serves equipment and horses. */
-export const eqItemInfo: Route = {
-  ...heroApi.eqItemInfo,
+export const eqItemInfo = route(heroApi.eqItemInfo, {
   async handle(body, { db, uid }) {
     const bid = idField(body, 'Bid');
     const item = (await ownItem(db, uid, bid)) ?? refuse(ERR_NO_ITEM);
     const g = goods(item.goods_id);
     return {
-      Info: JSON.stringify({
+      Info: {
         name: g.name,
         goods_type: g.goods_type,
         attr1: g.attr1,
@@ -108,9 +98,9 @@ export const eqItemInfo: Route = {
         jp_attr1: g.jp_attr1,
         all_zhan: g.zhan,
         desc1: g.desc1,
-      }),
+      },
     };
   },
-};
+});
 
 export const roleEndpoints: readonly Route[] = [roleInfo2, roleEqList, roleHorseList, eqItemInfo];

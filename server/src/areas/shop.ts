@@ -3,7 +3,7 @@ import { freePlaces } from '../capacity.js';
 import { findSkill, SKILL_BOOK_PRICE, SKILLS, skillBookId } from '../catalog.js';
 import type { Db } from '../db.js';
 import { ERR_BAG_FULL, gold2Short, goldShort } from '../errors.js';
-import { idField, intField, type Route, refuse } from '../protocol.js';
+import { idField, intField, type Route, refuse, route } from '../protocol.js';
 import { account, addGold, spendGold, spendGold2 } from '../tables/accounts.js';
 import { type BlackMarketKey, blackMarketLevels, raiseBlackMarketLevel } from '../tables/black-market.js';
 import { addToStack, insertItem, storedStack } from '../tables/items.js';
@@ -48,24 +48,21 @@ export const BLACK_SHOPS: Record<shopApi.BlackShopNumber, BlackShop> = {
 
 const BUY_NUMS: ReadonlySet<number> = new Set([1, 10, 50]);
 
-export const shopInfo: Route = {
-  ...shopApi.shopInfo,
+export const shopInfo = route(shopApi.shopInfo, {
   async handle(_body, { db, uid }) {
     const { gold, gold2 } = await account(db, uid);
-    return { Info: JSON.stringify({ gold, gold2 }) };
+    return { Info: { gold, gold2 } };
   },
-};
+});
 
-export const shopClChInfo: Route = {
-  ...shopApi.shopClChInfo,
+export const shopClChInfo = route(shopApi.shopClChInfo, {
   async handle(_body, { db, uid }) {
     const { gold } = await account(db, uid);
-    return { Info: JSON.stringify({ gold, ...(await resourcesOf(db, uid)) }) };
+    return { Info: { gold, ...(await resourcesOf(db, uid)) } };
   },
-};
+});
 
-export const shopClChGold: Route = {
-  ...shopApi.shopClChGold,
+export const shopClChGold = route(shopApi.shopClChGold, {
   async handle(body, { db, uid }) {
     const material = MATERIALS[intField(body, 'Cl')] ?? refuse(ERR_NO_MATERIAL);
     if (!(await spendResources(db, uid, { [material.key]: MARKET_TAKES }))) {
@@ -74,14 +71,14 @@ export const shopClChGold: Route = {
     await addGold(db, uid, MARKET_GIVES);
     return {};
   },
-};
+});
 
 function blackInfo(n: shopApi.BlackShopNumber): Route {
   const { key } = BLACK_SHOPS[n];
   return {
     ...shopApi.blackInfo[n],
     async handle(_body, { db, uid }) {
-      return { Info: JSON.stringify({ [key]: (await blackMarketLevels(db, uid))[key] }) };
+      return { Info: { [key]: (await blackMarketLevels(db, uid))[key] } };
     },
   };
 }
@@ -99,20 +96,18 @@ function blackBuy(n: shopApi.BlackShopNumber): Route {
   };
 }
 
-export const shopSkillList: Route = {
-  ...shopApi.shopSkillList,
+export const shopSkillList = route(shopApi.shopSkillList, {
   handle() {
-    return { Info: JSON.stringify(SKILLS.map((skill) => ({ name: skill.name, id: skill.id }))) };
+    return { Info: SKILLS.map((skill) => ({ name: skill.name, id: skill.id })) };
   },
-};
+});
 
-export const shopSkillInfo: Route = {
-  ...shopApi.shopSkillInfo,
+export const shopSkillInfo = route(shopApi.shopSkillInfo, {
   handle(body) {
     const skill = findSkill(idField(body, 'Sid')) ?? refuse(ERR_NO_SKILL);
-    return { Info: JSON.stringify({ name: skill.name, job: skill.job, desc1: skill.desc1 }) };
+    return { Info: { name: skill.name, job: skill.job, desc1: skill.desc1 } };
   },
-};
+});
 
 async function storeBooks(db: Db, uid: number, goodsId: number, num: number): Promise<void> {
   const stack = await storedStack(db, uid, goodsId);
@@ -121,8 +116,7 @@ async function storeBooks(db: Db, uid: number, goodsId: number, num: number): Pr
 }
 
 /** Books of the skill into the warehouse, each at the shop's price; all of them or none. */
-export const shopSkillBuy: Route = {
-  ...shopApi.shopSkillBuy,
+export const shopSkillBuy = route(shopApi.shopSkillBuy, {
   async handle(body, { db, uid }) {
     const skill = findSkill(idField(body, 'SkillId')) ?? refuse(ERR_NO_SKILL);
     const num = intField(body, 'BuyNum');
@@ -133,7 +127,7 @@ export const shopSkillBuy: Route = {
     await storeBooks(db, uid, skillBookId(skill.id), num);
     return {};
   },
-};
+});
 
 const BLACK_NUMBERS = [1, 2, 3, 4, 5, 6] as const;
 

@@ -1,6 +1,6 @@
 import * as heroApi from '../../../src/protocol/hero.js';
 import { findSkill, skillsOfJob, skillUpCost } from '../catalog.js';
-import { intField, type Route, refuse } from '../protocol.js';
+import { intField, type Route, refuse, route } from '../protocol.js';
 import { skillStrength } from '../strength.js';
 import { spendGold } from '../tables/accounts.js';
 import { learnedBy, raiseSkill, skillLevel } from '../tables/clone-skills.js';
@@ -11,8 +11,7 @@ export const ERR_NO_SKILL = '没有这个技能';
 export const ERR_OTHER_JOB = '该技能不属于此分身的职业';
 export const ERR_MAX_LV = '该技能已达到最高等级';
 
-export const roleSkill: Route = {
-  ...heroApi.roleSkill,
+export const roleSkill = route(heroApi.roleSkill, {
   async handle(body, { db, uid }) {
     const clone = await requestedClone(db, uid, body);
     intField(body, 'Job');
@@ -20,17 +19,14 @@ export const roleSkill: Route = {
     const skills = skillsOfJob(clone.job);
     const learned = await learnedBy(db, clone.id);
     return {
-      Info: JSON.stringify(skills.map((skill) => ({ id: skill.id, name: skill.name }))),
-      Info2: JSON.stringify(
-        learned.map(({ skillId, lv }) => ({ skill_id: skillId, lv, zhan: skillStrength(skillId, lv) })),
-      ),
+      Info: skills.map((skill) => ({ id: skill.id, name: skill.name })),
+      Info2: learned.map(({ skillId, lv }) => ({ skill_id: skillId, lv, zhan: skillStrength(skillId, lv) })),
     };
   },
-};
+});
 
 /** One level up, paid in the skill's own currency: the account's 五铢钱 or the clone's proficiency. */
-export const roleSkillUp: Route = {
-  ...heroApi.roleSkillUp,
+export const roleSkillUp = route(heroApi.roleSkillUp, {
   async handle(body, { db, uid }) {
     const clone = await requestedClone(db, uid, body);
     const skill = findSkill(intField(body, 'SkillId')) ?? refuse(ERR_NO_SKILL);
@@ -47,6 +43,6 @@ export const roleSkillUp: Route = {
     await raiseSkill(db, clone.id, skill.id, 1);
     return {};
   },
-};
+});
 
 export const skillEndpoints: readonly Route[] = [roleSkill, roleSkillUp];

@@ -1,6 +1,6 @@
 import * as stableApi from '../../../src/protocol/stable.js';
 import { skilledShort } from '../errors.js';
-import { intField, type Route, refuse } from '../protocol.js';
+import { intField, type Route, refuse, route } from '../protocol.js';
 import type { StrengthSource } from '../strength-source.js';
 import { type Clone, clonesOf, spendSkilled } from '../tables/clones.js';
 import { engrave, stoneMarks } from '../tables/stone-marks.js';
@@ -30,17 +30,15 @@ export const stoneStrength: StrengthSource = async (db, uid, clones) => {
   return added;
 };
 
-export const stoneInfo: Route = {
-  ...stableApi.stoneInfo,
+export const stoneInfo = route(stableApi.stoneInfo, {
   async handle(_body, { db, uid }) {
     const marks = await stoneMarks(db, uid);
     const [zhan1, zhan2, zhan3] = JOBS.map((job) => marks.get(job) ?? 0);
-    return { Info: JSON.stringify({ zhan1, zhan2, zhan3 }) };
+    return { Info: { zhan1, zhan2, zhan3 } };
   },
-};
+});
 
-export const stoneUp: Route = {
-  ...stableApi.stoneUp,
+export const stoneUp = route(stableApi.stoneUp, {
   async handle(body, { db, uid }) {
     const job = JOBS.find((j) => j === intField(body, 'UpType')) ?? refuse(ERR_NO_JOB);
     const heir = heirOf(await clonesOf(db, uid), job) ?? refuse(ERR_NO_CLONE_OF_JOB);
@@ -48,6 +46,6 @@ export const stoneUp: Route = {
     await engrave(db, uid, job, ENGRAVE_ZHAN);
     return {};
   },
-};
+});
 
 export const stoneEndpoints: readonly Route[] = [stoneInfo, stoneUp];

@@ -11,7 +11,7 @@ import {
 import * as territoryApi from '../../../src/protocol/territory.js';
 import type { Db } from '../db.js';
 import { goldShort } from '../errors.js';
-import { idField, intField, type Route, refuse, textField } from '../protocol.js';
+import { idField, intField, type Route, refuse, route, textField } from '../protocol.js';
 import type { StrengthSource } from '../strength-source.js';
 import { account, spendGold } from '../tables/accounts.js';
 import { addSoldiers, openBarracks, takeSoldiers, waitingIn } from '../tables/barracks.js';
@@ -76,23 +76,20 @@ export function requestedArms(body: Readonly<Record<string, unknown>>, field: st
   return ARMS_TYPES.find((known) => known === arms) ?? refuse(ERR_NO_ARMS);
 }
 
-export const barracksInit: Route = {
-  ...territoryApi.barracksInit,
+export const barracksInit = route(territoryApi.barracksInit, {
   async handle(_body, { db, uid }) {
     await openBarracks(db, uid);
     return {};
   },
-};
+});
 
-export const territoryList: Route = {
-  ...territoryApi.territoryList,
+export const territoryList = route(territoryApi.territoryList, {
   async handle(_body, { db, uid }) {
-    return { Info: JSON.stringify((await territoriesOf(db, uid)).map(territoryRecord)) };
+    return { Info: (await territoriesOf(db, uid)).map(territoryRecord) };
   },
-};
+});
 
-export const territoryNew: Route = {
-  ...territoryApi.territoryNew,
+export const territoryNew = route(territoryApi.territoryNew, {
   async handle(body, ctx) {
     const { db, uid } = ctx;
     const name = textField(body, 'Name').trim();
@@ -103,30 +100,27 @@ export const territoryNew: Route = {
     await insertTerritory(db, uid, name, ctx.now());
     return {};
   },
-};
+});
 
-export const territoryShow: Route = {
-  ...territoryApi.territoryShow,
+export const territoryShow = route(territoryApi.territoryShow, {
   async handle(body, { db, uid }) {
-    return { Info: JSON.stringify(territoryRecord(await requestedTerritory(db, uid, body))) };
+    return { Info: territoryRecord(await requestedTerritory(db, uid, body)) };
   },
-};
+});
 
-export const dyShow: Route = {
-  ...territoryApi.dyShow,
+export const dyShow = route(territoryApi.dyShow, {
   async handle(body, { db, uid }) {
     const territory = await requestedTerritory(db, uid, body);
     const { wood, stone } = await resourcesOf(db, uid);
     return {
-      Info: JSON.stringify(territoryRecord(territory)),
-      Info2: JSON.stringify(await waitingIn(db, uid)),
-      Info3: JSON.stringify({ wood, stone }),
+      Info: territoryRecord(territory),
+      Info2: await waitingIn(db, uid),
+      Info3: { wood, stone },
     };
   },
-};
+});
 
-export const dyManOut: Route = {
-  ...territoryApi.dyManOut,
+export const dyManOut = route(territoryApi.dyManOut, {
   async handle(body, { db, uid }) {
     const territory = await requestedTerritory(db, uid, body);
     const side = requestedSide(body, 'Dy');
@@ -137,10 +131,9 @@ export const dyManOut: Route = {
     await setCamp(db, territory.tid, side, { defense: camp.defense, arms: 0, num: 0 });
     return {};
   },
-};
+});
 
-export const dyManIn: Route = {
-  ...territoryApi.dyManIn,
+export const dyManIn = route(territoryApi.dyManIn, {
   async handle(body, { db, uid }) {
     const territory = await requestedTerritory(db, uid, body);
     const side = requestedSide(body, 'Dy');
@@ -153,10 +146,9 @@ export const dyManIn: Route = {
       throw new Error('the camp changed under us');
     return {};
   },
-};
+});
 
-export const dyDefense: Route = {
-  ...territoryApi.dyDefense,
+export const dyDefense = route(territoryApi.dyDefense, {
   async handle(body, { db, uid }) {
     const territory = await requestedTerritory(db, uid, body);
     const side = requestedSide(body, 'Dy');
@@ -166,18 +158,17 @@ export const dyDefense: Route = {
     await addDefense(db, territory.tid, side, DEFENSE_STEP);
     return {};
   },
-};
+});
 
-export const barracksList: Route = {
-  ...territoryApi.barracksList,
+export const barracksList = route(territoryApi.barracksList, {
   async handle(_body, { db, uid }) {
     const { food, iron, cloth } = await resourcesOf(db, uid);
     return {
-      Info: JSON.stringify({ gold: (await account(db, uid)).gold, food, iron, cloth }),
-      Info2: JSON.stringify(await waitingIn(db, uid)),
+      Info: { gold: (await account(db, uid)).gold, food, iron, cloth },
+      Info2: await waitingIn(db, uid),
     };
   },
-};
+});
 
 /** What recruiting one group of a type costs: the per-soldier costs the training camp shows, times the group. */
 export function groupCost(arms: ArmsType): { gold: number; food: number; iron: number; cloth: number } {
@@ -190,8 +181,7 @@ export function groupCost(arms: ArmsType): { gold: number; food: number; iron: n
   };
 }
 
-export const barracksNewMan: Route = {
-  ...territoryApi.barracksNewMan,
+export const barracksNewMan = route(territoryApi.barracksNewMan, {
   async handle(body, { db, uid }) {
     const arms = requestedArms(body, 'Arms');
     const { gold, ...materials } = groupCost(arms);
@@ -204,27 +194,26 @@ export const barracksNewMan: Route = {
     await addSoldiers(db, uid, arms, SOLDIER_GROUP);
     return {};
   },
-};
+});
 
 /** The combat strength the post of a territorial strength adds. */
 function postBonus(strength: number): number {
   return POST_BONUS[postLevel(strength)] ?? 0;
 }
 
-export const govPostInfo: Route = {
-  ...territoryApi.govPostInfo,
+export const govPostInfo = route(territoryApi.govPostInfo, {
   async handle(_body, { db, uid }) {
     const strength = await territorialStrength(db, uid);
     return {
-      Info: JSON.stringify({
+      Info: {
         territory_strength: strength,
         territory_num: await territoryCount(db, uid),
         post_lv: postLevel(strength),
         zhan: postBonus(strength),
-      }),
+      },
     };
   },
-};
+});
 
 /** The post's bonus goes to the role: shared out over its clones, the first ones taking what does not divide. */
 export const postStrength: StrengthSource = async (db, uid, clones) => {

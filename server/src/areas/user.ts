@@ -3,7 +3,7 @@ import type { Db } from '../db.js';
 import { ERR_TOO_MANY } from '../limits.js';
 import { checkPasswordLimited, wellFormed } from '../password-check.js';
 import { hashPassword, needsRehash, type PasswordHash } from '../passwords.js';
-import { intField, type Route, refuse, textField } from '../protocol.js';
+import { intField, type Route, refuse, route, textField } from '../protocol.js';
 import { startSession } from '../sessions.js';
 import { nameTaken, passwordByName, roleNameTaken, setPassword } from '../tables/accounts.js';
 import { createAccount } from '../world.js';
@@ -46,9 +46,8 @@ async function checkTaken(db: Db, name: string, roleName: string): Promise<void>
   if (await roleNameTaken(db, roleName)) refuse('该角色名称已被使用');
 }
 
-export const userReg: Route<Registration> = {
-  ...accountApi.userReg,
-  async prepare(body, ctx) {
+export const userReg = route(accountApi.userReg, {
+  async prepare(body, ctx): Promise<Registration> {
     const name = textField(body, 'Name').trim();
     const passwd = textField(body, 'Passwd');
     const passwd2 = textField(body, 'Passwd2');
@@ -70,7 +69,7 @@ export const userReg: Route<Registration> = {
     await createAccount(ctx.db, { name, password, roleName }, ctx.now());
     return {};
   },
-};
+});
 
 const ERR_LOGIN = '账号或密码错误';
 
@@ -90,9 +89,8 @@ interface LoginCheck {
   rehash: PasswordHash | null;
 }
 
-export const userLogin: Route<LoginCheck> = {
-  ...accountApi.userLogin,
-  async prepare(body, ctx) {
+export const userLogin = route(accountApi.userLogin, {
+  async prepare(body, ctx): Promise<LoginCheck> {
     const name = textField(body, 'Name').trim();
     const passwd = textField(body, 'Passwd');
     intField(body, 'Platform');
@@ -111,6 +109,6 @@ export const userLogin: Route<LoginCheck> = {
     if (rehash !== null) await setPassword(ctx.db, uid, rehash);
     return { Uid: uid, Guid: await startSession(ctx.db, uid, ctx.now(), ctx.settings.sessionIdleMs) };
   },
-};
+});
 
 export const userEndpoints: readonly Route[] = [userReg, userLogin];
