@@ -14,7 +14,6 @@ export class MoreChPasswdPage extends FormScreen<PasswdField> {
   }
 
   async getUserName(): Promise<void> {
-    this.setBusy(true);
     await this.request(userGetUserName, {}, (reply) => {
       this.userName = reply.Name;
     });
@@ -22,7 +21,6 @@ export class MoreChPasswdPage extends FormScreen<PasswdField> {
 
   /** The server alone judges the passwords: empty or differing new ones are its to refuse. */
   async editPasswd(): Promise<void> {
-    this.setBusy(true);
     await this.request(
       userChPasswd,
       {

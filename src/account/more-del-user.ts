@@ -15,7 +15,6 @@ export class MoreDelUserPage extends FormScreen<'passwd'> {
   }
 
   async delUser2(): Promise<void> {
-    this.setBusy(true);
     await this.request(userDel, { Passwd: this.field('passwd').trim() }, async () => {
       // The account is gone on the server: nothing stored for it (session, counters, selections) may
       // outlive it, so the fresh start screen sees an empty store and offers only a new start.

@@ -1,7 +1,7 @@
 import type { OpenUrl } from '../platform/browser';
 import type { Log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
-import type { Endpoint, FieldsOf } from '../protocol/endpoint';
+import type { Endpoint } from '../protocol/endpoint';
 import type { AssetName } from './asset-names';
 import type { Argb } from './formatters';
 import type { Haptics } from './haptics';
@@ -10,7 +10,7 @@ import type { LocalNotices } from './notices';
 import type { Picture } from './picture';
 import type { RewardedVideos } from './rewarded-video';
 import type { ScreenName } from './screen-names';
-import type { CallOptions, CallSite, Outcome, ServerCall, SuccessHandler } from './signed-post';
+import type { CallOptions, CallSite, FieldsGiven, Outcome, ServerCall, SuccessHandler } from './signed-post';
 import { mapText } from './text-form';
 
 /** What a screen may ask of the app around it. */
@@ -129,12 +129,12 @@ export abstract class Screen {
   }
 
   /**
-   * The screen's signed request. The busy flag is on from the moment the request is built (sooner when
-   * the screen set it before reading what it sends) and off after every outcome, redrawn each time.
+   * The screen's signed request. The busy flag is on from the moment it is called, while the fields are
+   * read, and off after every outcome, redrawn each time.
    */
   request<E extends Endpoint>(
     endpoint: E,
-    fields: FieldsOf<E>,
+    fields: FieldsGiven<E>,
     onSuccess?: SuccessHandler<E>,
     options?: CallOptions,
   ): Promise<Outcome> {

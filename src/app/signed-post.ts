@@ -36,13 +36,20 @@ export interface CallOptions {
 export type SuccessHandler<E extends Endpoint = Endpoint> = (reply: ReplyOf<E>) => void | Promise<void>;
 
 /**
- * The signed request to the game server. Ends in exactly one outcome, never throws, and leaves the
- * screen's busy flag off once no call of that screen is under way any more.
+ * A request's fields, or how to read them (from the preference store): read inside the call, so that
+ * a read that fails ends the call like any other failure instead of leaving the screen busy.
+ */
+export type FieldsGiven<E extends Endpoint> = FieldsOf<E> | (() => Promise<FieldsOf<E>>);
+
+/**
+ * The signed request to the game server. Turns the screen's busy flag on as it starts, before anything
+ * is awaited; ends in exactly one outcome, never throws, and leaves the flag off once no call of that
+ * screen is under way any more.
  */
 export type ServerCall = <E extends Endpoint>(
   site: CallSite,
   endpoint: E,
-  fields: FieldsOf<E>,
+  fields: FieldsGiven<E>,
   onSuccess?: SuccessHandler<E>,
   options?: CallOptions,
 ) => Promise<Outcome>;
@@ -103,12 +110,13 @@ export function createServerCall(deps: ServerCallDeps): ServerCall {
   return async (site, endpoint, fields, onSuccess, options) => {
     const { log } = deps;
     inFlight.set(site, (inFlight.get(site) ?? 0) + 1);
+    if (!site.busy) site.setBusy(true);
     let dropped = false;
     try {
-      const map = await buildRequest(endpoint, fields, deps.prefs, deps.salt);
+      const given = typeof fields === 'function' ? await fields() : fields;
+      const map = await buildRequest(endpoint, given, deps.prefs, deps.salt);
       // The whole request and reply texts are built only when information lines are written at all.
       if (log.writes('info')) log.info(`reqMap=${mapText(map)}`);
-      if (!site.busy) site.setBusy(true);
 
       const response = await deps.transport(deps.serverUrl() + endpoint.path, JSON.stringify(map));
       if (!site.isShown()) {

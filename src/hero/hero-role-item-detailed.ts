@@ -44,9 +44,8 @@ export class HeroRoleItemDetailedPage extends ListScreen<{ type: 1 } & ItemText>
   }
 
   async getDetailedInfo(): Promise<void> {
-    this.setBusy(true);
-    const bid = await this.ctx.prefs.getText(HeroKeys.bagId);
-    await this.request(eqItemInfo, { Bid: bid }, (reply) => {
+    const bid = async () => ({ Bid: await this.ctx.prefs.getText(HeroKeys.bagId) });
+    await this.request(eqItemInfo, bid, (reply) => {
       // Everything is read before anything is shown, so a bad detail leaves title and rows as they were.
       const { goodsType, ...text } = decodeItemText(reply.Info);
       this.itemTitle = text.name;

@@ -68,9 +68,8 @@ export class HeroRoleItemsPage extends ListScreen<WornItemRow> {
   }
 
   async getItems(): Promise<void> {
-    this.setBusy(true);
-    const roleId = await this.ctx.prefs.getInt(HeroKeys.roleId);
-    await this.request(this.list.endpoint, { RoleId: roleId }, (reply) => {
+    const role = async () => ({ RoleId: await this.ctx.prefs.getInt(HeroKeys.roleId) });
+    await this.request(this.list.endpoint, role, (reply) => {
       this.rows = [];
       for (const item of reply.Info) {
         const text = item.name;

@@ -32,11 +32,12 @@ export class HeroRoleSkillPage extends ListScreen<SkillRow> {
   }
 
   async getSkillInfo(): Promise<void> {
-    this.setBusy(true);
     const { prefs } = this.ctx;
-    const roleId = await prefs.getInt(HeroKeys.roleId);
-    const job = await prefs.getInt(HeroKeys.job);
-    await this.request(roleSkill, { RoleId: roleId, Job: job }, (reply) => {
+    const clone = async () => ({
+      RoleId: await prefs.getInt(HeroKeys.roleId),
+      Job: await prefs.getInt(HeroKeys.job),
+    });
+    await this.request(roleSkill, clone, (reply) => {
       this.rows = [];
       // Learned skills by skill id, as "level-strength"; a later entry for the same skill wins.
       const learned = new Map<number, string>();
@@ -55,9 +56,8 @@ export class HeroRoleSkillPage extends ListScreen<SkillRow> {
 
   /** On success the reloaded row shows the new level; a refusal shows the server's reason. */
   async skillUp(skillId: number): Promise<void> {
-    this.setBusy(true);
-    const roleId = await this.ctx.prefs.getInt(HeroKeys.roleId);
-    const outcome = await this.request(roleSkillUp, { RoleId: roleId, SkillId: skillId });
+    const skill = async () => ({ RoleId: await this.ctx.prefs.getInt(HeroKeys.roleId), SkillId: skillId });
+    const outcome = await this.request(roleSkillUp, skill);
     if (outcome === 'success') await this.getSkillInfo();
   }
 

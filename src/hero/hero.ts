@@ -50,11 +50,8 @@ export class HeroPage extends ListScreen<HeroRow> {
   }
 
   async getHero(): Promise<void> {
-    this.setBusy(true);
-    const adsCi = await this.reportedAds();
-    await this.request(roleInfo2, { AdsCi: adsCi, At: atText(this.ctx.clock()) }, (reply) =>
-      this.showHero(reply),
-    );
+    const report = async () => ({ AdsCi: await this.reportedAds(), At: atText(this.ctx.clock()) });
+    await this.request(roleInfo2, report, (reply) => this.showHero(reply));
   }
 
   /**

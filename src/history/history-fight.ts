@@ -35,7 +35,6 @@ export class HistoryFightPage extends ListScreen<FightRow> {
   }
 
   async getFight(): Promise<void> {
-    this.setBusy(true);
     await this.request(fightInfo, {}, (reply) => {
       this.rows = [{ type: 1, text: '信息' }];
       this.picture = null;
@@ -55,7 +54,6 @@ export class HistoryFightPage extends ListScreen<FightRow> {
       this.rows.push({ type: 4, text: map.bao_str });
       this.limitHours = limit;
       if (guaMap >= 1) this.running({ minutes, limitHours: limit });
-      this.redraw();
     });
   }
 
@@ -87,14 +85,12 @@ export class HistoryFightPage extends ListScreen<FightRow> {
   }
 
   async startGua(): Promise<void> {
-    this.setBusy(true);
     if ((await this.request(fightStart, {})) !== 'success') return;
     void this.notice.started(fillsAt({ minutes: 0, limitHours: this.limitHours }, this.ctx.clock()));
     await this.getFight();
   }
 
   async stopGua(): Promise<void> {
-    this.setBusy(true);
     let summary = '';
     const outcome = await this.request(fightStop, {}, (reply) => {
       summary = reply.Info;

@@ -26,7 +26,6 @@ export class HistoryJobPage extends ListScreen<JobRow> {
   }
 
   async getJob(): Promise<void> {
-    this.setBusy(true);
     await this.request(historyJobList, {}, (reply) => {
       this.rows = [];
       const current = reply.Job;
@@ -40,7 +39,6 @@ export class HistoryJobPage extends ListScreen<JobRow> {
           job,
         });
       }
-      this.redraw();
     });
   }
 
@@ -59,7 +57,6 @@ export class HistoryJobPage extends ListScreen<JobRow> {
   }
 
   async setJob(job: number | null): Promise<void> {
-    this.setBusy(true);
     if ((await this.request(historyJobSet, { Job: job })) === 'success') await this.getJob();
   }
 }

@@ -24,15 +24,12 @@ export class HistoryMapSetPage extends FormScreen<'mapId'> {
   }
 
   async getMapSet(): Promise<void> {
-    this.setBusy(true);
     await this.request(mapSet1, {}, (reply) => {
       this.setField('mapId', reply.MapId);
-      this.redraw();
     });
   }
 
   async mapSet(): Promise<void> {
-    this.setBusy(true);
     const outcome = await this.request(mapSet2, { MapId: stageIdOf(this.field('mapId')) });
     if (outcome === 'success') this.host.pop(1);
   }

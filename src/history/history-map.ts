@@ -25,7 +25,6 @@ export class HistoryMapPage extends ListScreen<StageRow> {
   }
 
   async getMapList(): Promise<void> {
-    this.setBusy(true);
     await this.request(mapList, {}, (reply) => {
       this.rows = [];
       for (const stage of reply.Info) {
@@ -36,7 +35,6 @@ export class HistoryMapPage extends ListScreen<StageRow> {
           mapId: stage.id,
         });
       }
-      this.redraw();
     });
   }
 
@@ -49,7 +47,6 @@ export class HistoryMapPage extends ListScreen<StageRow> {
   }
 
   async mapSel(mapId: FieldValue): Promise<void> {
-    this.setBusy(true);
     if ((await this.request(mapSel, { MapId: mapId })) === 'success') this.host.pop(1);
   }
 

@@ -57,14 +57,12 @@ export class HistoryRecordPage extends ListScreen<RecordRow> {
   }
 
   async showInfo(): Promise<void> {
-    this.setBusy(true);
     // Absent, it goes to the server as null, which refuses it.
-    const id = await this.ctx.prefs.getInt(this.kind.key);
-    await this.request(this.kind.endpoint, { [this.kind.field]: id }, (reply) => {
+    const id = async () => ({ [this.kind.field]: await this.ctx.prefs.getInt(this.kind.key) });
+    await this.request(this.kind.endpoint, id, (reply) => {
       const { name, desc1 } = reply.Info;
       this.title = name;
       this.rows = [{ text: desc1 }];
-      this.redraw();
     });
   }
 

@@ -26,7 +26,6 @@ export class HistoryPage extends ListScreen<HistoryRow> {
   }
 
   async getHistory(): Promise<void> {
-    this.setBusy(true);
     await this.request(historyInfo, {}, (reply) => {
       // Appended one by one: the rows decoded before a bad value stay on the screen.
       this.rows = [];
@@ -50,7 +49,6 @@ export class HistoryPage extends ListScreen<HistoryRow> {
       this.rows.push({ ...row(jobName(reply.Job), '当前分身'), doType: 4 });
       this.rows.push({ ...row('战斗', '挂机战斗'), doType: 5 });
       this.rows.push({ ...row('切换关卡', '切换到其他关卡'), doType: 6 });
-      this.redraw();
     });
   }
 

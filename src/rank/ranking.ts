@@ -74,9 +74,11 @@ export class RankingListPage extends ListScreen<RankRow> {
   }
 
   async getRank(): Promise<void> {
-    this.setBusy(true);
-    if (this.kind.marksOwn) this.ownUid = await this.ctx.prefs.getInt(SessionKeys.uid);
-    await this.request(this.kind.endpoint, {}, (reply) => {
+    const own = async () => {
+      if (this.kind.marksOwn) this.ownUid = await this.ctx.prefs.getInt(SessionKeys.uid);
+      return {};
+    };
+    await this.request(this.kind.endpoint, own, (reply) => {
       this.rows = [];
       this.position = 0;
       // A bad entry ends the load there; the entries before it stay shown.

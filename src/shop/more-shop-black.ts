@@ -112,13 +112,11 @@ export class MoreShopBlackShopPage extends ListScreen<BlackShopRow> {
   }
 
   async getInfo(): Promise<void> {
-    this.setBusy(true);
     await this.request(blackInfo[this.kind.shop], {}, (reply) => {
       // The description does not depend on the reply, so it stays when the payload cannot be read.
       this.rows = [{ type: 1, info: this.kind.info }];
       this.rows.push({ type: 4, vip: reply.Info[BLACK_LEVEL_KEY[this.kind.shop]] });
       this.rows.push({ type: 2, text: '购买', subText: this.kind.buyText });
-      this.redraw();
     });
   }
 
@@ -141,7 +139,6 @@ export class MoreShopBlackShopPage extends ListScreen<BlackShopRow> {
   }
 
   async buyIt(): Promise<void> {
-    this.setBusy(true);
     if ((await this.request(blackBuy[this.kind.shop], {})) === 'success') await this.getInfo();
   }
 }

@@ -26,19 +26,21 @@ export class MoreShopBuySkillDetailedPage extends ListScreen<SkillDetailRow> {
   }
 
   async getShopSkillDetailedInfo(): Promise<void> {
-    this.setBusy(true);
-    await this.request(shopSkillInfo, { Sid: await this.skillId() }, (reply) => {
-      this.rows = [];
-      const info = reply.Info;
-      const name = info.name;
-      const job = jobName(info.job);
-      this.name = name;
-      this.rows.push({ type: 1, name, job, desc1: info.desc1 });
-      for (const num of AMOUNTS) {
-        this.rows.push({ type: 2, text: `购买${num}`, subText: `花费金币购买${num}个`, doType: BUY, num });
-      }
-      this.redraw();
-    });
+    await this.request(
+      shopSkillInfo,
+      async () => ({ Sid: await this.skillId() }),
+      (reply) => {
+        this.rows = [];
+        const info = reply.Info;
+        const name = info.name;
+        const job = jobName(info.job);
+        this.name = name;
+        this.rows.push({ type: 1, name, job, desc1: info.desc1 });
+        for (const num of AMOUNTS) {
+          this.rows.push({ type: 2, text: `购买${num}`, subText: `花费金币购买${num}个`, doType: BUY, num });
+        }
+      },
+    );
   }
 
   rowView(row: SkillDetailRow): RowView {
@@ -57,8 +59,10 @@ export class MoreShopBuySkillDetailedPage extends ListScreen<SkillDetailRow> {
   }
 
   async doBuyIt(num: number): Promise<void> {
-    this.setBusy(true);
-    const outcome = await this.request(shopSkillBuy, { SkillId: await this.skillId(), BuyNum: num });
+    const outcome = await this.request(shopSkillBuy, async () => ({
+      SkillId: await this.skillId(),
+      BuyNum: num,
+    }));
     if (outcome === 'success') this.host.alert('成功', '技能购买成功');
   }
 

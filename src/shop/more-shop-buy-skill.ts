@@ -18,7 +18,6 @@ export class MoreShopBuySkillPage extends ListScreen<SkillRow> {
   }
 
   async getShopSkillInfo(): Promise<void> {
-    this.setBusy(true);
     await this.request(shopSkillList, {}, (reply) => {
       this.rows = [];
       for (const skill of reply.Info) {
@@ -28,7 +27,6 @@ export class MoreShopBuySkillPage extends ListScreen<SkillRow> {
           skill_id: skill.id,
         });
       }
-      this.redraw();
     });
   }
 

@@ -26,7 +26,6 @@ export class MoreShopShopPage extends ListScreen<MarketRow> {
   }
 
   async getShowList(): Promise<void> {
-    this.setBusy(true);
     await this.request(shopClChInfo, {}, (reply) => {
       this.rows = [];
       const { gold, food, wood, iron, stone, cloth } = reply.Info;
@@ -37,7 +36,6 @@ export class MoreShopShopPage extends ListScreen<MarketRow> {
       for (const { text, cltype } of MATERIALS) {
         this.rows.push({ type: 3, text, subText: `20000${text}兑换成10000五铢钱`, cltype });
       }
-      this.redraw();
     });
   }
 
@@ -53,7 +51,6 @@ export class MoreShopShopPage extends ListScreen<MarketRow> {
   }
 
   async clChGold(cltype: number): Promise<void> {
-    this.setBusy(true);
     if ((await this.request(shopClChGold, { Cl: cltype })) === 'success') await this.getShowList();
   }
 }

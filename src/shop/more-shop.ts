@@ -26,14 +26,12 @@ export class MoreShopPage extends HubScreen {
   }
 
   async getShopInfo(): Promise<void> {
-    this.setBusy(true);
     await this.request(shopInfo, {}, (reply) => {
       // Cleared before the payload is read: an unreadable one leaves the hub empty, its menu with it.
       this.rows = [];
       const info = reply.Info;
       this.rows.push({ type: 1, text: `五铢钱:${info.gold} 紫金:${info.gold2}` });
       this.initMenu();
-      this.redraw();
     });
   }
 

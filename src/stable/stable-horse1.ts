@@ -56,28 +56,23 @@ export class StableHorse1Page extends ListScreen<HorseRow> {
   }
 
   async getShowList(): Promise<void> {
-    this.setBusy(true);
     await this.request(horseInfo, {}, (reply) => {
       // Decoded in full before anything is replaced, so a bad record leaves the rows shown before.
       const info = reply.Info;
       this.rows = horseRows(info);
       this.picture = horsePicture(info);
-      this.redraw();
     });
   }
 
   async addAttr(atType: AtType): Promise<void> {
-    this.setBusy(true);
     await this.reloadAfter(this.request(addAttr, { AttrType: atType }));
   }
 
   async lifeIt(): Promise<void> {
-    this.setBusy(true);
     await this.reloadAfter(this.request(lifeIt, {}));
   }
 
   async backIt(): Promise<void> {
-    this.setBusy(true);
     await this.reloadAfter(this.request(backIt, {}));
   }
 

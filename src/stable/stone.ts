@@ -32,15 +32,12 @@ export class StonePage extends ListScreen<StoneRow> {
   }
 
   async getShowList(): Promise<void> {
-    this.setBusy(true);
     await this.request(stoneInfo, {}, (reply) => {
       this.rows = [{ type: 2, text: bonusText(reply.Info) }, ...engravings];
-      this.redraw();
     });
   }
 
   async stoneUp(upType: 1 | 2 | 3): Promise<void> {
-    this.setBusy(true);
     if ((await this.request(stoneUp, { UpType: upType })) === 'success') await this.getShowList();
   }
 

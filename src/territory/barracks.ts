@@ -27,7 +27,6 @@ export class BarracksPage extends ListScreen<BarracksRow> {
   }
 
   async getShowList(): Promise<void> {
-    this.setBusy(true);
     await this.request(barracksList, {}, (reply) => {
       this.rows = [];
       const stock = reply.Info;
@@ -44,12 +43,10 @@ export class BarracksPage extends ListScreen<BarracksRow> {
           arms,
         });
       }
-      this.redraw();
     });
   }
 
   async barracksNewMan(arms: ArmsType): Promise<void> {
-    this.setBusy(true);
     if ((await this.request(barracksNewMan, { Arms: arms })) === 'success') await this.getShowList();
   }
 

@@ -14,7 +14,6 @@ export class GovPostPage extends ListScreen<PostRow> {
   }
 
   async getShowList(): Promise<void> {
-    this.setBusy(true);
     await this.request(govPostInfo, {}, (reply) => {
       const post = reply.Info;
       const title = postTitle(post.post_lv);
@@ -24,7 +23,6 @@ export class GovPostPage extends ListScreen<PostRow> {
           text: `领地实力:${post.territory_strength}\n领地数量:${post.territory_num}\n官职:${title}\n战力:+${post.zhan}`,
         },
       ];
-      this.redraw();
     });
   }
 

@@ -9,7 +9,6 @@ export class TerritoryAddPage extends FormScreen<'name'> {
   show(): void {}
 
   async add(): Promise<void> {
-    this.setBusy(true);
     const outcome = await this.request(territoryNew, { Name: this.field('name').trim() });
     if (outcome === 'success') this.host.pop(1);
   }

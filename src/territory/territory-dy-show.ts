@@ -26,6 +26,9 @@ function transferRow(arms: ArmsType): ActionRow {
   };
 }
 
+/** Where a garrison action goes: the territory and the camp the screen shows. */
+type CampFields = { Tid: string | null; Dy: number | null };
+
 /** One camp of a territory with its garrison actions; every action is sent at once and reloads the camp. */
 export class TerritoryDyShowPage extends ListScreen<DyRow> {
   territoryName = '';
@@ -45,11 +48,14 @@ export class TerritoryDyShowPage extends ListScreen<DyRow> {
   }
 
   async getShowList(): Promise<void> {
-    this.setBusy(true);
     const { prefs } = this.ctx;
-    const tid = await prefs.getText(TerritoryKeys.territoryId);
-    const side = await prefs.getInt(TerritoryKeys.camp);
-    await this.request(dyShow, { Tid: tid }, (reply) => {
+    let side: number | null = null;
+    const territory = async () => {
+      const tid = await prefs.getText(TerritoryKeys.territoryId);
+      side = await prefs.getInt(TerritoryKeys.camp);
+      return { Tid: tid };
+    };
+    await this.request(dyShow, territory, (reply) => {
       this.rows = [];
       this.picture = null;
       const territory = reply.Info;
@@ -75,29 +81,29 @@ export class TerritoryDyShowPage extends ListScreen<DyRow> {
         subText: `大营的防御+${DEFENSE_STEP}(木材=${stock.wood},石头=${stock.stone})`,
         doType: FORTIFY,
       });
-      this.redraw();
     });
   }
 
-  /** The camp's three actions share their sequence: busy, request, and on success a reload. */
-  private async act(send: (tid: string | null, side: number | null) => Promise<Outcome>) {
-    this.setBusy(true);
+  /** The camp's three actions share their sequence: the camp read within the request, then on success a reload. */
+  private async act(send: (camp: () => Promise<CampFields>) => Promise<Outcome>) {
     const { prefs } = this.ctx;
-    const tid = await prefs.getText(TerritoryKeys.territoryId);
-    const side = await prefs.getInt(TerritoryKeys.camp);
-    if ((await send(tid, side)) === 'success') await this.getShowList();
+    const camp = async () => ({
+      Tid: await prefs.getText(TerritoryKeys.territoryId),
+      Dy: await prefs.getInt(TerritoryKeys.camp),
+    });
+    if ((await send(camp)) === 'success') await this.getShowList();
   }
 
   dyManOut(): Promise<void> {
-    return this.act((Tid, Dy) => this.request(dyManOut, { Tid, Dy }));
+    return this.act((camp) => this.request(dyManOut, camp));
   }
 
   dyManIn(arms: ArmsType): Promise<void> {
-    return this.act((Tid, Dy) => this.request(dyManIn, { Tid, Dy, Arms: arms }));
+    return this.act((camp) => this.request(dyManIn, async () => ({ ...(await camp()), Arms: arms })));
   }
 
   dyDefenseAdd(): Promise<void> {
-    return this.act((Tid, Dy) => this.request(dyDefense, { Tid, Dy }));
+    return this.act((camp) => this.request(dyDefense, camp));
   }
 
   rowView(row: DyRow): RowView {

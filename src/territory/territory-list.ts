@@ -71,7 +71,6 @@ export class TerritoryListPage extends ListScreen<TerritoryRow> {
   }
 
   async getList(): Promise<void> {
-    this.setBusy(true);
     await this.request(this.kind.endpoint, {}, (reply) => {
       this.rows = [];
       this.counter = 0;
@@ -84,7 +83,6 @@ export class TerritoryListPage extends ListScreen<TerritoryRow> {
           subText ? { type: 3, text, subText: subText(territory), tid } : { type: 3, text, tid },
         );
       }
-      this.redraw();
     });
   }
 

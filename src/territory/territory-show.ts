@@ -25,9 +25,8 @@ export class TerritoryShowPage extends ListScreen<CampRow> {
   }
 
   async getShowList(): Promise<void> {
-    this.setBusy(true);
-    const tid = await this.ctx.prefs.getText(TerritoryKeys.territoryId);
-    await this.request(territoryShow, { Tid: tid }, (reply) => {
+    const tid = async () => ({ Tid: await this.ctx.prefs.getText(TerritoryKeys.territoryId) });
+    await this.request(territoryShow, tid, (reply) => {
       const territory = reply.Info;
       const name = territory.name;
       const rows = campRows(territory).map(
@@ -36,7 +35,6 @@ export class TerritoryShowPage extends ListScreen<CampRow> {
       this.territoryName = name;
       this.rows = rows;
       this.picture = campPicture(territory, CAMP_SIDES);
-      this.redraw();
     });
   }
 

@@ -195,6 +195,14 @@ describe('a territory’s camps', () => {
     await tapped;
     expect(world.server.paths()).toEqual(['/territory/show', '/territory/show']);
   });
+
+  it('ends with busy off and sends nothing when the stored territory cannot be read', async () => {
+    const world = testWorld();
+    world.prefs.getText = () => Promise.reject(new Error('storage unavailable'));
+    const page = await shown(new TerritoryShowPage(world.ctx));
+    expect(page.busy).toBe(false);
+    expect(world.server.requests).toEqual([]);
+  });
 });
 
 describe('a camp’s garrison', () => {

@@ -17,9 +17,8 @@ export class FighttMailDetailedPage extends ListScreen<{ text: string }> {
   }
 
   async showMail(): Promise<void> {
-    this.setBusy(true);
-    const mid = await this.ctx.prefs.getText(WarKeys.mailId);
-    await this.request(mailDetailed, { Mid: mid }, (reply) => {
+    const mid = async () => ({ Mid: await this.ctx.prefs.getText(WarKeys.mailId) });
+    await this.request(mailDetailed, mid, (reply) => {
       const mail = reply.Info;
       const title = mail.title;
       const body = `${mail.content}\n\n${mail.at_time}`;

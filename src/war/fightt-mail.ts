@@ -14,13 +14,11 @@ export class FighttMailPage extends ListScreen<MailRow> {
   }
 
   async getMailList(): Promise<void> {
-    this.setBusy(true);
     await this.request(mailList, {}, (reply) => {
       this.rows = [];
       for (const mail of reply.Info) {
         this.rows.push({ text: mail.title, mid: mail.mid });
       }
-      this.redraw();
     });
   }
 

@@ -31,9 +31,8 @@ export class Fightt2Page extends ListScreen<SetUpRow> {
   }
 
   async getInfo(): Promise<void> {
-    this.setBusy(true);
-    const target = await this.ctx.prefs.getText(WarKeys.targetId);
-    await this.request(fightt1, { HisT: target }, (reply) => {
+    const target = async () => ({ HisT: await this.ctx.prefs.getText(WarKeys.targetId) });
+    await this.request(fightt1, target, (reply) => {
       this.rows = [];
       const own = reply.Info1;
       const soldiers = reply.Info2;
@@ -57,7 +56,6 @@ export class Fightt2Page extends ListScreen<SetUpRow> {
       for (const side of CAMP_SIDES) this.rows.push({ type: 4, text: campName(side), doType: side });
       this.rows.push({ type: 2, text: '准备攻击', subText: '使用上面的讨伐配置进行攻击' });
       this.rows.push({ type: 5, text: '攻击', doType: 1 });
-      this.redraw();
     });
   }
 

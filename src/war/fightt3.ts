@@ -13,12 +13,13 @@ export class Fightt3Page extends ListScreen<{ text: string }> {
   }
 
   async showInfo(): Promise<void> {
-    this.setBusy(true);
     const { prefs } = this.ctx;
-    const arms = await prefs.getInt(WarKeys.myArms);
-    const target = await prefs.getText(WarKeys.targetId);
-    const camp = await prefs.getInt(WarKeys.hisCamp);
-    await this.request(fightt2, { MyArms: arms, HisT: target, HisDy: camp }, (reply) => {
+    const picks = async () => ({
+      MyArms: await prefs.getInt(WarKeys.myArms),
+      HisT: await prefs.getText(WarKeys.targetId),
+      HisDy: await prefs.getInt(WarKeys.hisCamp),
+    });
+    await this.request(fightt2, picks, (reply) => {
       this.report = reply.Info;
       this.rows = [{ text: this.report }];
     });

@@ -19,11 +19,9 @@ export class BagClPage extends ListScreen<{ type: 1; text: string }> {
   }
 
   async getBagClInfo(): Promise<void> {
-    this.setBusy(true);
     await this.request(bagCl, {}, (reply) => {
       const info = reply.Info;
       this.rows = resources.map(({ label, key }) => ({ type: 1 as const, text: label + info[key] }));
-      this.redraw();
     });
   }
 

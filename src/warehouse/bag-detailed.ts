@@ -87,30 +87,32 @@ export class BagDetailPage extends ListScreen<BagDetailRow> {
   }
 
   async load(): Promise<void> {
-    this.setBusy(true);
-    await this.request(bagItemInfo, { Bid: await this.bid() }, (reply) => {
-      // Everything is decoded before anything changes, so a bad item leaves the screen as it was.
-      const info = reply.Info;
-      const { goodsType, ...text } = decodeItemText(info);
-      const rows: BagDetailRow[] = [
-        {
-          type: 1,
-          ...text,
-          job: jobName(info.job),
-          skilled: info.skilled,
-          gold: info.all_gold,
-          num: info.num,
-        },
-      ];
-      if (this.kind.compares(goodsType)) rows.push({ type: 4, diff: reply.ZhanDiff });
-      const use = this.kind.use;
-      if (use?.when(goodsType)) rows.push({ text: use.text, subText: use.subText, type: 2, doType: EQUIP });
-      rows.push({ text: '出售', subText: this.kind.sellSubText, type: 2, doType: SELL });
-      this.name = text.name;
-      this.goodsType = goodsType;
-      this.rows = rows;
-      this.redraw();
-    });
+    await this.request(
+      bagItemInfo,
+      async () => ({ Bid: await this.bid() }),
+      (reply) => {
+        // Everything is decoded before anything changes, so a bad item leaves the screen as it was.
+        const info = reply.Info;
+        const { goodsType, ...text } = decodeItemText(info);
+        const rows: BagDetailRow[] = [
+          {
+            type: 1,
+            ...text,
+            job: jobName(info.job),
+            skilled: info.skilled,
+            gold: info.all_gold,
+            num: info.num,
+          },
+        ];
+        if (this.kind.compares(goodsType)) rows.push({ type: 4, diff: reply.ZhanDiff });
+        const use = this.kind.use;
+        if (use?.when(goodsType)) rows.push({ text: use.text, subText: use.subText, type: 2, doType: EQUIP });
+        rows.push({ text: '出售', subText: this.kind.sellSubText, type: 2, doType: SELL });
+        this.name = text.name;
+        this.goodsType = goodsType;
+        this.rows = rows;
+      },
+    );
   }
 
   rowView(row: BagDetailRow): RowView {
@@ -143,8 +145,7 @@ export class BagDetailPage extends ListScreen<BagDetailRow> {
   }
 
   private async act(endpoint: typeof eqIt | typeof sellIt): Promise<void> {
-    this.setBusy(true);
-    const outcome = await this.request(endpoint, { Bid: await this.bid() });
+    const outcome = await this.request(endpoint, async () => ({ Bid: await this.bid() }));
     if (outcome === 'success') this.host.pop(1);
   }
 

@@ -122,7 +122,6 @@ export class BagListPage extends ListScreen<BagItemRow> {
 
   async load(): Promise<void> {
     const seq = ++this.loadSeq;
-    this.setBusy(true);
     await this.request(this.kind.endpoint, {}, (reply) => {
       if (seq !== this.loadSeq) return;
       this.rows = [];
@@ -135,7 +134,6 @@ export class BagListPage extends ListScreen<BagItemRow> {
           bid: item.bid,
         });
       }
-      this.redraw();
     });
   }
 
@@ -158,7 +156,6 @@ export class BagListPage extends ListScreen<BagItemRow> {
   }
 
   async bulkSale(sale: BulkSale): Promise<void> {
-    this.setBusy(true);
     const outcome = await this.request(sale.endpoint, {}, () => {
       this.host.alert('提示', sale.done);
     });

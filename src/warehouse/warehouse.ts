@@ -26,12 +26,10 @@ export class WareHousePage extends HubScreen {
   }
 
   async getWarehouseInfo(): Promise<void> {
-    this.setBusy(true);
     await this.request(bagInfo, {}, (reply) => {
       this.rows = [{ type: 1, text: `五铢钱:${reply.Gold} 容量:${reply.BagNumStr}` }];
       // The menu comes with the load, so a hub whose first load failed stays empty.
       this.initMenu();
-      this.redraw();
     });
   }
 
