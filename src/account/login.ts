@@ -6,7 +6,7 @@ import { accountField, passwordField } from './fields';
 export class LoginPage extends FormScreen<'name' | 'passwd'> {
   readonly title = 'Zerindal-登录';
 
-  show(): void {}
+  protected readonly initLine = null;
 
   async login(): Promise<void> {
     await this.request(

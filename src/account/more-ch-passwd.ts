@@ -8,12 +8,9 @@ export class MoreChPasswdPage extends FormScreen<PasswdField> {
   readonly title = '修改密码';
   userName = '';
 
-  show(): Promise<void> {
-    this.log.info('MoreChPasswdPage init');
-    return this.getUserName();
-  }
+  protected readonly initLine = 'MoreChPasswdPage init';
 
-  async getUserName(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(userGetUserName, {}, (reply) => {
       this.userName = reply.Name;
     });

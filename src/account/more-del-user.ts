@@ -4,9 +4,7 @@ import { userDel } from '../protocol/account';
 export class MoreDelUserPage extends FormScreen<'passwd'> {
   readonly title = '注销用户';
 
-  show(): void {
-    this.log.info('MoreDelUser init');
-  }
+  protected readonly initLine = 'MoreDelUser init';
 
   async delUser1(): Promise<void> {
     const answer = await this.host.confirm('确认要注销吗?', '注销');

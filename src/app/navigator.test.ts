@@ -9,6 +9,7 @@ class Probe extends ListScreen {
   shows = 0;
   refuseBack = false;
   readonly title = 'probe';
+  protected readonly initLine = null;
 
   show(): void {
     this.shows++;

@@ -103,8 +103,20 @@ export abstract class Screen {
 
   abstract get title(): string;
 
-  /** The first-show sequence. */
-  abstract show(): void | Promise<void>;
+  /** The line written when the screen is first shown (its name and " init"); null where it writes none. */
+  protected abstract readonly initLine: string | null;
+
+  /**
+   * The screen's data fetch, where it has one: the one request that fills it, run when it is first
+   * shown and again where its rules say (on a return, after an action, on a pull where allowed).
+   */
+  load?(): Promise<unknown>;
+
+  /** The first-show sequence: the init line, then the load. */
+  show(): void | Promise<unknown> {
+    if (this.initLine !== null) this.log.info(this.initLine);
+    return this.load?.();
+  }
 
   /** Back from the platform; false refuses it. */
   onBack(): boolean {
@@ -240,18 +252,18 @@ export abstract class ListScreen<Row extends ListItem = ListItem> extends Screen
   }
 
   /**
-   * The screen's load once more, the same request as on its first show: what a pull on the list runs.
-   * Only screens whose rows come from a load have it; hubs with fixed entries and forms do not.
+   * Whether a pull on the list runs the load again: only where the screen's rules leave it open and
+   * its load is safe to repeat.
    */
-  reload?(): Promise<unknown>;
+  readonly refreshable: boolean = false;
 
   /**
    * A pull on the list. Settles once the load has ended, whatever its outcome; while a call is running
    * (the busy overlay is up) the pull starts nothing.
    */
   refresh(): Promise<unknown> {
-    if (this.busy || !this.reload) return Promise.resolve();
-    return this.reload();
+    if (this.busy || !this.refreshable || !this.load) return Promise.resolve();
+    return this.load();
   }
 
   /**
@@ -281,7 +293,7 @@ export abstract class HubScreen extends ListScreen<HubRow> {
   protected abstract readonly initLine: string;
   protected abstract entries(): readonly HubEntry[];
 
-  show(): void {
+  override show(): void {
     this.log.info(this.initLine);
     this.initMenu();
     this.redraw();

@@ -10,7 +10,7 @@ import { buildRequest, type Endpoint } from './signed-post';
 
 class ProbeScreen extends ListScreen {
   readonly title = 'probe';
-  show(): void {}
+  protected readonly initLine = null;
   rowView(): RowView {
     return { kind: 'none' };
   }

@@ -38,12 +38,11 @@ export class HeroRoleItemDetailedPage extends ListScreen<{ type: 1 } & ItemText>
     return this.itemTitle + this.detail.titleSuffix;
   }
 
-  show(): Promise<void> {
-    this.log.info(this.detail.initLine);
-    return this.getDetailedInfo();
+  protected get initLine(): string {
+    return this.detail.initLine;
   }
 
-  async getDetailedInfo(): Promise<void> {
+  async load(): Promise<void> {
     const bid = async () => ({ Bid: await this.ctx.prefs.getText(HeroKeys.bagId) });
     await this.request(eqItemInfo, bid, (reply) => {
       // Everything is read before anything is shown, so a bad detail leaves title and rows as they were.

@@ -57,9 +57,13 @@ export class HeroRoleItemsPage extends ListScreen<WornItemRow> {
     return this.jobTitle + this.list.titleSuffix;
   }
 
-  show(): Promise<void> {
-    this.log.info(this.list.initLine);
-    return Promise.all([this.initTitle(), this.getItems()]).then(() => undefined);
+  protected get initLine(): string {
+    return this.list.initLine;
+  }
+
+  override show(): Promise<void> {
+    this.log.info(this.initLine);
+    return Promise.all([this.initTitle(), this.load()]).then(() => undefined);
   }
 
   async initTitle(): Promise<void> {
@@ -67,7 +71,7 @@ export class HeroRoleItemsPage extends ListScreen<WornItemRow> {
     this.redraw();
   }
 
-  async getItems(): Promise<void> {
+  async load(): Promise<void> {
     const role = async () => ({ RoleId: await this.ctx.prefs.getInt(HeroKeys.roleId) });
     await this.request(this.list.endpoint, role, (reply) => {
       this.rows = [];

@@ -17,21 +17,21 @@ export class HeroRoleSkillPage extends ListScreen<SkillRow> {
     return `${this.jobTitle}-技能`;
   }
 
-  show(): Promise<void> {
-    this.log.info('HeroRoleSkill init');
-    return Promise.all([this.initTitle(), this.getSkillInfo()]).then(() => undefined);
+  protected readonly initLine = 'HeroRoleSkill init';
+
+  override show(): Promise<void> {
+    this.log.info(this.initLine);
+    return Promise.all([this.initTitle(), this.load()]).then(() => undefined);
   }
 
-  override reload(): Promise<void> {
-    return this.getSkillInfo();
-  }
+  override readonly refreshable = true;
 
   async initTitle(): Promise<void> {
     this.jobTitle = await chosenJobName(this.ctx.prefs);
     this.redraw();
   }
 
-  async getSkillInfo(): Promise<void> {
+  async load(): Promise<void> {
     const { prefs } = this.ctx;
     const clone = async () => ({
       RoleId: await prefs.getInt(HeroKeys.roleId),
@@ -58,7 +58,7 @@ export class HeroRoleSkillPage extends ListScreen<SkillRow> {
   async skillUp(skillId: number): Promise<void> {
     const skill = async () => ({ RoleId: await this.ctx.prefs.getInt(HeroKeys.roleId), SkillId: skillId });
     const outcome = await this.request(roleSkillUp, skill);
-    if (outcome === 'success') await this.getSkillInfo();
+    if (outcome === 'success') await this.load();
   }
 
   rowView(row: SkillRow): RowView {

@@ -197,7 +197,7 @@ describe('a load that fails', () => {
     const page = await shown(new HeroPage(world.ctx));
     const before = views(page);
     world.server.refuse(roleInfo2, '登录已失效，请重新登录', 2);
-    await page.getHero();
+    await page.load();
     expect(views(page)).toEqual(before);
     expect(world.host.alerts).toEqual([{ title: '错误', message: '登录已失效，请重新登录' }]);
     expect(page.busy).toBe(false);

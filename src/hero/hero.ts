@@ -40,16 +40,16 @@ type HeroRow =
 export class HeroPage extends ListScreen<HeroRow> {
   readonly title = '人物-Zerindal';
 
-  show(): Promise<void> {
-    this.log.info('HeroPage init');
-    return Promise.all([this.getHero(), this.firstRun()]).then(() => undefined);
+  protected readonly initLine = 'HeroPage init';
+
+  override show(): Promise<void> {
+    this.log.info(this.initLine);
+    return Promise.all([this.load(), this.firstRun()]).then(() => undefined);
   }
 
-  override reload(): Promise<void> {
-    return this.getHero();
-  }
+  override readonly refreshable = true;
 
-  async getHero(): Promise<void> {
+  async load(): Promise<void> {
     const report = async () => ({ AdsCi: await this.reportedAds(), At: atText(this.ctx.clock()) });
     await this.request(roleInfo2, report, (reply) => this.showHero(reply));
   }
@@ -125,6 +125,6 @@ export class HeroPage extends ListScreen<HeroRow> {
     await this.ctx.prefs.setInt(HeroKeys.roleId, row.roleId);
     await this.ctx.prefs.setInt(HeroKeys.job, row.job);
     await this.host.push('HeroRolePage');
-    await this.getHero();
+    await this.load();
   }
 }

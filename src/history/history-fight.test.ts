@@ -181,7 +181,7 @@ describe('the idle battle beside its rows', () => {
 
     world.clock.now = new Date(world.clock.now.getTime() + 60 * 60_000);
     answer(world, { gua_map: 1, vip_time_add: 1 }, 90);
-    await page.reload();
+    await page.load();
     await flush();
     expect(world.notices.scheduled.get(1)?.at).toEqual(
       new Date(world.clock.now.getTime() + (7 * 60 - 90) * 60_000),

@@ -25,16 +25,11 @@ export class HistoryFightPage extends ListScreen<FightRow> {
 
   private readonly notice = new IdleNotice(this.ctx.platform.notices, this.ctx.prefs, this.ctx.log);
 
-  show(): Promise<void> {
-    this.log.info('HistoryFightPage init');
-    return this.getFight();
-  }
+  protected readonly initLine = 'HistoryFightPage init';
 
-  override reload(): Promise<void> {
-    return this.getFight();
-  }
+  override readonly refreshable = true;
 
-  async getFight(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(fightInfo, {}, (reply) => {
       this.rows = [{ type: 1, text: '信息' }];
       this.picture = null;
@@ -87,7 +82,7 @@ export class HistoryFightPage extends ListScreen<FightRow> {
   async startGua(): Promise<void> {
     if ((await this.request(fightStart, {})) !== 'success') return;
     void this.notice.started(fillsAt({ minutes: 0, limitHours: this.limitHours }, this.ctx.clock()));
-    await this.getFight();
+    await this.load();
   }
 
   async stopGua(): Promise<void> {
@@ -98,7 +93,7 @@ export class HistoryFightPage extends ListScreen<FightRow> {
     if (outcome !== 'success') return;
     void this.notice.stopped();
     // The summary stands over the list while it refreshes.
-    const reload = this.getFight();
+    const reload = this.load();
     this.host.alert('提示', summary);
     await reload;
   }

@@ -16,16 +16,11 @@ interface JobRow {
 export class HistoryJobPage extends ListScreen<JobRow> {
   readonly title = '分身选择';
 
-  show(): Promise<void> {
-    this.log.info('HistoryJobPage init');
-    return this.getJob();
-  }
+  protected readonly initLine = 'HistoryJobPage init';
 
-  override reload(): Promise<void> {
-    return this.getJob();
-  }
+  override readonly refreshable = true;
 
-  async getJob(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(historyJobList, {}, (reply) => {
       this.rows = [];
       const current = reply.Job;
@@ -57,6 +52,6 @@ export class HistoryJobPage extends ListScreen<JobRow> {
   }
 
   async setJob(job: number | null): Promise<void> {
-    if ((await this.request(historyJobSet, { Job: job })) === 'success') await this.getJob();
+    if ((await this.request(historyJobSet, { Job: job })) === 'success') await this.load();
   }
 }

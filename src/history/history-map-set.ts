@@ -18,12 +18,9 @@ export function stageIdOf(text: string): number {
 export class HistoryMapSetPage extends FormScreen<'mapId'> {
   readonly title = '设置-关卡';
 
-  show(): Promise<void> {
-    this.log.info('HistoryMapSet init');
-    return this.getMapSet();
-  }
+  protected readonly initLine = 'HistoryMapSet init';
 
-  async getMapSet(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(mapSet1, {}, (reply) => {
       this.setField('mapId', reply.MapId);
     });

@@ -19,12 +19,9 @@ export class HistoryMapPage extends ListScreen<StageRow> {
     return this.gotoMapSet();
   }
 
-  show(): Promise<void> {
-    this.log.info('HistoryMap init');
-    return this.getMapList();
-  }
+  protected readonly initLine = 'HistoryMap init';
 
-  async getMapList(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(mapList, {}, (reply) => {
       this.rows = [];
       for (const stage of reply.Info) {
@@ -52,6 +49,6 @@ export class HistoryMapPage extends ListScreen<StageRow> {
 
   /** The list the server offers starts where the setting says, so it reloads after a change. */
   async gotoMapSet(): Promise<void> {
-    if ((await this.host.pushForResult('HistoryMapSetPage')) === 1) await this.getMapList();
+    if ((await this.host.pushForResult('HistoryMapSetPage')) === 1) await this.load();
   }
 }

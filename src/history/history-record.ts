@@ -51,12 +51,11 @@ export class HistoryRecordPage extends ListScreen<RecordRow> {
     return this.rows[0]?.text ?? '';
   }
 
-  show(): Promise<void> {
-    this.log.info(this.kind.initLine);
-    return this.showInfo();
+  protected get initLine(): string {
+    return this.kind.initLine;
   }
 
-  async showInfo(): Promise<void> {
+  async load(): Promise<void> {
     // Absent, it goes to the server as null, which refuses it.
     const id = async () => ({ [this.kind.field]: await this.ctx.prefs.getInt(this.kind.key) });
     await this.request(this.kind.endpoint, id, (reply) => {

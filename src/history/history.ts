@@ -20,12 +20,9 @@ type HistoryRow =
 export class HistoryPage extends ListScreen<HistoryRow> {
   readonly title = '历史-Zerindal';
 
-  show(): Promise<void> {
-    this.log.info('HistoryPage init');
-    return this.getHistory();
-  }
+  protected readonly initLine = 'HistoryPage init';
 
-  async getHistory(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(historyInfo, {}, (reply) => {
       // Appended one by one: the rows decoded before a bad value stay on the screen.
       this.rows = [];
@@ -74,13 +71,13 @@ export class HistoryPage extends ListScreen<HistoryRow> {
       case 4:
         // The clone may have changed there; the row shows the current one either way.
         await this.host.push('HistoryJobPage');
-        await this.getHistory();
+        await this.load();
         return;
       case 5:
         await this.host.push('HistoryFightPage');
         return;
       case 6:
-        if ((await this.host.pushForResult('HistoryMapPage')) === 1) await this.getHistory();
+        if ((await this.host.pushForResult('HistoryMapPage')) === 1) await this.load();
         return;
     }
   }

@@ -28,8 +28,10 @@ function counterValue(text: string): number {
 export class MoreShopAddPage extends ListScreen<AddEntry> {
   readonly title = '紫金+';
 
-  show(): Promise<void> {
-    this.log.info('MoreShopAddPage init');
+  protected readonly initLine = 'MoreShopAddPage init';
+
+  override show(): Promise<void> {
+    this.log.info(this.initLine);
     this.load_ads();
     return this.initMenu();
   }

@@ -68,12 +68,11 @@ export class RankingListPage extends ListScreen<RankRow> {
     return this.kind.title;
   }
 
-  show(): Promise<void> {
-    this.log.info(this.kind.initLine);
-    return this.getRank();
+  protected get initLine(): string {
+    return this.kind.initLine;
   }
 
-  async getRank(): Promise<void> {
+  async load(): Promise<void> {
     const own = async () => {
       if (this.kind.marksOwn) this.ownUid = await this.ctx.prefs.getInt(SessionKeys.uid);
       return {};

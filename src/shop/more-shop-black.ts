@@ -1,4 +1,5 @@
-import { type HubEntry, HubScreen, ListScreen, type RowView, type ScreenContext } from '../app/screen';
+import type { PushHubKind } from '../app/push-hub';
+import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
 import { BLACK_LEVEL_KEY, type BlackShopNumber, blackBuy, blackInfo } from '../protocol/shop';
 import { textForm } from '../protocol/text-form';
@@ -72,18 +73,16 @@ export const blackShopKinds = {
 } as const satisfies Record<string, BlackShopKind>;
 
 /** The black market's menu: one entry per shop, in the order of the table. */
-export class MoreShopBlackPage extends HubScreen {
-  readonly title = '黑市-Zerindal';
-  protected readonly initLine = 'MoreShopBlackPage init';
-
-  protected entries(): readonly HubEntry[] {
-    return Object.values(blackShopKinds).map((kind) => ({
-      name: kind.title,
-      menuId: kind.shop,
-      open: () => this.host.push(kind.screen),
-    }));
-  }
-}
+/** The black market's menu: one entry per shop, in shop order. */
+export const blackMarketHub: PushHubKind = {
+  title: '黑市-Zerindal',
+  initLine: 'MoreShopBlackPage init',
+  entries: Object.values(blackShopKinds).map((kind) => ({
+    name: kind.title,
+    menuId: kind.shop,
+    screen: kind.screen,
+  })),
+};
 
 /** What one level gives (1), the current level (4), and the purchase of one more (2). */
 type BlackShopRow =
@@ -102,16 +101,13 @@ export class MoreShopBlackShopPage extends ListScreen<BlackShopRow> {
     return this.kind.title;
   }
 
-  show(): Promise<void> {
-    this.log.info(this.kind.initLine);
-    return this.getInfo();
+  protected get initLine(): string {
+    return this.kind.initLine;
   }
 
-  override reload(): Promise<void> {
-    return this.getInfo();
-  }
+  override readonly refreshable = true;
 
-  async getInfo(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(blackInfo[this.kind.shop], {}, (reply) => {
       // The description does not depend on the reply, so it stays when the payload cannot be read.
       this.rows = [{ type: 1, info: this.kind.info }];
@@ -139,6 +135,6 @@ export class MoreShopBlackShopPage extends ListScreen<BlackShopRow> {
   }
 
   async buyIt(): Promise<void> {
-    if ((await this.request(blackBuy[this.kind.shop], {})) === 'success') await this.getInfo();
+    if ((await this.request(blackBuy[this.kind.shop], {})) === 'success') await this.load();
   }
 }

@@ -20,12 +20,9 @@ export class MoreShopBuySkillDetailedPage extends ListScreen<SkillDetailRow> {
     return `${this.name}-技能`;
   }
 
-  show(): Promise<void> {
-    this.log.info('MoreShopBuySkillDetailed init');
-    return this.getShopSkillDetailedInfo();
-  }
+  protected readonly initLine = 'MoreShopBuySkillDetailed init';
 
-  async getShopSkillDetailedInfo(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(
       shopSkillInfo,
       async () => ({ Sid: await this.skillId() }),

@@ -12,12 +12,9 @@ interface SkillRow {
 export class MoreShopBuySkillPage extends ListScreen<SkillRow> {
   readonly title = '技能-商店';
 
-  show(): Promise<void> {
-    this.log.info('MoreShopBuySkill init');
-    return this.getShopSkillInfo();
-  }
+  protected readonly initLine = 'MoreShopBuySkill init';
 
-  async getShopSkillInfo(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(shopSkillList, {}, (reply) => {
       this.rows = [];
       for (const skill of reply.Info) {

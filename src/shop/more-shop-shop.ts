@@ -16,16 +16,11 @@ const MATERIALS = [
 export class MoreShopShopPage extends ListScreen<MarketRow> {
   readonly title = '集市-Zerindal';
 
-  show(): Promise<void> {
-    this.log.info('MoreShopShop init');
-    return this.getShowList();
-  }
+  protected readonly initLine = 'MoreShopShop init';
 
-  override reload(): Promise<void> {
-    return this.getShowList();
-  }
+  override readonly refreshable = true;
 
-  async getShowList(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(shopClChInfo, {}, (reply) => {
       this.rows = [];
       const { gold, food, wood, iron, stone, cloth } = reply.Info;
@@ -51,6 +46,6 @@ export class MoreShopShopPage extends ListScreen<MarketRow> {
   }
 
   async clChGold(cltype: number): Promise<void> {
-    if ((await this.request(shopClChGold, { Cl: cltype })) === 'success') await this.getShowList();
+    if ((await this.request(shopClChGold, { Cl: cltype })) === 'success') await this.load();
   }
 }

@@ -18,14 +18,12 @@ export class MoreShopPage extends HubScreen {
 
   override show(): Promise<void> {
     this.log.info(this.initLine);
-    return this.getShopInfo();
+    return this.load();
   }
 
-  override reload(): Promise<void> {
-    return this.getShopInfo();
-  }
+  override readonly refreshable = true;
 
-  async getShopInfo(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(shopInfo, {}, (reply) => {
       // Cleared before the payload is read: an unreadable one leaves the hub empty, its menu with it.
       this.rows = [];
@@ -38,6 +36,6 @@ export class MoreShopPage extends HubScreen {
   /** Every shop can change the balances, so they are loaded again whenever the player comes back. */
   private async openShop(screen: ScreenName): Promise<void> {
     await this.host.push(screen);
-    await this.getShopInfo();
+    await this.load();
   }
 }

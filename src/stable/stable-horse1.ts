@@ -46,16 +46,11 @@ function horseRows(info: ReplyOf<typeof horseInfo>['Info']): HorseRow[] {
 export class StableHorse1Page extends ListScreen<HorseRow> {
   readonly title = '枣红马-Zerindal';
 
-  show(): Promise<void> {
-    this.log.info('StableHorse1Page init');
-    return this.getShowList();
-  }
+  protected readonly initLine = 'StableHorse1Page init';
 
-  override reload(): Promise<void> {
-    return this.getShowList();
-  }
+  override readonly refreshable = true;
 
-  async getShowList(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(horseInfo, {}, (reply) => {
       // Decoded in full before anything is replaced, so a bad record leaves the rows shown before.
       const info = reply.Info;
@@ -77,7 +72,7 @@ export class StableHorse1Page extends ListScreen<HorseRow> {
   }
 
   private async reloadAfter(action: Promise<Outcome>): Promise<void> {
-    if ((await action) === 'success') await this.getShowList();
+    if ((await action) === 'success') await this.load();
   }
 
   rowView(row: HorseRow): RowView {

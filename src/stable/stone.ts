@@ -22,23 +22,18 @@ function bonusText(info: ReplyOf<typeof stoneInfo>['Info']): string {
 export class StonePage extends ListScreen<StoneRow> {
   readonly title = '传承石板-Zerindal';
 
-  show(): Promise<void> {
-    this.log.info('Stone init');
-    return this.getShowList();
-  }
+  protected readonly initLine = 'Stone init';
 
-  override reload(): Promise<void> {
-    return this.getShowList();
-  }
+  override readonly refreshable = true;
 
-  async getShowList(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(stoneInfo, {}, (reply) => {
       this.rows = [{ type: 2, text: bonusText(reply.Info) }, ...engravings];
     });
   }
 
   async stoneUp(upType: 1 | 2 | 3): Promise<void> {
-    if ((await this.request(stoneUp, { UpType: upType })) === 'success') await this.getShowList();
+    if ((await this.request(stoneUp, { UpType: upType })) === 'success') await this.load();
   }
 
   rowView(row: StoneRow): RowView {

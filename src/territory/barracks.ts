@@ -17,16 +17,11 @@ export function costText(arms: ArmsType): string {
 export class BarracksPage extends ListScreen<BarracksRow> {
   readonly title = '训练营';
 
-  show(): Promise<void> {
-    this.log.info('BarracksPage init');
-    return this.getShowList();
-  }
+  protected readonly initLine = 'BarracksPage init';
 
-  override reload(): Promise<void> {
-    return this.getShowList();
-  }
+  override readonly refreshable = true;
 
-  async getShowList(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(barracksList, {}, (reply) => {
       this.rows = [];
       const stock = reply.Info;
@@ -47,7 +42,7 @@ export class BarracksPage extends ListScreen<BarracksRow> {
   }
 
   async barracksNewMan(arms: ArmsType): Promise<void> {
-    if ((await this.request(barracksNewMan, { Arms: arms })) === 'success') await this.getShowList();
+    if ((await this.request(barracksNewMan, { Arms: arms })) === 'success') await this.load();
   }
 
   rowView(row: BarracksRow): RowView {

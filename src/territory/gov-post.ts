@@ -8,12 +8,9 @@ type PostRow = { type: 2; text: string };
 export class GovPostPage extends ListScreen<PostRow> {
   readonly title = '领地官职';
 
-  show(): Promise<void> {
-    this.log.info('GovPost init');
-    return this.getShowList();
-  }
+  protected readonly initLine = 'GovPost init';
 
-  async getShowList(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(govPostInfo, {}, (reply) => {
       const post = reply.Info;
       const title = postTitle(post.post_lv);

@@ -6,7 +6,7 @@ export class TerritoryAddPage extends FormScreen<'name'> {
   readonly title = '新领地';
 
   /** Unlike the other screens, the founding form writes no line when it opens. */
-  show(): void {}
+  protected readonly initLine = null;
 
   async add(): Promise<void> {
     const outcome = await this.request(territoryNew, { Name: this.field('name').trim() });

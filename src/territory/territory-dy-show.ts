@@ -38,16 +38,11 @@ export class TerritoryDyShowPage extends ListScreen<DyRow> {
     return `${this.territoryName}-${this.campTitle}`;
   }
 
-  show(): Promise<void> {
-    this.log.info('TerritoryDyShowPage init');
-    return this.getShowList();
-  }
+  protected readonly initLine = 'TerritoryDyShowPage init';
 
-  override reload(): Promise<void> {
-    return this.getShowList();
-  }
+  override readonly refreshable = true;
 
-  async getShowList(): Promise<void> {
+  async load(): Promise<void> {
     const { prefs } = this.ctx;
     let side: number | null = null;
     const territory = async () => {
@@ -91,7 +86,7 @@ export class TerritoryDyShowPage extends ListScreen<DyRow> {
       Tid: await prefs.getText(TerritoryKeys.territoryId),
       Dy: await prefs.getInt(TerritoryKeys.camp),
     });
-    if ((await send(camp)) === 'success') await this.getShowList();
+    if ((await send(camp)) === 'success') await this.load();
   }
 
   dyManOut(): Promise<void> {

@@ -61,16 +61,13 @@ export class TerritoryListPage extends ListScreen<TerritoryRow> {
     return this.kind.title;
   }
 
-  show(): Promise<void> {
-    this.log.info(this.kind.initLine);
-    return this.getList();
+  protected get initLine(): string {
+    return this.kind.initLine;
   }
 
-  override reload(): Promise<void> {
-    return this.getList();
-  }
+  override readonly refreshable = true;
 
-  async getList(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(this.kind.endpoint, {}, (reply) => {
       this.rows = [];
       this.counter = 0;
@@ -93,7 +90,7 @@ export class TerritoryListPage extends ListScreen<TerritoryRow> {
   protected override async onTap(row: TerritoryRow): Promise<void> {
     await this.ctx.prefs.setText(this.kind.key, row.tid);
     await this.host.push(this.kind.next);
-    await this.getList();
+    await this.load();
   }
 
   /** newTerritory: only a founding reloads the list. */
@@ -101,6 +98,6 @@ export class TerritoryListPage extends ListScreen<TerritoryRow> {
     const { add } = this.kind;
     if (!add) return;
     const result = await this.host.pushForResult(add.screen);
-    if (result === 1) await this.getList();
+    if (result === 1) await this.load();
   }
 }

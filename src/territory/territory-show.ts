@@ -15,16 +15,11 @@ export class TerritoryShowPage extends ListScreen<CampRow> {
     return this.territoryName;
   }
 
-  show(): Promise<void> {
-    this.log.info('TerritoryShowPage init');
-    return this.getShowList();
-  }
+  protected readonly initLine = 'TerritoryShowPage init';
 
-  override reload(): Promise<void> {
-    return this.getShowList();
-  }
+  override readonly refreshable = true;
 
-  async getShowList(): Promise<void> {
+  async load(): Promise<void> {
     const tid = async () => ({ Tid: await this.ctx.prefs.getText(TerritoryKeys.territoryId) });
     await this.request(territoryShow, tid, (reply) => {
       const territory = reply.Info;
@@ -45,6 +40,6 @@ export class TerritoryShowPage extends ListScreen<CampRow> {
   protected override async onTap(row: CampRow): Promise<void> {
     await this.ctx.prefs.setInt(TerritoryKeys.camp, row.t_dy);
     await this.host.push('TerritoryDyShowPage');
-    await this.getShowList();
+    await this.load();
   }
 }

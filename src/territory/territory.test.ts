@@ -97,7 +97,7 @@ describe('my territories', () => {
         tid: '18',
       },
     ]);
-    await page.getList();
+    await page.load();
     expect(page.rows.map((row) => row.text)).toEqual(['1.洛阳', '2.许昌']);
     expect(world.lines()[0]).toBe('TerritoryMyPage init');
   });
@@ -137,10 +137,10 @@ describe('my territories', () => {
     const page = await shown(new TerritoryListPage(world.ctx, territoryListKinds.TerritoryMyPage));
     const before = structuredClone(page.rows);
     world.server.refuse(territoryList, '登录已失效');
-    await page.getList();
+    await page.load();
     expect(page.rows).toEqual(before);
     world.server.ok(territoryList, { Info: JSON.stringify([territory('X', 1, { east_arms: '2' })]) });
-    await page.getList();
+    await page.load();
     expect(world.host.alerts.map((a) => a.title)).toEqual(['错误', '网络错误']);
   });
 });

@@ -11,12 +11,9 @@ export class FighttMailDetailedPage extends ListScreen<{ text: string }> {
     return `${this.mailTitle}-领地邮件`;
   }
 
-  show(): Promise<void> {
-    this.log.info('FighttMailDetailed init');
-    return this.showMail();
-  }
+  protected readonly initLine = 'FighttMailDetailed init';
 
-  async showMail(): Promise<void> {
+  async load(): Promise<void> {
     const mid = async () => ({ Mid: await this.ctx.prefs.getText(WarKeys.mailId) });
     await this.request(mailDetailed, mid, (reply) => {
       const mail = reply.Info;

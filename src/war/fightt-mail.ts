@@ -8,12 +8,9 @@ type MailRow = { text: string; mid: string };
 export class FighttMailPage extends ListScreen<MailRow> {
   readonly title = '领地邮件';
 
-  show(): Promise<void> {
-    this.log.info('FighttMail init');
-    return this.getMailList();
-  }
+  protected readonly initLine = 'FighttMail init';
 
-  async getMailList(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(mailList, {}, (reply) => {
       this.rows = [];
       for (const mail of reply.Info) {

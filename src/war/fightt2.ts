@@ -21,16 +21,11 @@ export class Fightt2Page extends ListScreen<SetUpRow> {
   pickedCount = 0;
   pickedCamp: CampSide = 1;
 
-  show(): Promise<void> {
-    this.log.info('Fightt2Page init');
-    return this.getInfo();
-  }
+  protected readonly initLine = 'Fightt2Page init';
 
-  override reload(): Promise<void> {
-    return this.getInfo();
-  }
+  override readonly refreshable = true;
 
-  async getInfo(): Promise<void> {
+  async load(): Promise<void> {
     const target = async () => ({ HisT: await this.ctx.prefs.getText(WarKeys.targetId) });
     await this.request(fightt1, target, (reply) => {
       this.rows = [];
@@ -88,10 +83,10 @@ export class Fightt2Page extends ListScreen<SetUpRow> {
       case 3:
         this.pickedArms = row.doType;
         this.pickedCount = row.armsNum;
-        return this.getInfo();
+        return this.load();
       case 4:
         this.pickedCamp = row.doType;
-        return this.getInfo();
+        return this.load();
       case 5:
         return this.attack();
       default:

@@ -7,12 +7,9 @@ export class Fightt3Page extends ListScreen<{ text: string }> {
   readonly title = '战报';
   report = '';
 
-  show(): Promise<void> {
-    this.log.info('Fightt3Page init');
-    return this.showInfo();
-  }
+  protected readonly initLine = 'Fightt3Page init';
 
-  async showInfo(): Promise<void> {
+  async load(): Promise<void> {
     const { prefs } = this.ctx;
     const picks = async () => ({
       MyArms: await prefs.getInt(WarKeys.myArms),

@@ -13,12 +13,9 @@ const resources = [
 export class BagClPage extends ListScreen<{ type: 1; text: string }> {
   readonly title = '材料-仓库';
 
-  show(): Promise<void> {
-    this.log.info('BagCl init');
-    return this.getBagClInfo();
-  }
+  protected readonly initLine = 'BagCl init';
 
-  async getBagClInfo(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(bagCl, {}, (reply) => {
       const info = reply.Info;
       this.rows = resources.map(({ label, key }) => ({ type: 1 as const, text: label + info[key] }));

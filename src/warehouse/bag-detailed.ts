@@ -81,9 +81,8 @@ export class BagDetailPage extends ListScreen<BagDetailRow> {
     return this.name + this.kind.titleSuffix;
   }
 
-  show(): Promise<void> {
-    this.log.info(this.kind.initLine);
-    return this.load();
+  protected get initLine(): string {
+    return this.kind.initLine;
   }
 
   async load(): Promise<void> {

@@ -111,14 +111,11 @@ export class BagListPage extends ListScreen<BagItemRow> {
     return this.kind.title;
   }
 
-  show(): Promise<void> {
-    this.log.info(this.kind.initLine);
-    return this.load();
+  protected get initLine(): string {
+    return this.kind.initLine;
   }
 
-  override reload(): Promise<void> {
-    return this.load();
-  }
+  override readonly refreshable = true;
 
   async load(): Promise<void> {
     const seq = ++this.loadSeq;

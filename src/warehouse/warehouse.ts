@@ -18,14 +18,12 @@ export class WareHousePage extends HubScreen {
 
   override show(): Promise<void> {
     this.log.info(this.initLine);
-    return this.getWarehouseInfo();
+    return this.load();
   }
 
-  override reload(): Promise<void> {
-    return this.getWarehouseInfo();
-  }
+  override readonly refreshable = true;
 
-  async getWarehouseInfo(): Promise<void> {
+  async load(): Promise<void> {
     await this.request(bagInfo, {}, (reply) => {
       this.rows = [{ type: 1, text: `五铢钱:${reply.Gold} 容量:${reply.BagNumStr}` }];
       // The menu comes with the load, so a hub whose first load failed stays empty.
@@ -36,6 +34,6 @@ export class WareHousePage extends HubScreen {
   /** Items can be sold in these sections, so the money line is stale when the player comes back. */
   private async openAndReload(screen: ScreenName): Promise<void> {
     await this.host.push(screen);
-    await this.getWarehouseInfo();
+    await this.load();
   }
 }

@@ -23,7 +23,7 @@ const host: ScreenHost = {
 
 class ProbePage extends Screen {
   readonly title = '';
-  show(): void {}
+  protected readonly initLine = null;
 }
 
 async function run(options: ProtocolRun): Promise<ProtocolResult> {
