@@ -1,7 +1,7 @@
 import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import { allEndpoints } from '../../src/protocol/all.js';
-import { BAD_SESSION_CODE } from '../../src/protocol/constants.js';
+import { ReplyCode } from '../../src/protocol/constants.js';
 import type { Endpoint } from '../../src/protocol/endpoint.js';
 import { type Fields, obj, type WireFields } from '../../src/protocol/reply.js';
 import { signatureText } from '../../src/protocol/text-form.js';
@@ -17,15 +17,8 @@ import {
 import { TooBusy, transact } from './store/transaction.js';
 import { knowAccount } from './tables/accounts.js';
 
-/** The Codes this server answers with; handlers may pick others through `refuse`. */
-export const Code = {
-  ok: 0,
-  badSign: 1,
-  badSession: BAD_SESSION_CODE,
-  refused: 3,
-  badRequest: 4,
-  failed: 99,
-} as const;
+/** The Codes this server answers with, the client's as well; handlers may pick others through `refuse`. */
+export const Code = ReplyCode;
 
 export const ERR_BAD_SIGN = '签名错误';
 export const ERR_BAD_SESSION = '登录已失效，请重新登录';

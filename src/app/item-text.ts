@@ -1,8 +1,8 @@
 import type { itemText } from '../protocol/items';
+import { slotName } from '../protocol/names';
 import type { Decoded } from '../protocol/reply';
 import { textForm } from '../protocol/text-form';
 import { attr1Str, jpColor } from './formatters';
-import { slotName } from './names';
 import type { TextRun } from './screen';
 
 /** The parts of an item's text, in the order they are drawn. */

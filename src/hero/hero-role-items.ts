@@ -1,9 +1,9 @@
 import { jpColor } from '../app/formatters';
-import { slotName } from '../app/names';
 import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
 import type { ReplyOf } from '../app/signed-post';
 import { roleEqList, roleHorseList } from '../protocol/hero';
+import { slotName } from '../protocol/names';
 import { chosenJobName } from './hero-role';
 import { HeroKeys } from './keys';
 

@@ -1,10 +1,10 @@
 import { readAds, writeAds } from '../app/ad-counter-store';
 import { TimeToStr } from '../app/formatters';
-import { jobName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import { SessionKeys } from '../app/session';
 import type { ReplyOf } from '../app/signed-post';
 import { roleInfo2 } from '../protocol/hero';
+import { jobName } from '../protocol/names';
 import { shownAsCame } from '../protocol/reply';
 import { HeroKeys } from './keys';
 

@@ -1,5 +1,6 @@
 import { TimeToStr } from '../app/formatters';
 import { ListScreen, type RowView } from '../app/screen';
+import { BASE_IDLE_HOURS } from '../protocol/constants';
 import { fightInfo, fightStart, fightStop } from '../protocol/history';
 import { IdleNotice } from './idle-notice';
 import { fillsAt, idlePicture, isFull } from './idle-picture';
@@ -13,15 +14,12 @@ type FightRow =
 const START = 1;
 const STOP = 2;
 
-/** Hours an idle battle lasts at most before the black market adds to it. */
-const BASE_HOURS = 6;
-
 /** The idle battle: whether and how long it runs, its limit, what the stage drops, start and end. */
 export class HistoryFightPage extends ListScreen<FightRow> {
   readonly title = '战斗';
 
   /** The limit of the last load, for the notice of a battle started from it. */
-  private limitHours = BASE_HOURS;
+  private limitHours = BASE_IDLE_HOURS;
 
   private readonly notice = new IdleNotice(this.ctx.platform.notices, this.ctx.prefs, this.ctx.log);
 
@@ -36,7 +34,7 @@ export class HistoryFightPage extends ListScreen<FightRow> {
       const user = reply.InfoUser;
       const map = reply.InfoMap;
       const guaMap = user.gua_map;
-      const limit = user.vip_time_add + BASE_HOURS;
+      const limit = user.vip_time_add + BASE_IDLE_HOURS;
       const minutes = guaMap < 1 ? 0 : reply.GuaMin;
       const status = guaMap < 1 ? '空闲中' : `挂机战斗中(${TimeToStr(minutes)})`;
       this.rows.push({ type: 2, text: `状态:${status}`, subText: `单次挂机上限:${limit}小时` });

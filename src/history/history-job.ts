@@ -1,7 +1,7 @@
 import { jobSelColor } from '../app/formatters';
-import { jobName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import { historyJobList, historyJobSet } from '../protocol/history';
+import { jobName } from '../protocol/names';
 
 interface JobRow {
   type: 3;

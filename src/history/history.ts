@@ -1,6 +1,6 @@
-import { jobName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import { historyInfo } from '../protocol/history';
+import { jobName } from '../protocol/names';
 import { HistoryKeys } from './keys';
 
 interface Base {

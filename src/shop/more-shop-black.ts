@@ -1,6 +1,7 @@
 import type { PushHubKind } from '../app/push-hub';
 import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
+import { BLACK_SHOP_PRICE } from '../protocol/constants';
 import { BLACK_LEVEL_KEY, type BlackShopNumber, blackBuy, blackInfo } from '../protocol/shop';
 import { textForm } from '../protocol/text-form';
 
@@ -23,7 +24,7 @@ export const blackShopKinds = {
     initLine: 'MoreShopBlack1 init',
     info: '每等级额外加挂机时长1小时(默认挂机时长为6小时)',
     caption: '当前[挂机时长]等级:',
-    buyText: '购买1个等级[挂机时长](50紫金)',
+    buyText: `购买1个等级[挂机时长](${BLACK_SHOP_PRICE[1]}紫金)`,
   },
   MoreShopBlack2Page: {
     screen: 'MoreShopBlack2Page',
@@ -32,7 +33,7 @@ export const blackShopKinds = {
     initLine: 'MoreShopBlack2 init',
     info: '每等级背包容量+1',
     caption: '当前[背包容量]等级:',
-    buyText: '购买1个等级[背包容量](50紫金)',
+    buyText: `购买1个等级[背包容量](${BLACK_SHOP_PRICE[2]}紫金)`,
   },
   MoreShopBlack3Page: {
     screen: 'MoreShopBlack3Page',
@@ -41,7 +42,7 @@ export const blackShopKinds = {
     initLine: 'MoreShopBlack3 init',
     info: '装备和战马\n等级1必出极品[蓝]和以上\n等级2必出极品[金]和以上\n等级3必出装备[紫]和以上\n等级4必出极品[红]',
     caption: '当前[洞察]等级:',
-    buyText: '购买[洞察](1000紫金)',
+    buyText: `购买[洞察](${BLACK_SHOP_PRICE[3]}紫金)`,
   },
   MoreShopBlack4Page: {
     screen: 'MoreShopBlack4Page',
@@ -50,7 +51,7 @@ export const blackShopKinds = {
     initLine: 'MoreShopBlack4 init',
     info: '每等级材料获得+50%',
     caption: '当前[搜刮]等级:',
-    buyText: '购买1个等级[搜刮](1000紫金)',
+    buyText: `购买1个等级[搜刮](${BLACK_SHOP_PRICE[4]}紫金)`,
   },
   MoreShopBlack5Page: {
     screen: 'MoreShopBlack5Page',
@@ -59,7 +60,7 @@ export const blackShopKinds = {
     initLine: 'MoreShopBlack5 init',
     info: '每等级五铢钱获得+50%',
     caption: '当前[聚宝盆]等级:',
-    buyText: '购买1个等级[聚宝盆](1000紫金)',
+    buyText: `购买1个等级[聚宝盆](${BLACK_SHOP_PRICE[5]}紫金)`,
   },
   MoreShopBlack6Page: {
     screen: 'MoreShopBlack6Page',
@@ -68,7 +69,7 @@ export const blackShopKinds = {
     initLine: 'MoreShopBlack6 init',
     info: '每等级熟练度获得+50%',
     caption: '当前[事半功倍]等级:',
-    buyText: '购买1个等级[事半功倍](1000紫金)',
+    buyText: `购买1个等级[事半功倍](${BLACK_SHOP_PRICE[6]}紫金)`,
   },
 } as const satisfies Record<string, BlackShopKind>;
 

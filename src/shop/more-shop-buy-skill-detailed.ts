@@ -1,6 +1,6 @@
-import { jobName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import { SelectionKeys } from '../app/selection-keys';
+import { jobName } from '../protocol/names';
 import { shopSkillBuy, shopSkillInfo } from '../protocol/shop';
 
 const BUY = 2;

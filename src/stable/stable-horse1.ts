@@ -1,5 +1,6 @@
 import { ListScreen, type RowView } from '../app/screen';
 import type { Outcome, ReplyOf } from '../app/signed-post';
+import { BRING_BACK_PRICE, CARE_PRICE, CARE_STEP, CARE_TOP, REVIVE_PRICE } from '../protocol/constants';
 import { addAttr, backIt, horseInfo, lifeIt } from '../protocol/stable';
 import { horsePicture } from './horse-picture';
 
@@ -12,9 +13,6 @@ const care = [
 ] as const;
 
 type AtType = (typeof care)[number]['atType'];
-
-/** A care value below this can still be raised. */
-const FULL = 100;
 
 /** A line of text (2), a care action (3), reviving (4), bringing the horse back (5). */
 export type HorseRow =
@@ -34,11 +32,18 @@ function horseRows(info: ReplyOf<typeof horseInfo>['Info']): HorseRow[] {
   rows.push({ type: 2, text: `战力:${info.zhan}` });
   if (withPlayer) {
     for (const { atType, label, value } of values) {
-      if (value < FULL) rows.push({ type: 3, text: `+${label}`, subText: `200五铢钱加${label}10`, atType });
+      if (value < CARE_TOP) {
+        rows.push({
+          type: 3,
+          text: `+${label}`,
+          subText: `${CARE_PRICE}五铢钱加${label}${CARE_STEP}`,
+          atType,
+        });
+      }
     }
   }
-  if (die === 1) rows.push({ type: 4, text: '复活', subText: '60000五铢钱复活' });
-  if (friend === 0) rows.push({ type: 5, text: '找回', subText: '30000五铢钱找回' });
+  if (die === 1) rows.push({ type: 4, text: '复活', subText: `${REVIVE_PRICE}五铢钱复活` });
+  if (friend === 0) rows.push({ type: 5, text: '找回', subText: `${BRING_BACK_PRICE}五铢钱找回` });
   return rows;
 }
 

@@ -1,6 +1,6 @@
-import { armsName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import { ARMS_TYPES, type ArmsType, RECRUIT_COST, SOLDIER_GROUP } from '../protocol/constants';
+import { armsName } from '../protocol/names';
 import { barracksList, barracksNewMan } from '../protocol/territory';
 
 type StockRow = { type: 2; text: string };

@@ -1,5 +1,5 @@
-import { armsName, campName } from '../app/names';
 import { CAMP_SIDES, CampSide } from '../protocol/constants';
+import { armsName, campName } from '../protocol/names';
 import type { Decoded } from '../protocol/reply';
 import type { campFields } from '../protocol/territory';
 

@@ -1,5 +1,5 @@
-import { postTitle } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
+import { postTitle } from '../protocol/names';
 import { govPostInfo } from '../protocol/territory';
 
 type PostRow = { type: 2; text: string };

@@ -1,7 +1,7 @@
-import { armsName, campName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import type { Outcome } from '../app/signed-post';
 import { ARMS_TYPES, type ArmsType, DEFENSE_STEP, SOLDIER_GROUP } from '../protocol/constants';
+import { armsName, campName } from '../protocol/names';
 import { dyDefense, dyManIn, dyManOut, dyShow } from '../protocol/territory';
 import { campPicture } from './camp-picture';
 import { campText, isCampSide } from './camps';

@@ -1,7 +1,7 @@
 import { jobSelColor } from '../app/formatters';
-import { armsName, campName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import { ARMS_TYPES, type ArmsType, CAMP_SIDES, type CampSide } from '../protocol/constants';
+import { armsName, campName } from '../protocol/names';
 import { fightt1 } from '../protocol/war';
 import { WarKeys } from './keys';
 

@@ -1,9 +1,9 @@
 import { BLACK, GREEN, RED } from '../app/formatters';
 import { decodeItemText, ITEM_PARTS, type ItemPart, type ItemText, itemTextRuns } from '../app/item-text';
-import { jobName } from '../app/names';
 import { ListScreen, type RowView, type ScreenContext, type TextRun } from '../app/screen';
 import { SelectionKeys } from '../app/selection-keys';
-import { EQUIPMENT_MAX_GOODS_TYPE, WAR_HORSE_GOODS_TYPE } from '../protocol/constants';
+import { isEquipmentType, WAR_HORSE_GOODS_TYPE } from '../protocol/constants';
+import { jobName } from '../protocol/names';
 import { bagItemInfo, eqIt, sellIt } from '../protocol/warehouse';
 
 /** What tells one item screen of the warehouse from another. */
@@ -18,7 +18,6 @@ export interface BagDetailKind {
   sellSubText: string;
 }
 
-const isEquipment = (goodsType: number) => goodsType <= EQUIPMENT_MAX_GOODS_TYPE;
 const isWarHorse = (goodsType: number) => goodsType === WAR_HORSE_GOODS_TYPE;
 
 export const bagDetailKinds = {
@@ -26,8 +25,8 @@ export const bagDetailKinds = {
     initLine: 'BagDetailed init',
     titleSuffix: '-装备',
     parts: new Set(ITEM_PARTS),
-    compares: isEquipment,
-    use: { text: '装备', subText: '穿戴当前装备到身上', when: isEquipment },
+    compares: isEquipmentType,
+    use: { text: '装备', subText: '穿戴当前装备到身上', when: isEquipmentType },
     sellSubText: '出售当前物品换取金币',
   },
   BagHorseDetailedPage: {

@@ -1,5 +1,6 @@
-import { armsName, campName } from '../../../src/app/names.js';
 import type { ArmsType, CampSide } from '../../../src/protocol/constants.js';
+import { CHINA_OFFSET_MS } from '../../../src/protocol/constants.js';
+import { armsName, campName } from '../../../src/protocol/names.js';
 import * as warApi from '../../../src/protocol/war.js';
 import { type BattleOutcome, BEATS, fight } from '../battle.js';
 import type { Db } from '../db.js';
@@ -30,7 +31,6 @@ export const TARGETS_SHOWN = 20;
 export const MAILS_SHOWN = 50;
 
 /** The game runs on China time, whatever zone the host is in. */
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 /** "YYYY-MM-DD HH:MM:SS" in China time. */
 export function mailTime(at: Date): string {

@@ -1,3 +1,10 @@
+import {
+  BRING_BACK_PRICE,
+  CARE_PRICE,
+  CARE_STEP,
+  CARE_TOP,
+  REVIVE_PRICE,
+} from '../../../src/protocol/constants.js';
 import * as stableApi from '../../../src/protocol/stable.js';
 import type { Db } from '../db.js';
 import { goldShort } from '../errors.js';
@@ -27,11 +34,8 @@ export const CARE: readonly { atType: number; column: CareColumn; label: string;
   { atType: 4, column: 'amity', label: '友好', every: 2 * HOUR },
 ];
 
-export const CARE_PRICE = 200;
-export const CARE_STEP = 10;
-export const CARE_TOP = 100;
-export const REVIVE_PRICE = 60_000;
-export const BRING_BACK_PRICE = 30_000;
+// The prices are shown by the client as well, so they are the protocol's.
+export { BRING_BACK_PRICE, CARE_PRICE, CARE_STEP, CARE_TOP, REVIVE_PRICE };
 /** Every care value of a horse new to the stable. */
 export const FRESH_CARE = 80;
 /** Satiety of a revived horse, friendliness of one brought back, at the least. */

@@ -1,3 +1,4 @@
+import { BLACK_SHOP_PRICE } from '../../../src/protocol/constants.js';
 import * as shopApi from '../../../src/protocol/shop.js';
 import { freePlaces } from '../capacity.js';
 import { findSkill, SKILL_BOOK_PRICE, SKILLS, skillBookId } from '../catalog.js';
@@ -37,13 +38,13 @@ export interface BlackShop {
 /** What each black-market shop sells: one level of an upgrade, at a price, up to a top level. */
 export const BLACK_SHOPS: Record<shopApi.BlackShopNumber, BlackShop> = {
   // Six hours and up to eighteen more: an idle battle never runs past a day.
-  1: { key: 'vip_time_add', price: 50, top: 18 },
-  2: { key: 'vip_bag_add', price: 50, top: 200 },
+  1: { key: shopApi.BLACK_LEVEL_KEY[1], price: BLACK_SHOP_PRICE[1], top: 18 },
+  2: { key: shopApi.BLACK_LEVEL_KEY[2], price: BLACK_SHOP_PRICE[2], top: 200 },
   // Four qualities can be guaranteed, the best at level 4.
-  3: { key: 'vip_dc', price: 1000, top: 4 },
-  4: { key: 'vip_sg', price: 1000, top: 10 },
-  5: { key: 'vip_jbp', price: 1000, top: 10 },
-  6: { key: 'vip_sbgb', price: 1000, top: 10 },
+  3: { key: shopApi.BLACK_LEVEL_KEY[3], price: BLACK_SHOP_PRICE[3], top: 4 },
+  4: { key: shopApi.BLACK_LEVEL_KEY[4], price: BLACK_SHOP_PRICE[4], top: 10 },
+  5: { key: shopApi.BLACK_LEVEL_KEY[5], price: BLACK_SHOP_PRICE[5], top: 10 },
+  6: { key: shopApi.BLACK_LEVEL_KEY[6], price: BLACK_SHOP_PRICE[6], top: 10 },
 };
 
 const BUY_NUMS: ReadonlySet<number> = new Set([1, 10, 50]);

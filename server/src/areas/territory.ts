@@ -1,4 +1,3 @@
-import { armsName } from '../../../src/app/names.js';
 import {
   ARMS_TYPES,
   type ArmsType,
@@ -8,6 +7,7 @@ import {
   RECRUIT_COST,
   SOLDIER_GROUP,
 } from '../../../src/protocol/constants.js';
+import { armsName } from '../../../src/protocol/names.js';
 import * as territoryApi from '../../../src/protocol/territory.js';
 import type { Db } from '../db.js';
 import { goldShort } from '../errors.js';
