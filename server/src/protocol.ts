@@ -170,16 +170,29 @@ export function textField(body: Readonly<Record<string, unknown>>, name: string)
   return typeof value === 'string' ? value : badField(name);
 }
 
+/**
+ * Integers the stores keep are 32-bit: a larger one would reach PostgreSQL only to fail there (as a
+ * server error, logged), while SQLite would merely find nothing. Every integer a request brings is
+ * held to that range first, so both stores refuse it alike and nothing is logged.
+ */
+const STORED_MIN = -(2 ** 31);
+const STORED_MAX = 2 ** 31 - 1;
+
+export function isStoredInt(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= STORED_MIN && (value as number) <= STORED_MAX;
+}
+
 export function intField(body: Readonly<Record<string, unknown>>, name: string): number {
   const value = field(body, name);
-  return Number.isSafeInteger(value) ? (value as number) : badField(name);
+  return isStoredInt(value) ? value : badField(name);
 }
 
 /** Ids reach the client in lists and come back as JSON strings; integers are taken too. */
 export function idField(body: Readonly<Record<string, unknown>>, name: string): number {
   const value = field(body, name);
-  if (Number.isSafeInteger(value)) return value as number;
-  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value);
+  if (isStoredInt(value)) return value;
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value) && isStoredInt(Number(value)))
+    return Number(value);
   return badField(name);
 }
 
@@ -293,6 +306,8 @@ export async function answer(
     const at = base.now();
     const uid = field(body, 'Uid');
     const guid = field(body, 'Guid');
+    // No account has a Uid the store cannot hold, so no session can be found for it.
+    if (endpoint.session && !isStoredInt(uid)) return refusal(Code.badSession, ERR_BAD_SESSION);
     let prepared: unknown;
     let checked: Session | null = null;
     if (endpoint.prepare !== undefined) {
