@@ -12,7 +12,7 @@ import * as territoryApi from '../../../src/protocol/territory.js';
 import type { Db } from '../db.js';
 import { goldShort } from '../errors.js';
 import { idField, intField, type Route, refuse, route, textField } from '../protocol.js';
-import type { StrengthSource } from '../strength-source.js';
+import { POST_BONUS, POST_THRESHOLDS, postBonus, postLevel } from '../rules/posts.js';
 import { account, spendGold } from '../tables/accounts.js';
 import { addSoldiers, openBarracks, takeSoldiers, waitingIn } from '../tables/barracks.js';
 import { resourcesOf, spendResources } from '../tables/resources.js';
@@ -32,6 +32,9 @@ import {
 import { checkName } from './user.js';
 
 // One text for a foreign or unknown id alike, so that nobody learns which ids exist elsewhere.
+// The posts' tables are the tests' too.
+export { POST_BONUS, POST_THRESHOLDS };
+
 export const ERR_NO_TERRITORY = '没有找到你的这块领地';
 export const ERR_NO_CAMP = '没有这个大营';
 export const ERR_NO_ARMS = '没有这个兵种';
@@ -43,15 +46,6 @@ export const TERRITORY_LIMIT = 5;
 export const FOUNDING_PRICE = 2000;
 /** One step of the camp's works (DEFENSE_STEP) costs this much wood and stone. */
 export const FORTIFY_COST = { wood: 500, stone: 500 } as const;
-
-/** Government posts by the territories' total strength: level n needs POST_THRESHOLDS[n - 1]. */
-export const POST_THRESHOLDS = [500, 1500, 3000, 6000, 12000, 25000, 50000] as const;
-/** The combat strength a post adds to the role, by level (level 0: no post). */
-export const POST_BONUS = [0, 20, 50, 100, 200, 400, 700, 1000] as const;
-
-export function postLevel(strength: number): number {
-  return POST_THRESHOLDS.filter((threshold) => strength >= threshold).length;
-}
 
 /** A territory as the client's records carry it, without its owner. */
 export function territoryRecord({ uid: _, ...record }: Territory): Omit<Territory, 'uid'> {
@@ -196,11 +190,6 @@ export const barracksNewMan = route(territoryApi.barracksNewMan, {
   },
 });
 
-/** The combat strength the post of a territorial strength adds. */
-function postBonus(strength: number): number {
-  return POST_BONUS[postLevel(strength)] ?? 0;
-}
-
 export const govPostInfo = route(territoryApi.govPostInfo, {
   async handle(_body, { db, uid }) {
     const strength = await territorialStrength(db, uid);
@@ -214,19 +203,6 @@ export const govPostInfo = route(territoryApi.govPostInfo, {
     };
   },
 });
-
-/** The post's bonus goes to the role: shared out over its clones, the first ones taking what does not divide. */
-export const postStrength: StrengthSource = async (db, uid, clones) => {
-  const added = new Map<number, number>();
-  if (clones.length === 0) return added;
-  const bonus = postBonus(await territorialStrength(db, uid));
-  const share = Math.floor(bonus / clones.length);
-  const rest = bonus - share * clones.length;
-  clones.forEach((clone, i) => {
-    added.set(clone.id, share + (i < rest ? 1 : 0));
-  });
-  return added;
-};
 
 export const territoryEndpoints: readonly Route[] = [
   barracksInit,
