@@ -93,12 +93,22 @@ export interface Handlers<E extends Endpoint, Prepared> {
   ): Payload<E> | Promise<Payload<E>>;
 }
 
+declare const answers: unique symbol;
+
+/** A route that answers the endpoint E, as its handlers were checked against it. */
+export type RouteFor<E extends Endpoint> = Route & { readonly [answers]?: E };
+
 export function route<E extends Endpoint, Prepared = undefined>(
   endpoint: E,
   handlers: Handlers<E, Prepared>,
-): Route<Prepared> {
-  return { ...endpoint, ...handlers } as Route<Prepared>;
+): RouteFor<E> {
+  return { ...endpoint, ...handlers } as Route;
 }
+
+/** One route for each endpoint the client declares, under the declaration's name. */
+export type RoutesFor<Declared extends Readonly<Record<string, Endpoint>>> = {
+  readonly [Name in keyof Declared]: RouteFor<Declared[Name]>;
+};
 
 /** The reply's payload as it goes out: declared JSON texts written as text, everything else as it is. */
 export function encodePayload(

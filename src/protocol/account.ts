@@ -42,4 +42,5 @@ export const userChPasswd = endpoint({
 
 export const userDel = endpoint({ path: '/user/del', repeatable: false, fields: ['Passwd'] });
 
-export const accountEndpoints = [sysVersion, userLogin, userReg, userGetUserName, userChPasswd, userDel];
+/** The area's endpoints by name; the server answers each under the same name. */
+export const accountEndpoints = { sysVersion, userLogin, userReg, userGetUserName, userChPasswd, userDel };

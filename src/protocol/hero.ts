@@ -64,4 +64,5 @@ export const roleSkillUp = endpoint({
   fields: ['RoleId', 'SkillId'],
 });
 
-export const heroEndpoints = [roleInfo2, roleEqList, roleHorseList, eqItemInfo, roleSkill, roleSkillUp];
+/** The area's endpoints by name; the server answers each under the same name. */
+export const heroEndpoints = { roleInfo2, roleEqList, roleHorseList, eqItemInfo, roleSkill, roleSkillUp };

@@ -95,7 +95,8 @@ export const historyBattle = endpoint({
   reply: historyRecord,
 });
 
-export const historyEndpoints = [
+/** The area's endpoints by name; the server answers each under the same name. */
+export const historyEndpoints = {
   historyInfo,
   fightInfo,
   fightStart,
@@ -109,4 +110,4 @@ export const historyEndpoints = [
   historyHero,
   historyCamp,
   historyBattle,
-];
+};

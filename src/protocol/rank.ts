@@ -14,4 +14,5 @@ export const rankTerritory = endpoint({
   reply: { Info: json(list(obj({ name: shown }))) },
 });
 
-export const rankEndpoints = [rankZhan, rankTerritory];
+/** The area's endpoints by name; the server answers each under the same name. */
+export const rankEndpoints = { rankZhan, rankTerritory };

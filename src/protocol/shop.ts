@@ -112,13 +112,24 @@ export const shopSkillBuy = endpoint({
   fields: ['SkillId', 'BuyNum'],
 });
 
-export const shopEndpoints = [
+/** The area's endpoints by name; the server answers each under the same name. */
+export const shopEndpoints = {
   shopInfo,
   shopClChInfo,
   shopClChGold,
-  ...Object.values(blackInfo),
-  ...Object.values(blackBuy),
+  blackInfo1: blackInfo[1],
+  blackInfo2: blackInfo[2],
+  blackInfo3: blackInfo[3],
+  blackInfo4: blackInfo[4],
+  blackInfo5: blackInfo[5],
+  blackInfo6: blackInfo[6],
+  blackBuy1: blackBuy[1],
+  blackBuy2: blackBuy[2],
+  blackBuy3: blackBuy[3],
+  blackBuy4: blackBuy[4],
+  blackBuy5: blackBuy[5],
+  blackBuy6: blackBuy[6],
   shopSkillList,
   shopSkillInfo,
   shopSkillBuy,
-];
+};

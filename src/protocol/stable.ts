@@ -27,4 +27,5 @@ export const stoneInfo = endpoint({
 /** Engraves one point for the job UpType (1 to 3). */
 export const stoneUp = endpoint({ path: '/stone/stone-up', repeatable: false, fields: ['UpType'] });
 
-export const stableEndpoints = [horseInfo, addAttr, lifeIt, backIt, stoneInfo, stoneUp];
+/** The area's endpoints by name; the server answers each under the same name. */
+export const stableEndpoints = { horseInfo, addAttr, lifeIt, backIt, stoneInfo, stoneUp };

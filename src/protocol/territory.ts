@@ -88,7 +88,8 @@ export const govPostInfo = endpoint({
   },
 });
 
-export const territoryEndpoints = [
+/** The area's endpoints by name; the server answers each under the same name. */
+export const territoryEndpoints = {
   barracksInit,
   territoryList,
   territoryNew,
@@ -100,4 +101,4 @@ export const territoryEndpoints = [
   barracksList,
   barracksNewMan,
   govPostInfo,
-];
+};

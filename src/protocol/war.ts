@@ -42,4 +42,5 @@ export const mailDetailed = endpoint({
   reply: { Info: json(obj({ title: text, content: text, at_time: text })) },
 });
 
-export const warEndpoints = [fighttList, fightt1, fightt2, mailList, mailDetailed];
+/** The area's endpoints by name; the server answers each under the same name. */
+export const warEndpoints = { fighttList, fightt1, fightt2, mailList, mailDetailed };

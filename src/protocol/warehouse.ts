@@ -67,7 +67,8 @@ export const bagCl = endpoint({
   reply: { Info: json(obj({ food: shown, wood: shown, iron: shown, stone: shown, cloth: shown })) },
 });
 
-export const warehouseEndpoints = [
+/** The area's endpoints by name; the server answers each under the same name. */
+export const warehouseEndpoints = {
   bagInfo,
   bagList100,
   bagList2001,
@@ -80,4 +81,4 @@ export const warehouseEndpoints = [
   eqIt,
   sellIt,
   bagCl,
-];
+};

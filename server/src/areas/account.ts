@@ -1,7 +1,7 @@
 import * as accountApi from '../../../src/protocol/account.js';
 import { checkPasswordLimited } from '../password-check.js';
 import { hashPassword, type PasswordHash } from '../passwords.js';
-import { type HandlerContext, type Route, refuse, route, textField } from '../protocol.js';
+import { type HandlerContext, refuse, route, textField } from '../protocol.js';
 import { endOtherSessions } from '../sessions.js';
 import { account, deleteAccount, passwordOf, setPassword } from '../tables/accounts.js';
 import { checkNewPassword } from './user.js';
@@ -65,4 +65,4 @@ export const userDel = route(accountApi.userDel, {
   },
 });
 
-export const accountEndpoints: readonly Route[] = [userGetUserName, userChPasswd, userDel];
+export const accountRoutes = { userGetUserName, userChPasswd, userDel };

@@ -1,9 +1,8 @@
-import type { Endpoint } from '../../../src/protocol/endpoint.js';
 import * as warehouseApi from '../../../src/protocol/warehouse.js';
 import { warehouseFill } from '../capacity.js';
 import { type Goods, goods, HORSE_TYPE, isEquipmentType, Quality, type QualityGrade } from '../catalog.js';
 import type { Db } from '../db.js';
-import { type HandlerContext, idField, type Payload, type Route, refuse, route } from '../protocol.js';
+import { type HandlerContext, idField, type Payload, type RouteFor, refuse, route } from '../protocol.js';
 import { account, addGold } from '../tables/accounts.js';
 import { type Clone, clonesOf } from '../tables/clones.js';
 import {
@@ -166,19 +165,19 @@ async function listOf(
 
 /** A sale of everything the rule picks; one that finds nothing says so instead of reporting a sale. */
 function bulkSale(
-  endpoint: Endpoint,
+  /** The bulk sales are declared alike: no fields, no payload. */
+  endpoint: typeof warehouseApi.sellEq1,
   what: string,
   sold: (item: Goods, wardrobe: Wardrobe) => boolean,
-): Route {
-  return {
-    ...endpoint,
+): RouteFor<typeof warehouseApi.sellEq1> {
+  return route(endpoint, {
     async handle(_body, { db, uid }) {
       const wardrobe = await Wardrobe.of(db, uid);
       const rows = (await storedItems(db, uid)).filter((row) => sold(goods(row.goods_id), wardrobe));
       if (rows.length === 0) refuse(`没有可以出售的${what}`);
       return { Err: soldText(what, await sell(db, uid, rows)) };
     },
-  };
+  });
 }
 
 export const bagInfo = route(warehouseApi.bagInfo, {
@@ -286,7 +285,7 @@ export const bagCl = route(warehouseApi.bagCl, {
   },
 });
 
-export const bagEndpoints: readonly Route[] = [
+export const bagRoutes = {
   bagInfo,
   bagList100,
   bagAutoSell,
@@ -299,4 +298,4 @@ export const bagEndpoints: readonly Route[] = [
   sellHorse,
   bagList1002,
   bagCl,
-];
+};

@@ -4,7 +4,7 @@ import { armsName, campName } from '../../../src/protocol/names.js';
 import * as warApi from '../../../src/protocol/war.js';
 import { type BattleOutcome, BEATS, fight } from '../battle.js';
 import type { Db } from '../db.js';
-import { idField, type Route, refuse, route } from '../protocol.js';
+import { idField, refuse, route } from '../protocol.js';
 import { account } from '../tables/accounts.js';
 import { addSoldiers, takeSoldiers, waitingIn, waitingOf } from '../tables/barracks.js';
 import {
@@ -156,4 +156,4 @@ export const mailDetailed = route(warApi.mailDetailed, {
   },
 });
 
-export const warEndpoints: readonly Route[] = [fighttList, fightt1, fightt2, mailList, mailDetailed];
+export const warRoutes = { fighttList, fightt1, fightt2, mailList, mailDetailed };

@@ -22,7 +22,7 @@ import {
   seededRandom,
   summaryText,
 } from '../idle-battle.js';
-import { type HandlerContext, intField, type Route, refuse, route } from '../protocol.js';
+import { type HandlerContext, intField, refuse, route } from '../protocol.js';
 import { cloneStrengths } from '../strength.js';
 import { blackMarketLevels } from '../tables/black-market.js';
 import {
@@ -236,7 +236,7 @@ export const historyBattle = route(historyApi.historyBattle, {
   handle: record(findBattle, 'BattleId', '没有这个战役的记载'),
 });
 
-export const historyEndpoints: readonly Route[] = [
+export const historyRoutes = {
   historyInfo,
   fightInfo,
   fightStart,
@@ -250,4 +250,4 @@ export const historyEndpoints: readonly Route[] = [
   historyHero,
   historyCamp,
   historyBattle,
-];
+};

@@ -7,7 +7,7 @@ import {
 } from '../../../src/protocol/constants.js';
 import * as stableApi from '../../../src/protocol/stable.js';
 import { goldShort } from '../errors.js';
-import { intField, type Route, refuse, route } from '../protocol.js';
+import { intField, refuse, route } from '../protocol.js';
 import { CARE, currentHorse, horseStrength, RESTORED_CARE } from '../rules/horse-care.js';
 import { spendGold } from '../tables/accounts.js';
 import { bringHorseBack, raiseCare, reviveHorse } from '../tables/horses.js';
@@ -67,4 +67,4 @@ export const backIt = route(stableApi.backIt, {
   },
 });
 
-export const horseEndpoints: readonly Route[] = [horseInfo, addAttr, lifeIt, backIt];
+export const horseRoutes = { horseInfo, addAttr, lifeIt, backIt };

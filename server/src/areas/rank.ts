@@ -1,6 +1,6 @@
 import * as rankApi from '../../../src/protocol/rank.js';
 import { combatRanking, type Ranked } from '../combat-ranking.js';
-import { type Route, route } from '../protocol.js';
+import { route } from '../protocol.js';
 import { strongestTerritories } from '../tables/territories.js';
 
 /** How many entries a ranking shows; the rest of the field is not listed. */
@@ -23,4 +23,4 @@ export const rankTerritory = route(rankApi.rankTerritory, {
   },
 });
 
-export const rankEndpoints: readonly Route[] = [rankZhan, rankTerritory];
+export const rankRoutes = { rankZhan, rankTerritory };

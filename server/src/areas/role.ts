@@ -2,7 +2,7 @@ import * as heroApi from '../../../src/protocol/hero.js';
 import { settleAds } from '../ads.js';
 import { goods, HORSE_TYPE, isEquipmentType } from '../catalog.js';
 import type { Db } from '../db.js';
-import { idField, intField, type Route, refuse, route, textField } from '../protocol.js';
+import { idField, intField, refuse, route, textField } from '../protocol.js';
 import { cloneStrengths, totalStrength } from '../strength.js';
 import { account } from '../tables/accounts.js';
 import { type Clone, clonesOf, ownClone } from '../tables/clones.js';
@@ -103,4 +103,4 @@ export const eqItemInfo = route(heroApi.eqItemInfo, {
   },
 });
 
-export const roleEndpoints: readonly Route[] = [roleInfo2, roleEqList, roleHorseList, eqItemInfo];
+export const roleRoutes = { roleInfo2, roleEqList, roleHorseList, eqItemInfo };

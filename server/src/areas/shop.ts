@@ -4,7 +4,7 @@ import { freePlaces } from '../capacity.js';
 import { findSkill, SKILL_BOOK_PRICE, SKILLS, skillBookId } from '../catalog.js';
 import type { Db } from '../db.js';
 import { ERR_BAG_FULL, gold2Short, goldShort } from '../errors.js';
-import { idField, intField, type Route, refuse, route } from '../protocol.js';
+import { idField, intField, type RouteFor, refuse, route } from '../protocol.js';
 import { account, addGold, spendGold, spendGold2 } from '../tables/accounts.js';
 import { type BlackMarketKey, blackMarketLevels, raiseBlackMarketLevel } from '../tables/black-market.js';
 import { addToStack, insertItem, storedStack } from '../tables/items.js';
@@ -74,27 +74,25 @@ export const shopClChGold = route(shopApi.shopClChGold, {
   },
 });
 
-function blackInfo(n: shopApi.BlackShopNumber): Route {
+function blackInfo(n: shopApi.BlackShopNumber): RouteFor<(typeof shopApi.blackInfo)[typeof n]> {
   const { key } = BLACK_SHOPS[n];
-  return {
-    ...shopApi.blackInfo[n],
+  return route(shopApi.blackInfo[n], {
     async handle(_body, { db, uid }) {
       return { Info: { [key]: (await blackMarketLevels(db, uid))[key] } };
     },
-  };
+  });
 }
 
 /** One level more, paid in the same transaction: a refusal of either step undoes both. */
-function blackBuy(n: shopApi.BlackShopNumber): Route {
+function blackBuy(n: shopApi.BlackShopNumber): RouteFor<(typeof shopApi.blackBuy)[typeof n]> {
   const { key, price, top } = BLACK_SHOPS[n];
-  return {
-    ...shopApi.blackBuy[n],
+  return route(shopApi.blackBuy[n], {
     async handle(_body, { db, uid }) {
       if (!(await raiseBlackMarketLevel(db, uid, key, top))) refuse(ERR_TOP_LEVEL);
       if (!(await spendGold2(db, uid, price))) refuse(gold2Short(price));
       return {};
     },
-  };
+  });
 }
 
 export const shopSkillList = route(shopApi.shopSkillList, {
@@ -130,15 +128,23 @@ export const shopSkillBuy = route(shopApi.shopSkillBuy, {
   },
 });
 
-const BLACK_NUMBERS = [1, 2, 3, 4, 5, 6] as const;
-
-export const shopEndpoints: readonly Route[] = [
+export const shopRoutes = {
   shopInfo,
   shopClChInfo,
   shopClChGold,
-  ...BLACK_NUMBERS.map(blackInfo),
-  ...BLACK_NUMBERS.map(blackBuy),
+  blackInfo1: blackInfo(1),
+  blackInfo2: blackInfo(2),
+  blackInfo3: blackInfo(3),
+  blackInfo4: blackInfo(4),
+  blackInfo5: blackInfo(5),
+  blackInfo6: blackInfo(6),
+  blackBuy1: blackBuy(1),
+  blackBuy2: blackBuy(2),
+  blackBuy3: blackBuy(3),
+  blackBuy4: blackBuy(4),
+  blackBuy5: blackBuy(5),
+  blackBuy6: blackBuy(6),
   shopSkillList,
   shopSkillInfo,
   shopSkillBuy,
-];
+};

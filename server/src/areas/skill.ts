@@ -1,6 +1,6 @@
 import * as heroApi from '../../../src/protocol/hero.js';
 import { findSkill, skillsOfJob, skillUpCost } from '../catalog.js';
-import { intField, type Route, refuse, route } from '../protocol.js';
+import { intField, refuse, route } from '../protocol.js';
 import { skillStrength } from '../strength.js';
 import { spendGold } from '../tables/accounts.js';
 import { learnedBy, raiseSkill, skillLevel } from '../tables/clone-skills.js';
@@ -45,4 +45,4 @@ export const roleSkillUp = route(heroApi.roleSkillUp, {
   },
 });
 
-export const skillEndpoints: readonly Route[] = [roleSkill, roleSkillUp];
+export const skillRoutes = { roleSkill, roleSkillUp };

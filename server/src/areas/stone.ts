@@ -1,6 +1,6 @@
 import * as stableApi from '../../../src/protocol/stable.js';
 import { skilledShort } from '../errors.js';
-import { intField, type Route, refuse, route } from '../protocol.js';
+import { intField, refuse, route } from '../protocol.js';
 import { ENGRAVE_COST, ENGRAVE_ZHAN, heirOf, JOBS } from '../rules/stone.js';
 import { clonesOf, spendSkilled } from '../tables/clones.js';
 import { engrave, stoneMarks } from '../tables/stone-marks.js';
@@ -26,4 +26,4 @@ export const stoneUp = route(stableApi.stoneUp, {
   },
 });
 
-export const stoneEndpoints: readonly Route[] = [stoneInfo, stoneUp];
+export const stoneRoutes = { stoneInfo, stoneUp };

@@ -1,6 +1,6 @@
 import * as accountApi from '../../../src/protocol/account.js';
 import { CLIENT_VERSION } from '../../../src/protocol/constants.js';
-import { type Route, refuse, route } from '../protocol.js';
+import { refuse, route } from '../protocol.js';
 
 const PLATFORMS: ReadonlySet<unknown> = new Set([1, 2]);
 
@@ -12,4 +12,4 @@ export const sysVersion = route(accountApi.sysVersion, {
   },
 });
 
-export const sysEndpoints: readonly Route[] = [sysVersion];
+export const sysRoutes = { sysVersion };

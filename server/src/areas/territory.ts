@@ -11,7 +11,7 @@ import { armsName } from '../../../src/protocol/names.js';
 import * as territoryApi from '../../../src/protocol/territory.js';
 import type { Db } from '../db.js';
 import { goldShort } from '../errors.js';
-import { idField, intField, type Route, refuse, route, textField } from '../protocol.js';
+import { idField, intField, refuse, route, textField } from '../protocol.js';
 import { POST_BONUS, POST_THRESHOLDS, postBonus, postLevel } from '../rules/posts.js';
 import { account, spendGold } from '../tables/accounts.js';
 import { addSoldiers, openBarracks, takeSoldiers, waitingIn } from '../tables/barracks.js';
@@ -204,7 +204,7 @@ export const govPostInfo = route(territoryApi.govPostInfo, {
   },
 });
 
-export const territoryEndpoints: readonly Route[] = [
+export const territoryRoutes = {
   barracksInit,
   territoryList,
   territoryNew,
@@ -216,4 +216,4 @@ export const territoryEndpoints: readonly Route[] = [
   barracksList,
   barracksNewMan,
   govPostInfo,
-];
+};

@@ -3,7 +3,7 @@ import type { Db } from '../db.js';
 import { ERR_TOO_MANY } from '../limits.js';
 import { checkPasswordLimited, wellFormed } from '../password-check.js';
 import { hashPassword, needsRehash, type PasswordHash } from '../passwords.js';
-import { intField, type Route, refuse, route, textField } from '../protocol.js';
+import { intField, refuse, route, textField } from '../protocol.js';
 import { startSession } from '../sessions.js';
 import { nameTaken, passwordByName, roleNameTaken, setPassword } from '../tables/accounts.js';
 import { createAccount } from '../world.js';
@@ -111,4 +111,4 @@ export const userLogin = route(accountApi.userLogin, {
   },
 });
 
-export const userEndpoints: readonly Route[] = [userReg, userLogin];
+export const userRoutes = { userReg, userLogin };
