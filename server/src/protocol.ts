@@ -4,6 +4,7 @@ import { allEndpoints } from '../../src/protocol/all.js';
 import { ReplyCode } from '../../src/protocol/constants.js';
 import type { Endpoint } from '../../src/protocol/endpoint.js';
 import { type Fields, obj, type WireFields } from '../../src/protocol/reply.js';
+import { type BodyOf, isStoredInt, type RequestFields } from '../../src/protocol/request.js';
 import { signatureText } from '../../src/protocol/text-form.js';
 import type { Db, Store } from './db.js';
 import type { Limits } from './limits.js';
@@ -83,14 +84,14 @@ export type Payload<E extends Endpoint> =
     ? WireFields<R> & { readonly Err?: string; readonly [unread: string]: unknown }
     : never;
 
+/** The request fields of an endpoint as its handlers get them: each read and checked as declared. */
+export type Body<E extends Endpoint> =
+  E extends Endpoint<string, Fields, infer B extends RequestFields> ? BodyOf<B> : never;
+
 /** The answer to one declared endpoint; its payload is checked against the endpoint's reply. */
 export interface Handlers<E extends Endpoint, Prepared> {
-  prepare?(body: Record<string, unknown>, ctx: HandlerContext): Promise<Prepared>;
-  handle(
-    body: Record<string, unknown>,
-    ctx: HandlerContext,
-    prepared: Prepared,
-  ): Payload<E> | Promise<Payload<E>>;
+  prepare?(body: Body<E>, ctx: HandlerContext): Promise<Prepared>;
+  handle(body: Body<E>, ctx: HandlerContext, prepared: Prepared): Payload<E> | Promise<Payload<E>>;
 }
 
 declare const answers: unique symbol;
@@ -169,41 +170,27 @@ export function hasValidSign(
   return typeof sign === 'string' && sameText(sign, signFields(body, names, salt));
 }
 
-// ---- field readers for handlers ------------------------------------------------------------------
+// ---- the request's fields -----------------------------------------------------------------------
 
 function badField(name: string): never {
   return refuse(`请求参数错误：${name}`, Code.badRequest);
 }
 
-export function textField(body: Readonly<Record<string, unknown>>, name: string): string {
-  const value = field(body, name);
-  return typeof value === 'string' ? value : badField(name);
-}
-
 /**
- * Integers the stores keep are 32-bit: a larger one would reach PostgreSQL only to fail there (as a
- * server error, logged), while SQLite would merely find nothing. Every integer a request brings is
- * held to that range first, so both stores refuse it alike and nothing is logged.
+ * The request's fields as its endpoint declares them, each checked before anything of the request is
+ * done. Integers are held to the 32-bit range the stores keep: a larger one would reach PostgreSQL only
+ * to fail there (as a server error, logged), while SQLite would merely find nothing.
  */
-const STORED_MIN = -(2 ** 31);
-const STORED_MAX = 2 ** 31 - 1;
-
-export function isStoredInt(value: unknown): value is number {
-  return Number.isSafeInteger(value) && (value as number) >= STORED_MIN && (value as number) <= STORED_MAX;
-}
-
-export function intField(body: Readonly<Record<string, unknown>>, name: string): number {
-  const value = field(body, name);
-  return isStoredInt(value) ? value : badField(name);
-}
-
-/** Ids reach the client in lists and come back as JSON strings; integers are taken too. */
-export function idField(body: Readonly<Record<string, unknown>>, name: string): number {
-  const value = field(body, name);
-  if (isStoredInt(value)) return value;
-  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value) && isStoredInt(Number(value)))
-    return Number(value);
-  return badField(name);
+export function readFields(
+  endpoint: Endpoint,
+  body: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const [name, kind] of Object.entries(endpoint.body)) {
+    const value = kind.read(field(body, name));
+    fields[name] = value === undefined ? badField(name) : value;
+  }
+  return fields;
 }
 
 // ---- the mechanism -------------------------------------------------------------------------------
@@ -327,7 +314,7 @@ export async function answer(
         if (checked === null) return refusal(Code.badSession, ERR_BAD_SESSION);
       }
       prepared = await endpoint.prepare(
-        body,
+        readFields(endpoint, body),
         contextFor(base, base.store.db, checked, at, endpoint.path, address),
       );
     }
@@ -356,7 +343,7 @@ export async function answer(
         if (await recordActivity(tx, session.uid, at)) counted = session.uid;
       }
       const ctx = contextFor(base, tx, session, at, endpoint.path, address);
-      return { payload: await endpoint.handle(body, ctx, prepared) };
+      return { payload: await endpoint.handle(readFields(endpoint, body), ctx, prepared) };
     };
     let outcome: Outcome;
     try {

@@ -78,6 +78,9 @@ describe('signature texts', () => {
   });
 });
 
+/** The probes' Note is optional: most requests leave it out. */
+const anyNote = { read: (value: unknown) => value ?? '' };
+
 const PROBE_SIGN = ['Uid', 'Guid', 'Note'] as const;
 const PROBE_REPLY_SIGN = ['Code', 'Err', 'Info'] as const;
 
@@ -88,6 +91,7 @@ const probe: Route = {
   path: '/probe/write',
   repeatable: false,
   reply: {},
+  body: { Note: anyNote },
   fields: ['Note'],
   sign: PROBE_SIGN,
   replySign: PROBE_REPLY_SIGN,
@@ -114,6 +118,7 @@ const open: Route = {
   path: '/probe/open',
   repeatable: true,
   reply: {},
+  body: { Note: anyNote },
   fields: ['Note'],
   sign: ['Note'],
   replySign: ['Code', 'Err'],
@@ -133,6 +138,7 @@ describe('the routes of the server', () => {
       replySign: ['Code', 'Err'],
       repeatable: true,
       reply: {},
+      body: {},
     },
     {
       path: '/b',
@@ -142,6 +148,7 @@ describe('the routes of the server', () => {
       replySign: ['Code', 'Err'],
       repeatable: false,
       reply: {},
+      body: {},
     },
   ];
   const handle = () => ({});

@@ -1,15 +1,22 @@
 import type { Fields } from './reply.js';
+import type { RequestFields } from './request.js';
 
 /**
  * One endpoint of the game server, declared once for the client, the reference server and the bench:
  * its path, the request fields in body order, what enters the two signatures, and the reply's payload.
  */
-export interface Endpoint<Field extends string = string, Reply extends Fields = Fields> {
+export interface Endpoint<
+  Field extends string = string,
+  Reply extends Fields = Fields,
+  Body extends RequestFields = RequestFields,
+> {
   readonly path: string;
   /** The body starts with Uid and Guid, which the client reads from the session at the moment of the call. */
   readonly session: boolean;
   /** The request fields after Uid and Guid, in the order the body carries them. */
   readonly fields: readonly Field[];
+  /** What the server takes for each of those fields. */
+  readonly body: Body;
   /** Request fields entering the request signature, in order; not always the body order. */
   readonly sign: readonly string[];
   /** Reply fields entering the reply signature, in order; refusals are signed over the same list. */
@@ -29,7 +36,7 @@ export interface Endpoint<Field extends string = string, Reply extends Fields = 
 
 /** The request fields a caller supplies for an endpoint (Uid and Guid come from the session). */
 export type FieldsOf<E extends Endpoint> =
-  E extends Endpoint<infer Field, Fields> ? Record<Field, FieldValue> : never;
+  E extends Endpoint<infer Field, Fields, RequestFields> ? Record<Field, FieldValue> : never;
 
 export type FieldValue = string | number | null;
 
@@ -37,10 +44,11 @@ export const SESSION_SIGN = ['Uid', 'Guid'] as const;
 export const PLAIN_REPLY = ['Code', 'Err'] as const;
 export const LIST_REPLY = ['Code', 'Err', 'Info'] as const;
 
-interface Declaration<Field extends string, Reply extends Fields> {
+interface Declaration<Body extends RequestFields, Reply extends Fields> {
   path: string;
   session?: boolean;
-  fields?: readonly Field[];
+  /** The request fields after Uid and Guid with their kinds, in the order the body carries them. */
+  fields?: Body;
   sign?: readonly string[];
   replySign?: readonly string[];
   /** No default: every endpoint says whether it is safe to send again. */
@@ -53,15 +61,17 @@ interface Declaration<Field extends string, Reply extends Fields> {
  * signed over Uid, Guid and the fields in body order, the reply over Code and Err.
  */
 export function endpoint<
-  const Field extends string = never,
+  const Body extends RequestFields = Record<never, never>,
   const Reply extends Fields = Record<never, never>,
->(declaration: Declaration<Field, Reply>): Endpoint<Field, Reply> {
+>(declaration: Declaration<Body, Reply>): Endpoint<keyof Body & string, Reply, Body> {
   const session = declaration.session ?? true;
-  const fields = declaration.fields ?? [];
+  const body = declaration.fields ?? ({} as Body);
+  const fields = Object.keys(body) as (keyof Body & string)[];
   return {
     path: declaration.path,
     session,
     fields,
+    body,
     sign: declaration.sign ?? [...(session ? SESSION_SIGN : []), ...fields],
     replySign: declaration.replySign ?? PLAIN_REPLY,
     repeatable: declaration.repeatable,

@@ -1,6 +1,7 @@
 import { endpoint, LIST_REPLY } from './endpoint.js';
 import { itemText, listedItem } from './items.js';
 import { count, int, json, list, obj, shown, text } from './reply.js';
+import * as field from './request.js';
 
 const wornItem = { ...listedItem, eid: shown } as const;
 
@@ -12,7 +13,7 @@ const wornItem = { ...listedItem, eid: shown } as const;
 export const roleInfo2 = endpoint({
   path: '/role/role-info2',
   repeatable: true,
-  fields: ['AdsCi', 'At'],
+  fields: { AdsCi: field.int, At: field.text },
   replySign: ['Code', 'Err', 'RoleInfo1', 'RoleInfo2', 'DateNow', 'AdsCi'],
   reply: {
     RoleInfo1: json(obj({ role_name: text, zhan: shown, play_min: int })),
@@ -25,14 +26,14 @@ export const roleInfo2 = endpoint({
 export const roleEqList = endpoint({
   path: '/role/role-eq-list',
   repeatable: true,
-  fields: ['RoleId'],
+  fields: { RoleId: field.id },
   replySign: LIST_REPLY,
   reply: { Info: json(list(obj({ ...wornItem, goods_type: int }))) },
 });
 export const roleHorseList = endpoint({
   path: '/role/role-horse-list',
   repeatable: true,
-  fields: ['RoleId'],
+  fields: { RoleId: field.id },
   replySign: LIST_REPLY,
   reply: { Info: json(list(obj(wornItem))) },
 });
@@ -41,7 +42,7 @@ export const roleHorseList = endpoint({
 export const eqItemInfo = endpoint({
   path: '/role/eq-item-info',
   repeatable: true,
-  fields: ['Bid'],
+  fields: { Bid: field.id },
   replySign: LIST_REPLY,
   reply: { Info: json(obj(itemText)) },
 });
@@ -49,7 +50,7 @@ export const eqItemInfo = endpoint({
 export const roleSkill = endpoint({
   path: '/skill/role-skill',
   repeatable: true,
-  fields: ['RoleId', 'Job'],
+  fields: { RoleId: field.id, Job: field.int },
   replySign: ['Code', 'Err', 'Info', 'Info2'],
   reply: {
     Info: json(list(obj({ id: int, name: shown }))),
@@ -61,7 +62,7 @@ export const roleSkill = endpoint({
 export const roleSkillUp = endpoint({
   path: '/skill/role-skill-up',
   repeatable: false,
-  fields: ['RoleId', 'SkillId'],
+  fields: { RoleId: field.id, SkillId: field.id },
 });
 
 /** The area's endpoints by name; the server answers each under the same name. */

@@ -1,5 +1,6 @@
 import { endpoint, LIST_REPLY } from './endpoint.js';
 import { asItCame, decimal, int, json, list, maybeInt, obj, shown, shownOr, text } from './reply.js';
+import * as field from './request.js';
 
 export const historyInfo = endpoint({
   path: '/history/history-info',
@@ -48,14 +49,18 @@ export const mapList = endpoint({
   replySign: LIST_REPLY,
   reply: { Info: json(list(obj({ id: asItCame, hero_name: shown, need_zhan: shown }))) },
 });
-export const mapSel = endpoint({ path: '/history/map-sel', repeatable: false, fields: ['MapId'] });
+export const mapSel = endpoint({ path: '/history/map-sel', repeatable: false, fields: { MapId: field.int } });
 export const mapSet1 = endpoint({
   path: '/history/map-set1',
   repeatable: true,
   replySign: ['Code', 'Err', 'MapId'],
   reply: { MapId: shown },
 });
-export const mapSet2 = endpoint({ path: '/history/map-set2', repeatable: false, fields: ['MapId'] });
+export const mapSet2 = endpoint({
+  path: '/history/map-set2',
+  repeatable: false,
+  fields: { MapId: field.int },
+});
 
 export const historyJobList = endpoint({
   path: '/history/history-job-list',
@@ -66,7 +71,7 @@ export const historyJobList = endpoint({
 export const historyJobSet = endpoint({
   path: '/history/history-job-set',
   repeatable: false,
-  fields: ['Job'],
+  fields: { Job: field.int },
 });
 
 /** The three records answer alike: a name and its description. */
@@ -76,21 +81,21 @@ export const historyRecord = { Info: json(obj({ name: text, desc1: text })) };
 export const historyHero = endpoint({
   path: '/history/history-hero',
   repeatable: true,
-  fields: ['HeroId'],
+  fields: { HeroId: field.int },
   replySign: LIST_REPLY,
   reply: historyRecord,
 });
 export const historyCamp = endpoint({
   path: '/history/history-camp',
   repeatable: true,
-  fields: ['CampId'],
+  fields: { CampId: field.int },
   replySign: LIST_REPLY,
   reply: historyRecord,
 });
 export const historyBattle = endpoint({
   path: '/history/history-battle',
   repeatable: true,
-  fields: ['BattleId'],
+  fields: { BattleId: field.int },
   replySign: LIST_REPLY,
   reply: historyRecord,
 });

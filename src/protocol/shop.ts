@@ -1,5 +1,6 @@
 import { endpoint, LIST_REPLY } from './endpoint.js';
 import { int, json, list, obj, shown, shownOr, text } from './reply.js';
+import * as field from './request.js';
 
 export const shopInfo = endpoint({
   path: '/shop/shop-info',
@@ -16,7 +17,11 @@ export const shopClChInfo = endpoint({
     Info: json(obj({ gold: shown, food: shown, wood: shown, iron: shown, stone: shown, cloth: shown })),
   },
 });
-export const shopClChGold = endpoint({ path: '/shop/shop-cl-ch-gold', repeatable: false, fields: ['Cl'] });
+export const shopClChGold = endpoint({
+  path: '/shop/shop-cl-ch-gold',
+  repeatable: false,
+  fields: { Cl: field.int },
+});
 
 /** The key under which each black-market shop's level comes, by shop number. */
 export const BLACK_LEVEL_KEY = {
@@ -102,14 +107,14 @@ export const shopSkillList = endpoint({
 export const shopSkillInfo = endpoint({
   path: '/shop/shop-skill-info',
   repeatable: true,
-  fields: ['Sid'],
+  fields: { Sid: field.id },
   replySign: LIST_REPLY,
   reply: { Info: json(obj({ name: text, job: int, desc1: shown })) },
 });
 export const shopSkillBuy = endpoint({
   path: '/shop/shop-skill-buy',
   repeatable: false,
-  fields: ['SkillId', 'BuyNum'],
+  fields: { SkillId: field.id, BuyNum: field.int },
 });
 
 /** The area's endpoints by name; the server answers each under the same name. */

@@ -1,5 +1,6 @@
 import { endpoint, LIST_REPLY } from './endpoint.js';
 import { int, json, list, obj, shown, text } from './reply.js';
+import * as field from './request.js';
 
 /** A territory as a list shows it: its name and its id, kept in text form to be handed on. */
 export const territoryListed = { name: shown, tid: shown } as const;
@@ -31,11 +32,15 @@ export const territoryList = endpoint({
   replySign: LIST_REPLY,
   reply: { Info: json(list(obj({ ...territoryListed, ...campFields }))) },
 });
-export const territoryNew = endpoint({ path: '/territory/new', repeatable: false, fields: ['Name'] });
+export const territoryNew = endpoint({
+  path: '/territory/new',
+  repeatable: false,
+  fields: { Name: field.text },
+});
 export const territoryShow = endpoint({
   path: '/territory/show',
   repeatable: true,
-  fields: ['Tid'],
+  fields: { Tid: field.id },
   replySign: LIST_REPLY,
   reply: { Info: json(obj({ name: text, ...campFields })) },
 });
@@ -44,7 +49,7 @@ export const territoryShow = endpoint({
 export const dyShow = endpoint({
   path: '/territory/dy-show',
   repeatable: true,
-  fields: ['Tid'],
+  fields: { Tid: field.id },
   replySign: LIST_REPLY,
   reply: {
     Info: json(obj({ name: text, ...campFields })),
@@ -52,16 +57,20 @@ export const dyShow = endpoint({
     Info3: json(obj({ wood: shown, stone: shown })),
   },
 });
-export const dyManOut = endpoint({ path: '/territory/dy-man-out', repeatable: false, fields: ['Tid', 'Dy'] });
+export const dyManOut = endpoint({
+  path: '/territory/dy-man-out',
+  repeatable: false,
+  fields: { Tid: field.id, Dy: field.int },
+});
 export const dyManIn = endpoint({
   path: '/territory/dy-man-in',
   repeatable: false,
-  fields: ['Tid', 'Dy', 'Arms'],
+  fields: { Tid: field.id, Dy: field.int, Arms: field.int },
 });
 export const dyDefense = endpoint({
   path: '/territory/dy-defense',
   repeatable: false,
-  fields: ['Tid', 'Dy'],
+  fields: { Tid: field.id, Dy: field.int },
 });
 
 export const barracksList = endpoint({
@@ -76,7 +85,7 @@ export const barracksList = endpoint({
 export const barracksNewMan = endpoint({
   path: '/territory/barracks-new-man',
   repeatable: false,
-  fields: ['Arms'],
+  fields: { Arms: field.int },
 });
 
 export const govPostInfo = endpoint({

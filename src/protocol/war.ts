@@ -1,5 +1,6 @@
 import { endpoint, LIST_REPLY } from './endpoint.js';
 import { int, json, list, obj, shown, text } from './reply.js';
+import * as field from './request.js';
 import { territoryListed } from './territory.js';
 
 export const fighttList = endpoint({
@@ -11,7 +12,7 @@ export const fighttList = endpoint({
 export const fightt1 = endpoint({
   path: '/fightt/fight1',
   repeatable: true,
-  fields: ['HisT'],
+  fields: { HisT: field.id },
   replySign: ['Code', 'Err', 'Info1', 'Info2', 'Info3'],
   reply: {
     Info1: json(obj({ name: shown })),
@@ -24,7 +25,7 @@ export const fightt1 = endpoint({
 export const fightt2 = endpoint({
   path: '/fightt/fight2',
   repeatable: false,
-  fields: ['MyArms', 'HisT', 'HisDy'],
+  fields: { MyArms: field.int, HisT: field.id, HisDy: field.int },
   replySign: LIST_REPLY,
   reply: { Info: text },
 });
@@ -37,7 +38,7 @@ export const mailList = endpoint({
 export const mailDetailed = endpoint({
   path: '/fightt/mail-detailed',
   repeatable: true,
-  fields: ['Mid'],
+  fields: { Mid: field.id },
   replySign: LIST_REPLY,
   reply: { Info: json(obj({ title: text, content: text, at_time: text })) },
 });

@@ -1,6 +1,7 @@
 import { endpoint, LIST_REPLY } from './endpoint.js';
 import { itemText, listedItem } from './items.js';
 import { anyOf, int, json, list, obj, shown } from './reply.js';
+import * as field from './request.js';
 
 /** The three bags list their items alike. */
 const bagList = { Info: json(list(obj({ ...listedItem, num: shown, bid: shown }))) };
@@ -39,7 +40,7 @@ export const sellHorse = endpoint({ path: '/bag/sell-horse', repeatable: false }
 export const bagItemInfo = endpoint({
   path: '/bag/bag-item-info',
   repeatable: true,
-  fields: ['Bid'],
+  fields: { Bid: field.id },
   replySign: ['Code', 'Err', 'Info', 'ZhanDiff'],
   reply: {
     Info: json(obj({ ...itemText, job: int, skilled: shown, all_gold: shown, num: shown })),
@@ -50,13 +51,13 @@ export const bagItemInfo = endpoint({
 export const eqIt = endpoint({
   path: '/bag/eq-it',
   repeatable: false,
-  fields: ['Bid'],
+  fields: { Bid: field.id },
   replySign: LIST_REPLY,
 });
 export const sellIt = endpoint({
   path: '/bag/sell-it',
   repeatable: false,
-  fields: ['Bid'],
+  fields: { Bid: field.id },
   replySign: LIST_REPLY,
 });
 

@@ -60,6 +60,7 @@ async function run(options: ProtocolRun): Promise<ProtocolResult> {
     replySign: options.replySign,
     repeatable: true,
     reply: {},
+    body: {},
   };
   const screen = new ProbePage({
     host,

@@ -1,7 +1,7 @@
 import * as accountApi from '../../../src/protocol/account.js';
 import { checkPasswordLimited } from '../password-check.js';
 import { hashPassword, type PasswordHash } from '../passwords.js';
-import { type HandlerContext, refuse, route, textField } from '../protocol.js';
+import { type HandlerContext, refuse, route } from '../protocol.js';
 import { endOtherSessions } from '../sessions.js';
 import { account, deleteAccount, passwordOf, setPassword } from '../tables/accounts.js';
 import { checkNewPassword } from './user.js';
@@ -34,9 +34,9 @@ interface PasswordChange {
 
 export const userChPasswd = route(accountApi.userChPasswd, {
   async prepare(body, ctx): Promise<PasswordChange> {
-    const oldPasswd = textField(body, 'OldPasswd');
-    const newPasswd = textField(body, 'NewPasswd');
-    const newPasswd2 = textField(body, 'NewPasswd2');
+    const oldPasswd = body.OldPasswd;
+    const newPasswd = body.NewPasswd;
+    const newPasswd2 = body.NewPasswd2;
 
     const checked = await checkOwnPassword(ctx, oldPasswd, ERR_WRONG_OLD_PASSWD);
     if (newPasswd === '') refuse('请设定新密码');
@@ -55,7 +55,7 @@ export const userChPasswd = route(accountApi.userChPasswd, {
 
 export const userDel = route(accountApi.userDel, {
   prepare(body, ctx) {
-    return checkOwnPassword(ctx, textField(body, 'Passwd'), ERR_WRONG_PASSWD);
+    return checkOwnPassword(ctx, body.Passwd, ERR_WRONG_PASSWD);
   },
   async handle(_body, ctx, checked) {
     await stillChecked(ctx, checked, ERR_WRONG_PASSWD);

@@ -2,7 +2,7 @@ import * as warehouseApi from '../../../src/protocol/warehouse.js';
 import { warehouseFill } from '../capacity.js';
 import { type Goods, goods, HORSE_TYPE, isEquipmentType, Quality, type QualityGrade } from '../catalog.js';
 import type { Db } from '../db.js';
-import { type HandlerContext, idField, type Payload, type RouteFor, refuse, route } from '../protocol.js';
+import { type HandlerContext, type Payload, type RouteFor, refuse, route } from '../protocol.js';
 import { account, addGold } from '../tables/accounts.js';
 import { type Clone, clonesOf } from '../tables/clones.js';
 import {
@@ -28,8 +28,8 @@ type ItemRow = Item;
 type CloneRow = Clone;
 
 /** The player's own stored item named by the request's Bid; anything else is refused. */
-async function requestedItem(db: Db, uid: number, body: Record<string, unknown>): Promise<ItemRow> {
-  return (await storedItem(db, uid, idField(body, 'Bid'))) ?? refuse(ERR_NOT_STORED);
+async function requestedItem(db: Db, uid: number, bid: number): Promise<ItemRow> {
+  return (await storedItem(db, uid, bid)) ?? refuse(ERR_NOT_STORED);
 }
 
 function isHorse(item: Goods): boolean {
@@ -229,7 +229,7 @@ export const sellHorse = bulkSale(warehouseApi.sellHorse, '战马', isHorse);
 
 export const bagItemInfo = route(warehouseApi.bagItemInfo, {
   async handle(body, { db, uid }) {
-    const row = await requestedItem(db, uid, body);
+    const row = await requestedItem(db, uid, body.Bid);
     const item = goods(row.goods_id);
     const info = {
       name: item.name,
@@ -251,14 +251,14 @@ export const bagItemInfo = route(warehouseApi.bagItemInfo, {
 
 export const sellIt = route(warehouseApi.sellIt, {
   async handle(body, { db, uid }) {
-    const row = await requestedItem(db, uid, body);
+    const row = await requestedItem(db, uid, body.Bid);
     return { Info: '{}', Err: soldText(goods(row.goods_id).name, await sell(db, uid, [row])) };
   },
 });
 
 export const eqIt = route(warehouseApi.eqIt, {
   async handle(body, { db, uid }) {
-    const row = await requestedItem(db, uid, body);
+    const row = await requestedItem(db, uid, body.Bid);
     const item = goods(row.goods_id);
     if (!isWearable(item)) refuse(ERR_CANNOT_EQUIP);
     const wardrobe = await Wardrobe.of(db, uid);

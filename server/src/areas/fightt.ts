@@ -4,7 +4,7 @@ import { armsName, campName } from '../../../src/protocol/names.js';
 import * as warApi from '../../../src/protocol/war.js';
 import { type BattleOutcome, BEATS, fight } from '../battle.js';
 import type { Db } from '../db.js';
-import { idField, refuse, route } from '../protocol.js';
+import { refuse, route } from '../protocol.js';
 import { account } from '../tables/accounts.js';
 import { addSoldiers, takeSoldiers, waitingIn, waitingOf } from '../tables/barracks.js';
 import {
@@ -38,12 +38,8 @@ export function mailTime(at: Date): string {
 }
 
 /** Another player's territory named by the request's HisT; the player's own and unknown ids are refused. */
-async function requestedTarget(
-  db: Db,
-  uid: number,
-  body: Readonly<Record<string, unknown>>,
-): Promise<Territory> {
-  const target = (await territoryById(db, idField(body, 'HisT'))) ?? refuse(ERR_NO_TARGET);
+async function requestedTarget(db: Db, uid: number, tid: number): Promise<Territory> {
+  const target = (await territoryById(db, tid)) ?? refuse(ERR_NO_TARGET);
   if (target.uid === uid) refuse(ERR_OWN_TARGET);
   return target;
 }
@@ -64,7 +60,7 @@ export const fighttList = route(warApi.fighttList, {
 
 export const fightt1 = route(warApi.fightt1, {
   async handle(body, { db, uid }) {
-    const target = await requestedTarget(db, uid, body);
+    const target = await requestedTarget(db, uid, body.HisT);
     return {
       Info1: { name: (await home(db, uid)).name },
       Info2: await waitingIn(db, uid),
@@ -109,9 +105,9 @@ export function reportText(r: Report): string {
 export const fightt2 = route(warApi.fightt2, {
   async handle(body, ctx) {
     const { db, uid } = ctx;
-    const arms = requestedArms(body, 'MyArms');
-    const target = await requestedTarget(db, uid, body);
-    const side = requestedSide(body, 'HisDy');
+    const arms = requestedArms(body.MyArms);
+    const target = await requestedTarget(db, uid, body.HisT);
+    const side = requestedSide(body.HisDy);
     const origin = await home(db, uid);
     // Every soldier of the type that waits in the training camp marches; the camp is read as it stands
     // now, in the attack's own transaction, so two attacks at once never both fight the same garrison.
@@ -151,7 +147,7 @@ export const mailList = route(warApi.mailList, {
 
 export const mailDetailed = route(warApi.mailDetailed, {
   async handle(body, { db, uid }) {
-    const mail = (await ownMail(db, uid, idField(body, 'Mid'))) ?? refuse(ERR_NO_MAIL);
+    const mail = (await ownMail(db, uid, body.Mid)) ?? refuse(ERR_NO_MAIL);
     return { Info: { title: mail.title, content: mail.content, at_time: mail.at_time } };
   },
 });

@@ -22,7 +22,7 @@ import {
   seededRandom,
   summaryText,
 } from '../idle-battle.js';
-import { type HandlerContext, intField, refuse, route } from '../protocol.js';
+import { type HandlerContext, refuse, route } from '../protocol.js';
 import { cloneStrengths } from '../strength.js';
 import { blackMarketLevels } from '../tables/black-market.js';
 import {
@@ -53,8 +53,8 @@ async function fightingClone(db: Db, uid: number, progress: Progress): Promise<C
 }
 
 /** A stage the player may go to: in the campaign and already open. */
-function openStage(body: Record<string, unknown>, progress: Progress): Stage {
-  const stage = findStage(intField(body, 'MapId')) ?? refuse(ERR_NO_STAGE);
+function openStage(mapId: number, progress: Progress): Stage {
+  const stage = findStage(mapId) ?? refuse(ERR_NO_STAGE);
   if (stage.id > progress.reached) refuse(ERR_STAGE_LOCKED);
   return stage;
 }
@@ -177,7 +177,7 @@ export const mapList = route(historyApi.mapList, {
 
 export const mapSel = route(historyApi.mapSel, {
   async handle(body, { db, uid }) {
-    await setStage(db, uid, openStage(body, await idleProgress(db, uid)).id);
+    await setStage(db, uid, openStage(body.MapId, await idleProgress(db, uid)).id);
     return {};
   },
 });
@@ -191,7 +191,7 @@ export const mapSet1 = route(historyApi.mapSet1, {
 /** The stage list starts at an open stage of the player's choice, so long campaigns stay short to scroll. */
 export const mapSet2 = route(historyApi.mapSet2, {
   async handle(body, { db, uid }) {
-    await setListFrom(db, uid, openStage(body, await progressOf(db, uid)).id);
+    await setListFrom(db, uid, openStage(body.MapId, await progressOf(db, uid)).id);
     return {};
   },
 });
@@ -210,30 +210,28 @@ export const historyJobList = route(historyApi.historyJobList, {
 export const historyJobSet = route(historyApi.historyJobSet, {
   async handle(body, { db, uid }) {
     await idleProgress(db, uid);
-    const job = intField(body, 'Job');
+    const job = body.Job;
     if (!(await clonesOf(db, uid)).some((clone) => clone.job === job)) refuse(ERR_NO_CLONE);
     await setJob(db, uid, job);
     return {};
   },
 });
 
-function record(find: (id: number) => CampaignText | undefined, field: string, err: string) {
-  return (body: Record<string, unknown>) => {
-    const { name, desc1 } = find(intField(body, field)) ?? refuse(err);
-    return { Info: { name, desc1 } };
-  };
+function record(find: (id: number) => CampaignText | undefined, id: number, err: string) {
+  const { name, desc1 } = find(id) ?? refuse(err);
+  return { Info: { name, desc1 } };
 }
 
 export const historyHero = route(historyApi.historyHero, {
-  handle: record(findHero, 'HeroId', '没有这位武将的记载'),
+  handle: (body) => record(findHero, body.HeroId, '没有这位武将的记载'),
 });
 
 export const historyCamp = route(historyApi.historyCamp, {
-  handle: record(findCamp, 'CampId', '没有这个阵营的记载'),
+  handle: (body) => record(findCamp, body.CampId, '没有这个阵营的记载'),
 });
 
 export const historyBattle = route(historyApi.historyBattle, {
-  handle: record(findBattle, 'BattleId', '没有这个战役的记载'),
+  handle: (body) => record(findBattle, body.BattleId, '没有这个战役的记载'),
 });
 
 export const historyRoutes = {

@@ -7,7 +7,7 @@ import {
 } from '../../../src/protocol/constants.js';
 import * as stableApi from '../../../src/protocol/stable.js';
 import { goldShort } from '../errors.js';
-import { intField, refuse, route } from '../protocol.js';
+import { refuse, route } from '../protocol.js';
 import { CARE, currentHorse, horseStrength, RESTORED_CARE } from '../rules/horse-care.js';
 import { spendGold } from '../tables/accounts.js';
 import { bringHorseBack, raiseCare, reviveHorse } from '../tables/horses.js';
@@ -37,7 +37,7 @@ export const horseInfo = route(stableApi.horseInfo, {
 export const addAttr = route(stableApi.addAttr, {
   async handle(body, ctx) {
     const { db, uid } = ctx;
-    const care = CARE.find(({ atType }) => atType === intField(body, 'AttrType')) ?? refuse(ERR_NO_CARE);
+    const care = CARE.find(({ atType }) => atType === body.AttrType) ?? refuse(ERR_NO_CARE);
     const horse = await currentHorse(db, uid, ctx.now());
     if (horse.die === 1) refuse(ERR_HORSE_DEAD);
     if (horse.friend === 0) refuse(ERR_HORSE_GONE);

@@ -4,7 +4,7 @@ import { freePlaces } from '../capacity.js';
 import { findSkill, SKILL_BOOK_PRICE, SKILLS, skillBookId } from '../catalog.js';
 import type { Db } from '../db.js';
 import { ERR_BAG_FULL, gold2Short, goldShort } from '../errors.js';
-import { idField, intField, type RouteFor, refuse, route } from '../protocol.js';
+import { type RouteFor, refuse, route } from '../protocol.js';
 import { account, addGold, spendGold, spendGold2 } from '../tables/accounts.js';
 import { type BlackMarketKey, blackMarketLevels, raiseBlackMarketLevel } from '../tables/black-market.js';
 import { addToStack, insertItem, storedStack } from '../tables/items.js';
@@ -65,7 +65,7 @@ export const shopClChInfo = route(shopApi.shopClChInfo, {
 
 export const shopClChGold = route(shopApi.shopClChGold, {
   async handle(body, { db, uid }) {
-    const material = MATERIALS[intField(body, 'Cl')] ?? refuse(ERR_NO_MATERIAL);
+    const material = MATERIALS[body.Cl] ?? refuse(ERR_NO_MATERIAL);
     if (!(await spendResources(db, uid, { [material.key]: MARKET_TAKES }))) {
       refuse(`${material.name}不足，需要${MARKET_TAKES}${material.name}`);
     }
@@ -103,7 +103,7 @@ export const shopSkillList = route(shopApi.shopSkillList, {
 
 export const shopSkillInfo = route(shopApi.shopSkillInfo, {
   handle(body) {
-    const skill = findSkill(idField(body, 'Sid')) ?? refuse(ERR_NO_SKILL);
+    const skill = findSkill(body.Sid) ?? refuse(ERR_NO_SKILL);
     return { Info: { name: skill.name, job: skill.job, desc1: skill.desc1 } };
   },
 });
@@ -117,8 +117,8 @@ async function storeBooks(db: Db, uid: number, goodsId: number, num: number): Pr
 /** Books of the skill into the warehouse, each at the shop's price; all of them or none. */
 export const shopSkillBuy = route(shopApi.shopSkillBuy, {
   async handle(body, { db, uid }) {
-    const skill = findSkill(idField(body, 'SkillId')) ?? refuse(ERR_NO_SKILL);
-    const num = intField(body, 'BuyNum');
+    const skill = findSkill(body.SkillId) ?? refuse(ERR_NO_SKILL);
+    const num = body.BuyNum;
     if (!BUY_NUMS.has(num)) refuse(ERR_BUY_NUM);
     if ((await freePlaces(db, uid)) < num) refuse(ERR_BAG_FULL);
     const price = SKILL_BOOK_PRICE * num;

@@ -1,6 +1,6 @@
 import * as heroApi from '../../../src/protocol/hero.js';
 import { findSkill, skillsOfJob, skillUpCost } from '../catalog.js';
-import { intField, refuse, route } from '../protocol.js';
+import { refuse, route } from '../protocol.js';
 import { skillStrength } from '../strength.js';
 import { spendGold } from '../tables/accounts.js';
 import { learnedBy, raiseSkill, skillLevel } from '../tables/clone-skills.js';
@@ -13,8 +13,8 @@ export const ERR_MAX_LV = '该技能已达到最高等级';
 
 export const roleSkill = route(heroApi.roleSkill, {
   async handle(body, { db, uid }) {
-    const clone = await requestedClone(db, uid, body);
-    intField(body, 'Job');
+    const clone = await requestedClone(db, uid, body.RoleId);
+    body.Job;
     // The clone's own job decides, not the job the phone remembers: the two can only differ by a fault.
     const skills = skillsOfJob(clone.job);
     const learned = await learnedBy(db, clone.id);
@@ -28,8 +28,8 @@ export const roleSkill = route(heroApi.roleSkill, {
 /** One level up, paid in the skill's own currency: the account's 五铢钱 or the clone's proficiency. */
 export const roleSkillUp = route(heroApi.roleSkillUp, {
   async handle(body, { db, uid }) {
-    const clone = await requestedClone(db, uid, body);
-    const skill = findSkill(intField(body, 'SkillId')) ?? refuse(ERR_NO_SKILL);
+    const clone = await requestedClone(db, uid, body.RoleId);
+    const skill = findSkill(body.SkillId) ?? refuse(ERR_NO_SKILL);
     if (skill.job !== clone.job) refuse(ERR_OTHER_JOB);
     const lv = await skillLevel(db, clone.id, skill.id);
     if (lv >= skill.maxLv) refuse(ERR_MAX_LV);

@@ -1,6 +1,6 @@
 import * as stableApi from '../../../src/protocol/stable.js';
 import { skilledShort } from '../errors.js';
-import { intField, refuse, route } from '../protocol.js';
+import { refuse, route } from '../protocol.js';
 import { ENGRAVE_COST, ENGRAVE_ZHAN, heirOf, JOBS } from '../rules/stone.js';
 import { clonesOf, spendSkilled } from '../tables/clones.js';
 import { engrave, stoneMarks } from '../tables/stone-marks.js';
@@ -18,7 +18,7 @@ export const stoneInfo = route(stableApi.stoneInfo, {
 
 export const stoneUp = route(stableApi.stoneUp, {
   async handle(body, { db, uid }) {
-    const job = JOBS.find((j) => j === intField(body, 'UpType')) ?? refuse(ERR_NO_JOB);
+    const job = JOBS.find((j) => j === body.UpType) ?? refuse(ERR_NO_JOB);
     const heir = heirOf(await clonesOf(db, uid), job) ?? refuse(ERR_NO_CLONE_OF_JOB);
     if (!(await spendSkilled(db, heir.id, ENGRAVE_COST))) refuse(skilledShort(ENGRAVE_COST));
     await engrave(db, uid, job, ENGRAVE_ZHAN);

@@ -11,7 +11,7 @@ import { armsName } from '../../../src/protocol/names.js';
 import * as territoryApi from '../../../src/protocol/territory.js';
 import type { Db } from '../db.js';
 import { goldShort } from '../errors.js';
-import { idField, intField, refuse, route, textField } from '../protocol.js';
+import { refuse, route } from '../protocol.js';
 import { POST_BONUS, POST_THRESHOLDS, postBonus, postLevel } from '../rules/posts.js';
 import { account, spendGold } from '../tables/accounts.js';
 import { addSoldiers, openBarracks, takeSoldiers, waitingIn } from '../tables/barracks.js';
@@ -52,21 +52,15 @@ export function territoryRecord({ uid: _, ...record }: Territory): Omit<Territor
   return record;
 }
 
-export async function requestedTerritory(
-  db: Db,
-  uid: number,
-  body: Readonly<Record<string, unknown>>,
-): Promise<Territory> {
-  return (await ownTerritory(db, uid, idField(body, 'Tid'))) ?? refuse(ERR_NO_TERRITORY);
+export async function requestedTerritory(db: Db, uid: number, tid: number): Promise<Territory> {
+  return (await ownTerritory(db, uid, tid)) ?? refuse(ERR_NO_TERRITORY);
 }
 
-export function requestedSide(body: Readonly<Record<string, unknown>>, field: string): CampSide {
-  const side = intField(body, field);
+export function requestedSide(side: number): CampSide {
   return CAMP_SIDES.find((known) => known === side) ?? refuse(ERR_NO_CAMP);
 }
 
-export function requestedArms(body: Readonly<Record<string, unknown>>, field: string): ArmsType {
-  const arms = intField(body, field);
+export function requestedArms(arms: number): ArmsType {
   return ARMS_TYPES.find((known) => known === arms) ?? refuse(ERR_NO_ARMS);
 }
 
@@ -86,7 +80,7 @@ export const territoryList = route(territoryApi.territoryList, {
 export const territoryNew = route(territoryApi.territoryNew, {
   async handle(body, ctx) {
     const { db, uid } = ctx;
-    const name = textField(body, 'Name').trim();
+    const name = body.Name.trim();
     checkName(name, '领地名称', TERRITORY_NAME_MAX);
     if ((await territoryCount(db, uid)) >= TERRITORY_LIMIT) refuse(`最多只能拥有${TERRITORY_LIMIT}块领地`);
     if (await nameTaken(db, name)) refuse('该领地名称已被使用');
@@ -98,13 +92,13 @@ export const territoryNew = route(territoryApi.territoryNew, {
 
 export const territoryShow = route(territoryApi.territoryShow, {
   async handle(body, { db, uid }) {
-    return { Info: territoryRecord(await requestedTerritory(db, uid, body)) };
+    return { Info: territoryRecord(await requestedTerritory(db, uid, body.Tid)) };
   },
 });
 
 export const dyShow = route(territoryApi.dyShow, {
   async handle(body, { db, uid }) {
-    const territory = await requestedTerritory(db, uid, body);
+    const territory = await requestedTerritory(db, uid, body.Tid);
     const { wood, stone } = await resourcesOf(db, uid);
     return {
       Info: territoryRecord(territory),
@@ -116,8 +110,8 @@ export const dyShow = route(territoryApi.dyShow, {
 
 export const dyManOut = route(territoryApi.dyManOut, {
   async handle(body, { db, uid }) {
-    const territory = await requestedTerritory(db, uid, body);
-    const side = requestedSide(body, 'Dy');
+    const territory = await requestedTerritory(db, uid, body.Tid);
+    const side = requestedSide(body.Dy);
     const camp = campOf(territory, side);
     const arms = ARMS_TYPES.find((known) => known === camp.arms);
     if (camp.num === 0 || arms === undefined) refuse(ERR_CAMP_EMPTY);
@@ -129,9 +123,9 @@ export const dyManOut = route(territoryApi.dyManOut, {
 
 export const dyManIn = route(territoryApi.dyManIn, {
   async handle(body, { db, uid }) {
-    const territory = await requestedTerritory(db, uid, body);
-    const side = requestedSide(body, 'Dy');
-    const arms = requestedArms(body, 'Arms');
+    const territory = await requestedTerritory(db, uid, body.Tid);
+    const side = requestedSide(body.Dy);
+    const arms = requestedArms(body.Arms);
     const camp = campOf(territory, side);
     if (camp.num > 0 && camp.arms !== arms) refuse(`大营中驻有${armsName(camp.arms)}，请先退兵`);
     if (!(await takeSoldiers(db, uid, arms, SOLDIER_GROUP)))
@@ -144,8 +138,8 @@ export const dyManIn = route(territoryApi.dyManIn, {
 
 export const dyDefense = route(territoryApi.dyDefense, {
   async handle(body, { db, uid }) {
-    const territory = await requestedTerritory(db, uid, body);
-    const side = requestedSide(body, 'Dy');
+    const territory = await requestedTerritory(db, uid, body.Tid);
+    const side = requestedSide(body.Dy);
     if (!(await spendResources(db, uid, FORTIFY_COST))) {
       refuse(`木材或石头不足，修筑需要木材${FORTIFY_COST.wood}、石头${FORTIFY_COST.stone}`);
     }
@@ -177,7 +171,7 @@ export function groupCost(arms: ArmsType): { gold: number; food: number; iron: n
 
 export const barracksNewMan = route(territoryApi.barracksNewMan, {
   async handle(body, { db, uid }) {
-    const arms = requestedArms(body, 'Arms');
+    const arms = requestedArms(body.Arms);
     const { gold, ...materials } = groupCost(arms);
     if (!(await spendGold(db, uid, gold))) refuse(goldShort(gold));
     if (!(await spendResources(db, uid, materials))) {
