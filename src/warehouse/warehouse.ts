@@ -16,11 +16,6 @@ export class WareHousePage extends HubScreen {
     ];
   }
 
-  override show(): Promise<void> {
-    this.log.info(this.initLine);
-    return this.load();
-  }
-
   override readonly refreshable = true;
 
   async load(): Promise<void> {
