@@ -293,9 +293,7 @@ export abstract class HubScreen extends ListScreen<HubRow> {
   protected abstract readonly initLine: string;
   protected abstract entries(): readonly HubEntry[];
 
-  override show(): void | Promise<unknown> {
-    // A hub that loads data appends its menu with each successful load instead.
-    if (this.load) return super.show();
+  override show(): void {
     this.log.info(this.initLine);
     this.initMenu();
     this.redraw();

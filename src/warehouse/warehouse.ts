@@ -16,6 +16,12 @@ export class WareHousePage extends HubScreen {
     ];
   }
 
+  /** The menu comes with each successful load, not at once as in the hubs without data. */
+  override show(): Promise<void> {
+    this.log.info(this.initLine);
+    return this.load();
+  }
+
   override readonly refreshable = true;
 
   async load(): Promise<void> {
