@@ -1,19 +1,19 @@
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { endpoints } from '../../src/protocol/all.js';
-import { accountRoutes } from './areas/account.js';
-import { bagRoutes } from './areas/bag.js';
-import { warRoutes } from './areas/fightt.js';
-import { historyRoutes } from './areas/history.js';
-import { horseRoutes } from './areas/horse.js';
-import { rankRoutes } from './areas/rank.js';
-import { roleRoutes } from './areas/role.js';
-import { shopRoutes } from './areas/shop.js';
-import { skillRoutes } from './areas/skill.js';
-import { stoneRoutes } from './areas/stone.js';
-import { sysRoutes } from './areas/sys.js';
-import { territoryRoutes } from './areas/territory.js';
-import { userRoutes } from './areas/user.js';
+import * as accountArea from './areas/account.js';
+import * as bagArea from './areas/bag.js';
+import * as warArea from './areas/fightt.js';
+import * as historyArea from './areas/history.js';
+import * as horseArea from './areas/horse.js';
+import * as rankArea from './areas/rank.js';
+import * as roleArea from './areas/role.js';
+import * as shopArea from './areas/shop.js';
+import * as skillArea from './areas/skill.js';
+import * as stoneArea from './areas/stone.js';
+import * as sysArea from './areas/sys.js';
+import * as territoryArea from './areas/territory.js';
+import * as userArea from './areas/user.js';
 import { allowAppOrigins } from './cors.js';
 import type { Db, Store } from './db.js';
 import { DEFAULT_LIMITS, type LimitSettings, Limits } from './limits.js';
@@ -33,21 +33,24 @@ import { DEFAULT_MAX_CONNECTIONS } from './settings.js';
 import { serveClient } from './static.js';
 import { openStore } from './store/store.js';
 
-/** A route for every declared endpoint, under its name: one missing, or answering another, does not compile. */
+/**
+ * A route for every declared endpoint, under its name, taken from the area that exports it: one missing,
+ * or answering another endpoint, does not compile.
+ */
 const ROUTES = {
-  ...sysRoutes,
-  ...userRoutes,
-  ...roleRoutes,
-  ...skillRoutes,
-  ...bagRoutes,
-  ...accountRoutes,
-  ...rankRoutes,
-  ...horseRoutes,
-  ...stoneRoutes,
-  ...historyRoutes,
-  ...shopRoutes,
-  ...territoryRoutes,
-  ...warRoutes,
+  ...sysArea,
+  ...userArea,
+  ...roleArea,
+  ...skillArea,
+  ...bagArea,
+  ...accountArea,
+  ...rankArea,
+  ...horseArea,
+  ...stoneArea,
+  ...historyArea,
+  ...shopArea,
+  ...territoryArea,
+  ...warArea,
 } satisfies RoutesFor<typeof endpoints>;
 
 /** The routes in the order the endpoints are declared. */

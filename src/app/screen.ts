@@ -278,6 +278,30 @@ export abstract class ListScreen<Row extends ListItem = ListItem> extends Screen
   }
 }
 
+/** What every screen bound to a table of twins names: its title and its init line. */
+export interface ScreenKind {
+  readonly title: string;
+  readonly initLine: string;
+}
+
+/** A list screen bound to its entry of a table: twins are one class and the table of their differences. */
+export abstract class KindListScreen<Row extends ListItem, Kind extends ScreenKind> extends ListScreen<Row> {
+  constructor(
+    ctx: ScreenContext,
+    protected readonly kind: Kind,
+  ) {
+    super(ctx);
+  }
+
+  get title(): string {
+    return this.kind.title;
+  }
+
+  protected get initLine(): string {
+    return this.kind.initLine;
+  }
+}
+
 export interface HubEntry {
   name: string;
   menuId: number;

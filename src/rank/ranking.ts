@@ -1,5 +1,5 @@
 import { RED } from '../app/formatters';
-import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
+import { KindListScreen, type RowView } from '../app/screen';
 import { SessionKeys } from '../app/session';
 import type { ReplyOf } from '../app/signed-post';
 import { rankTerritory, rankZhan } from '../protocol/rank';
@@ -53,24 +53,9 @@ export const rankings = {
 } as const satisfies Record<string, RankingKind>;
 
 /** A read-only ranking in the server's order, numbered from 1; loaded once when first shown. */
-export class RankingListPage extends ListScreen<RankRow> {
+export class RankingListPage extends KindListScreen<RankRow, RankingKind> {
   position = 0;
   ownUid: number | null = 0;
-
-  constructor(
-    ctx: ScreenContext,
-    private readonly kind: RankingKind,
-  ) {
-    super(ctx);
-  }
-
-  get title(): string {
-    return this.kind.title;
-  }
-
-  protected get initLine(): string {
-    return this.kind.initLine;
-  }
 
   async load(): Promise<void> {
     const own = async () => {

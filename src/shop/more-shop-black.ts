@@ -1,5 +1,5 @@
 import type { PushHubKind } from '../app/push-hub';
-import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
+import { KindListScreen, type RowView } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
 import { BLACK_SHOP_PRICE } from '../protocol/constants';
 import { BLACK_LEVEL_KEY, type BlackShopNumber, blackBuy, blackInfo } from '../protocol/shop';
@@ -90,22 +90,7 @@ type BlackShopRow =
   { type: 1; info: string } | { type: 4; vip: unknown } | { type: 2; text: string; subText: string };
 
 /** One black-market shop: a level at a time, each after a confirmation. */
-export class MoreShopBlackShopPage extends ListScreen<BlackShopRow> {
-  constructor(
-    ctx: ScreenContext,
-    protected readonly kind: BlackShopKind,
-  ) {
-    super(ctx);
-  }
-
-  get title(): string {
-    return this.kind.title;
-  }
-
-  protected get initLine(): string {
-    return this.kind.initLine;
-  }
-
+export class MoreShopBlackShopPage extends KindListScreen<BlackShopRow, BlackShopKind> {
   override readonly refreshable = true;
 
   async load(): Promise<void> {

@@ -1,4 +1,4 @@
-import { ListScreen, type RowView, type ScreenContext, type TitleButton } from '../app/screen';
+import { KindListScreen, type RowView, type ScreenContext, type TitleButton } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
 import type { ReplyOf } from '../app/signed-post';
 import { territoryList } from '../protocol/territory';
@@ -46,23 +46,12 @@ export const territoryListKinds = {
 type TerritoryRow = { type: 3; text: string; subText?: string; tid: string };
 
 /** Territories numbered from 1 in the server's order; a tap opens one, and every return reloads the list. */
-export class TerritoryListPage extends ListScreen<TerritoryRow> {
+export class TerritoryListPage extends KindListScreen<TerritoryRow, TerritoryListKind> {
   counter = 0;
 
-  constructor(
-    ctx: ScreenContext,
-    private readonly kind: TerritoryListKind,
-  ) {
-    super(ctx);
+  constructor(ctx: ScreenContext, kind: TerritoryListKind) {
+    super(ctx, kind);
     this.titleButton = kind.add ?? null;
-  }
-
-  get title(): string {
-    return this.kind.title;
-  }
-
-  protected get initLine(): string {
-    return this.kind.initLine;
   }
 
   override readonly refreshable = true;

@@ -1,5 +1,5 @@
 import { jpColor } from '../app/formatters';
-import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
+import { KindListScreen, type RowView, type ScreenContext } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
 import { SelectionKeys } from '../app/selection-keys';
 import type { Endpoint } from '../protocol/endpoint';
@@ -94,25 +94,14 @@ interface BagItemRow {
 }
 
 /** One stored item per row, in its quality colour; a tap opens the item screen. */
-export class BagListPage extends ListScreen<BagItemRow> {
+export class BagListPage extends KindListScreen<BagItemRow, BagListKind> {
   /** Only the newest load may fill the list: a reload after a sale must not be undone by an older reply. */
   private loadSeq = 0;
 
-  constructor(
-    ctx: ScreenContext,
-    protected readonly kind: BagListKind,
-  ) {
-    super(ctx);
+  constructor(ctx: ScreenContext, kind: BagListKind) {
+    super(ctx, kind);
     // There from the start, so that a sale can be chosen while the first load is still running.
     this.menu = kind.sales.length > 0 ? kind.sales.map(({ value, label }) => ({ value, label })) : null;
-  }
-
-  get title(): string {
-    return this.kind.title;
-  }
-
-  protected get initLine(): string {
-    return this.kind.initLine;
   }
 
   override readonly refreshable = true;

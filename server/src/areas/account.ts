@@ -64,5 +64,3 @@ export const userDel = route(accountApi.userDel, {
     return {};
   },
 });
-
-export const accountRoutes = { userGetUserName, userChPasswd, userDel };

@@ -284,18 +284,3 @@ export const bagCl = route(warehouseApi.bagCl, {
     return { Info: await resourcesOf(db, uid) };
   },
 });
-
-export const bagRoutes = {
-  bagInfo,
-  bagList100,
-  bagAutoSell,
-  sellEq1,
-  sellEq2,
-  bagItemInfo,
-  sellIt,
-  eqIt,
-  bagList2001,
-  sellHorse,
-  bagList1002,
-  bagCl,
-};

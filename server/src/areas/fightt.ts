@@ -151,5 +151,3 @@ export const mailDetailed = route(warApi.mailDetailed, {
     return { Info: { title: mail.title, content: mail.content, at_time: mail.at_time } };
   },
 });
-
-export const warRoutes = { fighttList, fightt1, fightt2, mailList, mailDetailed };

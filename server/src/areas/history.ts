@@ -233,19 +233,3 @@ export const historyCamp = route(historyApi.historyCamp, {
 export const historyBattle = route(historyApi.historyBattle, {
   handle: (body) => record(findBattle, body.BattleId, '没有这个战役的记载'),
 });
-
-export const historyRoutes = {
-  historyInfo,
-  fightInfo,
-  fightStart,
-  fightStop,
-  mapList,
-  mapSel,
-  mapSet1,
-  mapSet2,
-  historyJobList,
-  historyJobSet,
-  historyHero,
-  historyCamp,
-  historyBattle,
-};

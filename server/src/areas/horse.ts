@@ -66,5 +66,3 @@ export const backIt = route(stableApi.backIt, {
     return {};
   },
 });
-
-export const horseRoutes = { horseInfo, addAttr, lifeIt, backIt };

@@ -22,5 +22,3 @@ export const rankTerritory = route(rankApi.rankTerritory, {
     return { Info: ranked };
   },
 });
-
-export const rankRoutes = { rankZhan, rankTerritory };

@@ -98,5 +98,3 @@ export const eqItemInfo = route(heroApi.eqItemInfo, {
     };
   },
 });
-
-export const roleRoutes = { roleInfo2, roleEqList, roleHorseList, eqItemInfo };

@@ -95,6 +95,20 @@ function blackBuy(n: shopApi.BlackShopNumber): RouteFor<(typeof shopApi.blackBuy
   });
 }
 
+export const blackInfo1 = blackInfo(1);
+export const blackInfo2 = blackInfo(2);
+export const blackInfo3 = blackInfo(3);
+export const blackInfo4 = blackInfo(4);
+export const blackInfo5 = blackInfo(5);
+export const blackInfo6 = blackInfo(6);
+
+export const blackBuy1 = blackBuy(1);
+export const blackBuy2 = blackBuy(2);
+export const blackBuy3 = blackBuy(3);
+export const blackBuy4 = blackBuy(4);
+export const blackBuy5 = blackBuy(5);
+export const blackBuy6 = blackBuy(6);
+
 export const shopSkillList = route(shopApi.shopSkillList, {
   handle() {
     return { Info: SKILLS.map((skill) => ({ name: skill.name, id: skill.id })) };
@@ -127,24 +141,3 @@ export const shopSkillBuy = route(shopApi.shopSkillBuy, {
     return {};
   },
 });
-
-export const shopRoutes = {
-  shopInfo,
-  shopClChInfo,
-  shopClChGold,
-  blackInfo1: blackInfo(1),
-  blackInfo2: blackInfo(2),
-  blackInfo3: blackInfo(3),
-  blackInfo4: blackInfo(4),
-  blackInfo5: blackInfo(5),
-  blackInfo6: blackInfo(6),
-  blackBuy1: blackBuy(1),
-  blackBuy2: blackBuy(2),
-  blackBuy3: blackBuy(3),
-  blackBuy4: blackBuy(4),
-  blackBuy5: blackBuy(5),
-  blackBuy6: blackBuy(6),
-  shopSkillList,
-  shopSkillInfo,
-  shopSkillBuy,
-};

@@ -44,5 +44,3 @@ export const roleSkillUp = route(heroApi.roleSkillUp, {
     return {};
   },
 });
-
-export const skillRoutes = { roleSkill, roleSkillUp };

@@ -25,5 +25,3 @@ export const stoneUp = route(stableApi.stoneUp, {
     return {};
   },
 });
-
-export const stoneRoutes = { stoneInfo, stoneUp };

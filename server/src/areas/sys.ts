@@ -11,5 +11,3 @@ export const sysVersion = route(accountApi.sysVersion, {
     return {};
   },
 });
-
-export const sysRoutes = { sysVersion };

@@ -197,17 +197,3 @@ export const govPostInfo = route(territoryApi.govPostInfo, {
     };
   },
 });
-
-export const territoryRoutes = {
-  barracksInit,
-  territoryList,
-  territoryNew,
-  territoryShow,
-  dyShow,
-  dyManOut,
-  dyManIn,
-  dyDefense,
-  barracksList,
-  barracksNewMan,
-  govPostInfo,
-};

@@ -110,5 +110,3 @@ export const userLogin = route(accountApi.userLogin, {
     return { Uid: uid, Guid: await startSession(ctx.db, uid, ctx.now(), ctx.settings.sessionIdleMs) };
   },
 });
-
-export const userRoutes = { userReg, userLogin };
