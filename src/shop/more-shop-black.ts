@@ -3,7 +3,6 @@ import { KindListScreen, type RowView } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
 import { BLACK_SHOP_PRICE } from '../protocol/constants';
 import { BLACK_LEVEL_KEY, type BlackShopNumber, blackBuy, blackInfo } from '../protocol/shop';
-import { textForm } from '../protocol/text-form';
 
 /** What tells one black-market shop from another. */
 export interface BlackShopKind {
@@ -87,7 +86,7 @@ export const blackMarketHub: PushHubKind = {
 
 /** What one level gives (1), the current level (4), and the purchase of one more (2). */
 type BlackShopRow =
-  { type: 1; info: string } | { type: 4; vip: unknown } | { type: 2; text: string; subText: string };
+  { type: 1; info: string } | { type: 4; vip: string } | { type: 2; text: string; subText: string };
 
 /** One black-market shop: a level at a time, each after a confirmation. */
 export class MoreShopBlackShopPage extends KindListScreen<BlackShopRow, BlackShopKind> {
@@ -107,7 +106,7 @@ export class MoreShopBlackShopPage extends KindListScreen<BlackShopRow, BlackSho
       case 1:
         return { kind: 'block', runs: [{ text: row.info }] };
       case 4:
-        return { kind: 'block', runs: [{ text: this.kind.caption + textForm(row.vip) }] };
+        return { kind: 'block', runs: [{ text: this.kind.caption + row.vip }] };
       case 2:
         return { kind: 'item', title: row.text, subtitle: row.subText, arrow: true };
     }
