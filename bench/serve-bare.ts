@@ -12,6 +12,7 @@ process.on('SIGTERM', () => {
   void app.close().then(() => process.exit(0));
 });
 
-await app.listen({ port: 0, host: '127.0.0.1' });
-const address = app.server.address();
-console.log(`listening ${typeof address === 'object' && address ? address.port : 0}`);
+// The port the shared starter of server processes picked, and the line it waits for.
+const port = Number(process.env.ZERINDAL_PORT);
+await app.listen({ port, host: '127.0.0.1' });
+console.log(`Zerindal is running at http://127.0.0.1:${port}`);

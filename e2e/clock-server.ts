@@ -34,3 +34,4 @@ process.on('SIGTERM', () => {
 });
 
 await app.listen({ port: settings.port, host: settings.host });
+console.log(`Zerindal is running at http://${settings.host}:${settings.port}`);

@@ -1,11 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
-
-const repoRoot = resolve(import.meta.dirname, '..');
+import { startServerProcess } from '../tools/server-process';
 
 export interface Game {
   baseUrl: string;
@@ -13,36 +10,13 @@ export interface Game {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server stopped:\n${output()}`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`the server did not come up:\n${output()}`);
-}
+/** Where `npm run test:e2e` builds the client it drives, apart from the playable build in dist. */
+export const E2E_CLIENT_DIR = 'dist-e2e';
 
 /**
- * The reference server, as the README starts it, on a free loopback port with a fresh database. A test
- * may name another entry that starts the same server (e2e/clock-server.ts moves its clock).
+ * The reference server, as the README starts it, on a free loopback port with a fresh database, serving
+ * the end-to-end build of the client. A test may name another entry that starts the same server
+ * (e2e/clock-server.ts moves its clock).
  */
 export async function startGame(
   env: Record<string, string> = {},
@@ -50,36 +24,15 @@ export async function startGame(
 ): Promise<Game> {
   const dir = mkdtempSync(join(tmpdir(), 'zerindal-e2e-'));
   const dbPath = join(dir, 'game.sqlite');
-  const port = await freePort();
-  let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, entry)], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      ZERINDAL_PORT: String(port),
-      ZERINDAL_HOST: '127.0.0.1',
-      ZERINDAL_DB: dbPath,
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (chunk) => {
-    output += chunk;
-  });
-  child.stderr?.on('data', (chunk) => {
-    output += chunk;
-  });
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await waitUntilUp(`${baseUrl}/`, child, () => output);
+  const server = await startServerProcess(
+    { ZERINDAL_HOST: '127.0.0.1', ZERINDAL_DB: dbPath, ZERINDAL_STATIC: E2E_CLIENT_DIR, ...env },
+    entry,
+  );
   return {
-    baseUrl,
+    baseUrl: server.baseUrl,
     dbPath,
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((done) => child.once('exit', done));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await server.stop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -29,11 +29,15 @@ export interface ServerProcess {
 
 /**
  * Starts the server on a free port with the given settings (over the inherited environment; no client
- * is served) and waits until it says it is running.
+ * is served unless they name one) and waits until it says it is running. Another entry may start the
+ * same server (the end-to-end tests' clock server moves its clock).
  */
-export async function startServerProcess(settings: Record<string, string>): Promise<ServerProcess> {
+export async function startServerProcess(
+  settings: Record<string, string>,
+  entry = 'server/src/main.ts',
+): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: ROOT,
     env: { ...process.env, ZERINDAL_STATIC: 'no-client-here', ...settings, ZERINDAL_PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -11,21 +11,18 @@
  * whether the phone reports it again, reports an older one, or another phone reported first.
  */
 
+import { CHINA_OFFSET_MS, DAILY_VIDEO_LIMIT } from '../../src/protocol/constants.js';
 import type { Db } from './db.js';
 import { addGold2 } from './tables/accounts.js';
 
-/** Videos a player may be credited with on one server day. */
-export const DAILY_VIDEO_LIMIT = 30;
+export { DAILY_VIDEO_LIMIT };
 
 /** What one confirmed video point brings, in 紫金. */
 export const GOLD2_PER_VIDEO = 10;
 
-/** The game runs on China time, whatever zone the host is in. */
-const DAY_OFFSET_MS = 8 * 60 * 60 * 1000;
-
 /** The server's date text, "YYYY-MM-DD" in China time. */
 export function serverDay(at: Date): string {
-  return new Date(at.getTime() + DAY_OFFSET_MS).toISOString().slice(0, 10);
+  return new Date(at.getTime() + CHINA_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 /** Every account has its counts row from the start; older accounts get theirs when first needed. */

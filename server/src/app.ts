@@ -1,46 +1,62 @@
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { accountEndpoints } from './areas/account.js';
-import { bagEndpoints } from './areas/bag.js';
-import { warEndpoints } from './areas/fightt.js';
-import { historyEndpoints } from './areas/history.js';
-import { horseEndpoints } from './areas/horse.js';
-import { rankEndpoints } from './areas/rank.js';
-import { roleEndpoints } from './areas/role.js';
-import { shopEndpoints } from './areas/shop.js';
-import { skillEndpoints } from './areas/skill.js';
-import { stoneEndpoints } from './areas/stone.js';
-import { sysEndpoints } from './areas/sys.js';
-import { territoryEndpoints } from './areas/territory.js';
-import { userEndpoints } from './areas/user.js';
+import { endpoints } from '../../src/protocol/all.js';
+import * as accountArea from './areas/account.js';
+import * as bagArea from './areas/bag.js';
+import * as warArea from './areas/fightt.js';
+import * as historyArea from './areas/history.js';
+import * as horseArea from './areas/horse.js';
+import * as rankArea from './areas/rank.js';
+import * as roleArea from './areas/role.js';
+import * as shopArea from './areas/shop.js';
+import * as skillArea from './areas/skill.js';
+import * as stoneArea from './areas/stone.js';
+import * as sysArea from './areas/sys.js';
+import * as territoryArea from './areas/territory.js';
+import * as userArea from './areas/user.js';
 import { allowAppOrigins } from './cors.js';
 import type { Db, Store } from './db.js';
 import { DEFAULT_LIMITS, type LimitSettings, Limits } from './limits.js';
 import { registerPages } from './pages.js';
 import { DEFAULT_PASSWORD_COST } from './passwords.js';
-import { acceptTextBodies, BODY_LIMIT, checkRoutes, type Route, registerEndpoints } from './protocol.js';
+import {
+  acceptTextBodies,
+  BODY_LIMIT,
+  checkRoutes,
+  type Route,
+  type RoutesFor,
+  registerEndpoints,
+} from './protocol.js';
 import { addSecurityHeaders } from './security-headers.js';
 import { DAY_MS, DEFAULT_SESSION_IDLE_DAYS } from './sessions.js';
 import { DEFAULT_MAX_CONNECTIONS } from './settings.js';
 import { serveClient } from './static.js';
 import { openStore } from './store/store.js';
 
-/** Every area's endpoints; an area joins the server by its line here. */
-const AREAS: readonly (readonly Route[])[] = [
-  sysEndpoints,
-  userEndpoints,
-  roleEndpoints,
-  skillEndpoints,
-  bagEndpoints,
-  accountEndpoints,
-  rankEndpoints,
-  horseEndpoints,
-  stoneEndpoints,
-  historyEndpoints,
-  shopEndpoints,
-  territoryEndpoints,
-  warEndpoints,
-];
+/**
+ * A route for every declared endpoint, under its name, taken from the area that exports it: one missing,
+ * or answering another endpoint, does not compile.
+ */
+const ROUTES = {
+  ...sysArea,
+  ...userArea,
+  ...roleArea,
+  ...skillArea,
+  ...bagArea,
+  ...accountArea,
+  ...rankArea,
+  ...horseArea,
+  ...stoneArea,
+  ...historyArea,
+  ...shopArea,
+  ...territoryArea,
+  ...warArea,
+} satisfies RoutesFor<typeof endpoints>;
+
+/** The routes in the order the endpoints are declared. */
+const routeList: readonly Route[] = (Object.keys(endpoints) as (keyof typeof endpoints)[]).map(
+  (name) => ROUTES[name],
+);
 
 export interface BuildOptions {
   /** A SQLite file path, ":memory:", or a postgres:// URL. */
@@ -105,7 +121,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   allowAppOrigins(app);
   acceptTextBodies(app);
-  const routes = AREAS.flat();
+  const routes = routeList;
   checkRoutes(routes);
   const settings = {
     salt,

@@ -1,3 +1,12 @@
+import {
+  EQUIPMENT_MAX_GOODS_TYPE,
+  isEquipmentType,
+  OTHER_GOODS_TYPE,
+  Quality,
+  type QualityGrade,
+  WAR_HORSE_GOODS_TYPE,
+} from '../../src/protocol/constants.js';
+
 /**
  * The static game data: every kind of goods and every skill. Rows in the database name goods and
  * skills by id only; all that describes them lives here.
@@ -17,17 +26,12 @@ export const Slot = {
   boots: 10,
 } as const;
 
-export const HORSE_TYPE = 2001;
-export const OTHER_TYPE = 1002;
-export const EQUIPMENT_MAX_TYPE = 100;
+export const HORSE_TYPE = WAR_HORSE_GOODS_TYPE;
+export const OTHER_TYPE = OTHER_GOODS_TYPE;
+export const EQUIPMENT_MAX_TYPE = EQUIPMENT_MAX_GOODS_TYPE;
 
-export function isEquipmentType(goodsType: number): boolean {
-  return goodsType >= 1 && goodsType <= EQUIPMENT_MAX_TYPE;
-}
-
-/** Quality grades, as the client colours them. */
-export const Quality = { plain: 0, fine: 11, rare: 12, epic: 13, legend: 14 } as const;
-export type QualityGrade = (typeof Quality)[keyof typeof Quality];
+// Quality grades are the client's too: it colours them.
+export { isEquipmentType, Quality, type QualityGrade };
 
 /** 1 谋士, 2 武将(近), 3 武将(远); 0 on goods that any job may use. */
 export type Job = 0 | 1 | 2 | 3;

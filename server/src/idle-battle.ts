@@ -1,3 +1,4 @@
+import { BASE_IDLE_HOURS } from '../../src/protocol/constants.js';
 /**
  * What an idle battle wins. One rule computes the award; the same award is both stored and described
  * in the summary, so what the player reads is what the warehouse holds.
@@ -12,7 +13,7 @@ import { addToStack, insertItem, storedStack } from './tables/items.js';
 import { addResources, RESOURCES, type Resources } from './tables/resources.js';
 
 /** An idle battle counts this many hours, plus one per level of 挂机时长. */
-export const BASE_HOURS = 6;
+export const BASE_HOURS = BASE_IDLE_HOURS;
 /** One drop per this many counted minutes. */
 export const DROP_MINUTES = 10;
 /** 聚宝盆, 事半功倍 and 搜刮 each add half again per level. */

@@ -1,8 +1,10 @@
 import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import { allEndpoints } from '../../src/protocol/all.js';
-import { BAD_SESSION_CODE } from '../../src/protocol/constants.js';
+import { ReplyCode } from '../../src/protocol/constants.js';
 import type { Endpoint } from '../../src/protocol/endpoint.js';
+import { type Fields, obj, type WireFields } from '../../src/protocol/reply.js';
+import { type BodyOf, isStoredInt, type RequestFields } from '../../src/protocol/request.js';
 import { signatureText } from '../../src/protocol/text-form.js';
 import type { Db, Store } from './db.js';
 import type { Limits } from './limits.js';
@@ -16,15 +18,8 @@ import {
 import { TooBusy, transact } from './store/transaction.js';
 import { knowAccount } from './tables/accounts.js';
 
-/** The Codes this server answers with; handlers may pick others through `refuse`. */
-export const Code = {
-  ok: 0,
-  badSign: 1,
-  badSession: BAD_SESSION_CODE,
-  refused: 3,
-  badRequest: 4,
-  failed: 99,
-} as const;
+/** The Codes this server answers with, the client's as well; handlers may pick others through `refuse`. */
+export const Code = ReplyCode;
 
 export const ERR_BAD_SIGN = '签名错误';
 export const ERR_BAD_SESSION = '登录已失效，请重新登录';
@@ -79,6 +74,51 @@ export interface Route<Prepared = unknown> extends Endpoint {
   ): Record<string, unknown> | Promise<Record<string, unknown>>;
 }
 
+/**
+ * What a handler answers for an endpoint: every field the endpoint declares, of its declared kind (JSON
+ * texts as the values they hold: they are written as text when the reply is signed), and Err where
+ * there is more to say than Code 0. A signed field the client does not read may ride along.
+ */
+export type Payload<E extends Endpoint> =
+  E extends Endpoint<string, infer R extends Fields>
+    ? WireFields<R> & { readonly Err?: string; readonly [unread: string]: unknown }
+    : never;
+
+/** The request fields of an endpoint as its handlers get them: each read and checked as declared. */
+export type Body<E extends Endpoint> =
+  E extends Endpoint<string, Fields, infer B extends RequestFields> ? BodyOf<B> : never;
+
+/** The answer to one declared endpoint; its payload is checked against the endpoint's reply. */
+export interface Handlers<E extends Endpoint, Prepared> {
+  prepare?(body: Body<E>, ctx: HandlerContext): Promise<Prepared>;
+  handle(body: Body<E>, ctx: HandlerContext, prepared: Prepared): Payload<E> | Promise<Payload<E>>;
+}
+
+declare const answers: unique symbol;
+
+/** A route that answers the endpoint E, as its handlers were checked against it. */
+export type RouteFor<E extends Endpoint> = Route & { readonly [answers]?: E };
+
+export function route<E extends Endpoint, Prepared = undefined>(
+  endpoint: E,
+  handlers: Handlers<E, Prepared>,
+): RouteFor<E> {
+  return { ...endpoint, ...handlers } as Route;
+}
+
+/** One route for each endpoint the client declares, under the declaration's name. */
+export type RoutesFor<Declared extends Readonly<Record<string, Endpoint>>> = {
+  readonly [Name in keyof Declared]: RouteFor<Declared[Name]>;
+};
+
+/** The reply's payload as it goes out: declared JSON texts written as text, everything else as it is. */
+export function encodePayload(
+  endpoint: Endpoint,
+  payload: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  return obj(endpoint.reply).encode(payload as never) as Record<string, unknown>;
+}
+
 /** A refusal the player is meant to read: its Err is shown unchanged. */
 export class Refusal extends Error {
   constructor(
@@ -130,28 +170,27 @@ export function hasValidSign(
   return typeof sign === 'string' && sameText(sign, signFields(body, names, salt));
 }
 
-// ---- field readers for handlers ------------------------------------------------------------------
+// ---- the request's fields -----------------------------------------------------------------------
 
 function badField(name: string): never {
   return refuse(`请求参数错误：${name}`, Code.badRequest);
 }
 
-export function textField(body: Readonly<Record<string, unknown>>, name: string): string {
-  const value = field(body, name);
-  return typeof value === 'string' ? value : badField(name);
-}
-
-export function intField(body: Readonly<Record<string, unknown>>, name: string): number {
-  const value = field(body, name);
-  return Number.isSafeInteger(value) ? (value as number) : badField(name);
-}
-
-/** Ids reach the client in lists and come back as JSON strings; integers are taken too. */
-export function idField(body: Readonly<Record<string, unknown>>, name: string): number {
-  const value = field(body, name);
-  if (Number.isSafeInteger(value)) return value as number;
-  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value);
-  return badField(name);
+/**
+ * The request's fields as its endpoint declares them, each checked before anything of the request is
+ * done. Integers are held to the 32-bit range the stores keep: a larger one would reach PostgreSQL only
+ * to fail there (as a server error, logged), while SQLite would merely find nothing.
+ */
+export function readFields(
+  endpoint: Endpoint,
+  body: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const [name, kind] of Object.entries(endpoint.body)) {
+    const value = kind.read(field(body, name));
+    fields[name] = value === undefined ? badField(name) : value;
+  }
+  return fields;
 }
 
 // ---- the mechanism -------------------------------------------------------------------------------
@@ -264,6 +303,8 @@ export async function answer(
     const at = base.now();
     const uid = field(body, 'Uid');
     const guid = field(body, 'Guid');
+    // No account has a Uid the store cannot hold, so no session can be found for it.
+    if (endpoint.session && !isStoredInt(uid)) return refusal(Code.badSession, ERR_BAD_SESSION);
     let prepared: unknown;
     let checked: Session | null = null;
     if (endpoint.prepare !== undefined) {
@@ -273,7 +314,7 @@ export async function answer(
         if (checked === null) return refusal(Code.badSession, ERR_BAD_SESSION);
       }
       prepared = await endpoint.prepare(
-        body,
+        readFields(endpoint, body),
         contextFor(base, base.store.db, checked, at, endpoint.path, address),
       );
     }
@@ -302,7 +343,7 @@ export async function answer(
         if (await recordActivity(tx, session.uid, at)) counted = session.uid;
       }
       const ctx = contextFor(base, tx, session, at, endpoint.path, address);
-      return { payload: await endpoint.handle(body, ctx, prepared) };
+      return { payload: await endpoint.handle(readFields(endpoint, body), ctx, prepared) };
     };
     let outcome: Outcome;
     try {
@@ -320,7 +361,7 @@ export async function answer(
     const { payload } = outcome;
     // A handler may say in Err what it did; the Code of a carried-out request stays 0.
     const done = typeof payload.Err === 'string' ? payload.Err : '';
-    return signedReply(Code.ok, done, payload, endpoint.replySign, salt);
+    return signedReply(Code.ok, done, encodePayload(endpoint, payload), endpoint.replySign, salt);
   } catch (error) {
     if (error instanceof Refusal) return refusal(error.code, error.err);
     if (error instanceof TooBusy) {

@@ -4,11 +4,12 @@
  * skills give; a role is the sum of its clones. Everything that shows strength reads it from here, so
  * the figures agree from screen to screen.
  */
-import { stableHorseStrength } from './areas/horse.js';
-import { stoneStrength } from './areas/stone.js';
-import { postStrength } from './areas/territory.js';
+
 import { findSkill, goods } from './catalog.js';
 import type { Db } from './db.js';
+import { stableHorseStrength } from './rules/horse-care.js';
+import { postStrength } from './rules/posts.js';
+import { stoneStrength } from './rules/stone.js';
 import type { StrengthSource } from './strength-source.js';
 import { type LearnedSkill, learnedByPlayer } from './tables/clone-skills.js';
 import { type Clone, clonesOf } from './tables/clones.js';

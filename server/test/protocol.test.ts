@@ -78,6 +78,9 @@ describe('signature texts', () => {
   });
 });
 
+/** The probes' Note is optional: most requests leave it out. */
+const anyNote = { read: (value: unknown) => value ?? '' };
+
 const PROBE_SIGN = ['Uid', 'Guid', 'Note'] as const;
 const PROBE_REPLY_SIGN = ['Code', 'Err', 'Info'] as const;
 
@@ -87,6 +90,8 @@ let conflicts = 0;
 const probe: Route = {
   path: '/probe/write',
   repeatable: false,
+  reply: {},
+  body: { Note: anyNote },
   fields: ['Note'],
   sign: PROBE_SIGN,
   replySign: PROBE_REPLY_SIGN,
@@ -112,6 +117,8 @@ const probe: Route = {
 const open: Route = {
   path: '/probe/open',
   repeatable: true,
+  reply: {},
+  body: { Note: anyNote },
   fields: ['Note'],
   sign: ['Note'],
   replySign: ['Code', 'Err'],
@@ -130,8 +137,19 @@ describe('the routes of the server', () => {
       sign: ['Uid', 'Guid'],
       replySign: ['Code', 'Err'],
       repeatable: true,
+      reply: {},
+      body: {},
     },
-    { path: '/b', session: false, fields: ['X'], sign: ['X'], replySign: ['Code', 'Err'], repeatable: false },
+    {
+      path: '/b',
+      session: false,
+      fields: ['X'],
+      sign: ['X'],
+      replySign: ['Code', 'Err'],
+      repeatable: false,
+      reply: {},
+      body: {},
+    },
   ];
   const handle = () => ({});
   const routed = declared.map((endpoint) => ({ ...endpoint, handle }));

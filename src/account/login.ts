@@ -1,4 +1,3 @@
-import { asInt, asText } from '../app/decode';
 import { type FormElement, FormScreen } from '../app/form-screen';
 import { SessionKeys } from '../app/session';
 import { userLogin } from '../protocol/account';
@@ -7,7 +6,7 @@ import { accountField, passwordField } from './fields';
 export class LoginPage extends FormScreen<'name' | 'passwd'> {
   readonly title = 'Zerindal-登录';
 
-  show(): void {}
+  protected readonly initLine = null;
 
   async login(): Promise<void> {
     await this.request(
@@ -19,8 +18,8 @@ export class LoginPage extends FormScreen<'name' | 'passwd'> {
       },
       async (reply) => {
         // Each entry is written only once its value is known to be good, uid first.
-        await this.ctx.prefs.setInt(SessionKeys.uid, asInt(reply.Uid, 'Uid'));
-        await this.ctx.prefs.setText(SessionKeys.guid, asText(reply.Guid, 'Guid'));
+        await this.ctx.prefs.setInt(SessionKeys.uid, reply.Uid);
+        await this.ctx.prefs.setText(SessionKeys.guid, reply.Guid);
         this.host.replaceStack('GamePage');
       },
     );

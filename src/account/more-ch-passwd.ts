@@ -1,4 +1,3 @@
-import { asText } from '../app/decode';
 import { type FormElement, FormScreen } from '../app/form-screen';
 import { userChPasswd, userGetUserName } from '../protocol/account';
 
@@ -9,21 +8,16 @@ export class MoreChPasswdPage extends FormScreen<PasswdField> {
   readonly title = '修改密码';
   userName = '';
 
-  show(): Promise<void> {
-    this.log.info('MoreChPasswdPage init');
-    return this.getUserName();
-  }
+  protected readonly initLine = 'MoreChPasswdPage init';
 
-  async getUserName(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(userGetUserName, {}, (reply) => {
-      this.userName = asText(reply.Name, 'Name');
+      this.userName = reply.Name;
     });
   }
 
   /** The server alone judges the passwords: empty or differing new ones are its to refuse. */
   async editPasswd(): Promise<void> {
-    this.setBusy(true);
     await this.request(
       userChPasswd,
       {

@@ -4,9 +4,7 @@ import { userDel } from '../protocol/account';
 export class MoreDelUserPage extends FormScreen<'passwd'> {
   readonly title = '注销用户';
 
-  show(): void {
-    this.log.info('MoreDelUser init');
-  }
+  protected readonly initLine = 'MoreDelUser init';
 
   async delUser1(): Promise<void> {
     const answer = await this.host.confirm('确认要注销吗?', '注销');
@@ -15,7 +13,6 @@ export class MoreDelUserPage extends FormScreen<'passwd'> {
   }
 
   async delUser2(): Promise<void> {
-    this.setBusy(true);
     await this.request(userDel, { Passwd: this.field('passwd').trim() }, async () => {
       // The account is gone on the server: nothing stored for it (session, counters, selections) may
       // outlive it, so the fresh start screen sees an empty store and offers only a new start.

@@ -7,7 +7,7 @@ type RegField = 'name' | 'passwd' | 'passwd2' | 'roleName';
 export class RegPage extends FormScreen<RegField> {
   readonly title = 'Zerindal-注册新账号';
 
-  show(): void {}
+  protected readonly initLine = null;
 
   async reg(): Promise<void> {
     await this.request(

@@ -1,10 +1,30 @@
+import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { testWorld } from '../testing/fakes';
 import { decipher, encipher, readAds, writeAds } from './ad-counter-store';
 
+/** AES-256-CBC with PKCS#7 padding as Node's own crypto does it, under the development key and vector. */
+function nodeCipher(text: string): string {
+  const cipher = createCipheriv(
+    'aes-256-cbc',
+    Buffer.from('zerindal-dev-ads-counter-key-32b', 'utf8'),
+    Buffer.from('zerindal-dev-iv1', 'utf8'),
+  );
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('hex');
+}
+
 const HEX32 = /^[0-9a-f]{32}$/;
 
 describe('ad counters', () => {
+  it.each(['0', '5'])(
+    'store "%s" as Node’s own cipher writes it under the development key',
+    async (value) => {
+      const { ctx, prefs } = testWorld();
+      await writeAds(ctx.log, prefs, 'adsCi', value);
+      expect(await prefs.getText('adsCi')).toBe(nodeCipher(value));
+    },
+  );
+
   it('reads "0" on a new installation and stores its enciphered form', async () => {
     const { ctx, prefs } = testWorld();
     expect(await readAds(ctx.log, prefs, 'adsCi')).toBe('0');

@@ -1,3 +1,5 @@
+import { QUALITY_COLOURS } from '../protocol/constants';
+
 /** Opaque 32-bit ARGB colours. */
 export type Argb = number;
 
@@ -6,16 +8,9 @@ export const BLUE: Argb = 0xff0000ff;
 export const RED: Argb = 0xffff0000;
 export const GREEN: Argb = 0xff00ff00;
 
-const qualityColours: Readonly<Record<number, Argb>> = {
-  11: BLUE,
-  12: 0xffffa500,
-  13: 0xff9400d3,
-  14: 0xffff6347,
-};
-
 /** The colour of an item's quality grade; grades without a colour of their own are black. */
 export function jpColor(grade: number): Argb {
-  return qualityColours[grade] ?? BLACK;
+  return QUALITY_COLOURS[grade] ?? BLACK;
 }
 
 /** The selected clone or job is drawn blue. */

@@ -1,7 +1,8 @@
+import type { itemText } from '../protocol/items';
+import { slotName } from '../protocol/names';
+import type { Decoded } from '../protocol/reply';
 import { textForm } from '../protocol/text-form';
-import { asInt, asText, type JsonObject } from './decode';
 import { attr1Str, jpColor } from './formatters';
-import { slotName } from './names';
 import type { TextRun } from './screen';
 
 /** The parts of an item's text, in the order they are drawn. */
@@ -61,14 +62,14 @@ export function itemTextRuns(row: ItemText, goodsType: number, parts: ReadonlySe
  * The fields that every item screen shows, read from the server's item object; throws on a field of
  * the wrong kind, before the caller has changed anything.
  */
-export function decodeItemText(info: JsonObject): ItemText & { goodsType: number } {
+export function decodeItemText(info: Decoded<typeof itemText>): ItemText & { goodsType: number } {
   return {
-    goodsType: asInt(info.goods_type, 'goods_type'),
-    name: asText(info.name, 'name'),
-    attr1: attr1Str(asText(info.attr1, 'attr1')),
-    jpType: asInt(info.jp_type, 'jp_type'),
-    jpAttr1: attr1Str(asText(info.jp_attr1, 'jp_attr1')),
-    zhan: textForm(info.all_zhan),
-    desc1: textForm(info.desc1),
+    goodsType: info.goods_type,
+    name: info.name,
+    attr1: attr1Str(info.attr1),
+    jpType: info.jp_type,
+    jpAttr1: attr1Str(info.jp_attr1),
+    zhan: info.all_zhan,
+    desc1: info.desc1,
   };
 }

@@ -6,6 +6,7 @@ type ProbeRow = { name: string; type: number };
 
 class Rows extends ListScreen<ProbeRow> {
   readonly title = 'rows';
+  protected readonly initLine = null;
   tapped: ProbeRow[] = [];
 
   show(): void {}

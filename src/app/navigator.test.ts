@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { endpoint } from '../protocol/endpoint';
 import { flush, signedReply, testWorld } from '../testing/fakes';
 import { DialogQueue } from './dialogs';
 import { Navigator, type ScreenFactory } from './navigator';
@@ -10,6 +11,7 @@ class Probe extends ListScreen {
   shows = 0;
   refuseBack = false;
   readonly title = 'probe';
+  protected readonly initLine = null;
 
   show(): void {
     this.shows++;
@@ -210,14 +212,12 @@ describe('the navigator', () => {
 });
 
 describe('a screen left by back while its call is under way', () => {
-  const action: Endpoint = {
+  const action: Endpoint = endpoint({
     path: '/call',
-    session: true,
-    fields: [],
     sign: [],
     replySign: ['Code', 'Err'],
     repeatable: false,
-  };
+  });
 
   /** The item screen over the list is left while the server holds its call; then the reply comes. */
   async function leave(code: number, endpoint: Endpoint) {

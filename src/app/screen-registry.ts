@@ -9,18 +9,18 @@ import { stableScreens } from '../stable/screens';
 import { territoryScreens } from '../territory/screens';
 import { warScreens } from '../war/screens';
 import { warehouseScreens } from '../warehouse/screens';
-import type { AreaScreens } from './area-screens';
+import type { AreaScreens, ScreenLoader as CodeLoader } from './area-screens';
 import type { ScreenFactory, ScreenLoader } from './navigator';
-import { PlaceholderPage } from './placeholder';
 import type { ScreenName } from './screen-names';
 import { Start5Page } from './start5';
 
-const coreScreens: AreaScreens = {
+const coreScreens = {
   // The first screen comes with the app's first load.
   Start5Page: async () => (ctx) => new Start5Page(ctx),
-};
+} satisfies AreaScreens;
 
-const areas: AreaScreens = {
+/** Every screen, each exactly once: a screen missing here does not compile. */
+const areas = {
   ...coreScreens,
   ...accountScreens,
   ...gameScreens,
@@ -33,10 +33,10 @@ const areas: AreaScreens = {
   ...pointsScreens,
   ...territoryScreens,
   ...warScreens,
-};
+} satisfies Record<ScreenName, CodeLoader>;
 
-// Areas that are not built yet still open as titled screens.
-const comingTitles: Partial<Record<ScreenName, string>> = {};
+/** Every screen of the app by name. */
+export const screenNames = Object.keys(areas) as ScreenName[];
 
 /** Screens drawn without the toolkit, so that they are usable before it has loaded: the start screen. */
 const lightScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['Start5Page']);
@@ -61,10 +61,7 @@ function fetchScreen(name: ScreenName, loader: () => Promise<ScreenFactory>): Pr
 export const loadScreen: ScreenLoader = (name) => {
   const ready = loaded.get(name);
   if (ready) return ready;
-  const loader = areas[name];
-  if (loader) return fetchScreen(name, loader);
-  const title = comingTitles[name] ?? name;
-  return (ctx) => new PlaceholderPage(ctx, title);
+  return fetchScreen(name, areas[name]);
 };
 
 /**
@@ -72,7 +69,7 @@ export const loadScreen: ScreenLoader = (name) => {
  * but its request. A chunk that fails here is reported when its screen is opened.
  */
 export function preloadScreens(): void {
-  for (const [name, loader] of Object.entries(areas) as [ScreenName, () => Promise<ScreenFactory>][]) {
+  for (const [name, loader] of Object.entries(areas) as [ScreenName, CodeLoader][]) {
     if (!loaded.has(name)) fetchScreen(name, loader).catch(() => undefined);
   }
 }

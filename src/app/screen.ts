@@ -1,7 +1,7 @@
 import type { OpenUrl } from '../platform/browser';
 import type { Log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
-import type { Endpoint, FieldsOf } from '../protocol/endpoint';
+import type { Endpoint } from '../protocol/endpoint';
 import type { AssetName } from './asset-names';
 import type { Argb } from './formatters';
 import type { Haptics } from './haptics';
@@ -10,7 +10,7 @@ import type { LocalNotices } from './notices';
 import type { Picture } from './picture';
 import type { RewardedVideos } from './rewarded-video';
 import type { ScreenName } from './screen-names';
-import type { CallOptions, CallSite, Outcome, ServerCall, SuccessHandler } from './signed-post';
+import type { CallOptions, CallSite, FieldsGiven, Outcome, ServerCall, SuccessHandler } from './signed-post';
 import { mapText } from './text-form';
 
 /** What a screen may ask of the app around it. */
@@ -107,8 +107,20 @@ export abstract class Screen {
 
   abstract get title(): string;
 
-  /** The first-show sequence. */
-  abstract show(): void | Promise<void>;
+  /** The line written when the screen is first shown (its name and " init"); null where it writes none. */
+  protected abstract readonly initLine: string | null;
+
+  /**
+   * The screen's data fetch, where it has one: the one request that fills it, run when it is first
+   * shown and again where its rules say (on a return, after an action, on a pull where allowed).
+   */
+  load?(): Promise<unknown>;
+
+  /** The first-show sequence: the init line, then the load. */
+  show(): void | Promise<unknown> {
+    if (this.initLine !== null) this.log.info(this.initLine);
+    return this.load?.();
+  }
 
   /** Back from the platform; false refuses it. */
   onBack(): boolean {
@@ -133,13 +145,13 @@ export abstract class Screen {
   }
 
   /**
-   * The screen's signed request. The busy flag is on from the moment the request is built (sooner when
-   * the screen set it before reading what it sends) and off after every outcome, redrawn each time.
+   * The screen's signed request. The busy flag is on from the moment it is called, while the fields are
+   * read, and off after every outcome, redrawn each time.
    */
   request<E extends Endpoint>(
     endpoint: E,
-    fields: FieldsOf<E>,
-    onSuccess?: SuccessHandler,
+    fields: FieldsGiven<E>,
+    onSuccess?: SuccessHandler<E>,
     options?: CallOptions,
   ): Promise<Outcome> {
     const outcome = this.ctx.call(this.site, endpoint, fields, onSuccess, options);
@@ -253,18 +265,18 @@ export abstract class ListScreen<Row extends ListItem = ListItem> extends Screen
   }
 
   /**
-   * The screen's load once more, the same request as on its first show: what a pull on the list runs.
-   * Only screens whose rows come from a load have it; hubs with fixed entries and forms do not.
+   * Whether a pull on the list runs the load again: only where the screen's rules leave it open and
+   * its load is safe to repeat.
    */
-  reload?(): Promise<unknown>;
+  readonly refreshable: boolean = false;
 
   /**
    * A pull on the list. Settles once the load has ended, whatever its outcome; while a call is running
    * (the busy overlay is up) the pull starts nothing.
    */
   refresh(): Promise<unknown> {
-    if (this.busy || !this.reload) return Promise.resolve();
-    return this.reload();
+    if (this.busy || !this.refreshable || !this.load) return Promise.resolve();
+    return this.load();
   }
 
   /**
@@ -276,6 +288,30 @@ export abstract class ListScreen<Row extends ListItem = ListItem> extends Screen
     if (this.busy || view.kind !== 'item' || !view.arrow) return;
     this.log.info(`info=${mapText(row)}`);
     return this.asAction(() => this.onTap(row));
+  }
+}
+
+/** What every screen bound to a table of twins names: its title and its init line. */
+export interface ScreenKind {
+  readonly title: string;
+  readonly initLine: string;
+}
+
+/** A list screen bound to its entry of a table: twins are one class and the table of their differences. */
+export abstract class KindListScreen<Row extends ListItem, Kind extends ScreenKind> extends ListScreen<Row> {
+  constructor(
+    ctx: ScreenContext,
+    protected readonly kind: Kind,
+  ) {
+    super(ctx);
+  }
+
+  get title(): string {
+    return this.kind.title;
+  }
+
+  protected get initLine(): string {
+    return this.kind.initLine;
   }
 }
 
@@ -294,7 +330,7 @@ export abstract class HubScreen extends ListScreen<HubRow> {
   protected abstract readonly initLine: string;
   protected abstract entries(): readonly HubEntry[];
 
-  show(): void {
+  override show(): void {
     this.log.info(this.initLine);
     this.initMenu();
     this.redraw();

@@ -10,7 +10,7 @@ import { buildRequest, type Endpoint } from './signed-post';
 
 class ProbeScreen extends ListScreen {
   readonly title = 'probe';
-  show(): void {}
+  protected readonly initLine = null;
   rowView(): RowView {
     return { kind: 'none' };
   }
@@ -19,6 +19,8 @@ class ProbeScreen extends ListScreen {
 const bagInfo: Endpoint = {
   path: '/bag/bag-info',
   repeatable: true,
+  reply: {},
+  body: {},
   session: true,
   fields: [],
   sign: ['Uid', 'Guid'],
@@ -27,6 +29,8 @@ const bagInfo: Endpoint = {
 const list: Endpoint = {
   path: '/list',
   repeatable: true,
+  reply: {},
+  body: {},
   session: true,
   fields: [],
   sign: ['Uid', 'Guid'],
@@ -61,6 +65,8 @@ describe('signatures', () => {
     const endpoint: Endpoint<'Name'> = {
       path: '/x',
       repeatable: true,
+      reply: {},
+      body: {},
       session: true,
       fields: ['Name'],
       sign: ['Uid', 'Guid', 'Name'],
@@ -239,6 +245,8 @@ describe('outcomes of a call', () => {
     const endpoint: Endpoint<'Passwd' | 'NewPasswd2'> = {
       path: '/user/login',
       repeatable: false,
+      reply: {},
+      body: {},
       session: true,
       fields: ['Passwd', 'NewPasswd2'],
       sign: ['Passwd'],

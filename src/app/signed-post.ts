@@ -3,14 +3,17 @@ import type { Log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
 import { BAD_SESSION_CODE } from '../protocol/constants';
 import type { Endpoint, FieldsOf, FieldValue } from '../protocol/endpoint';
+import { type Decoded, type Fields, isObject, obj } from '../protocol/reply';
 import { signatureText } from '../protocol/text-form';
-import { isObject, type JsonObject } from './decode';
 import { myMD5 } from './md5';
 import { readSession, SessionKeys } from './session';
 import { mapText } from './text-form';
 
 export type { Endpoint, FieldValue };
-export type Reply = JsonObject;
+
+/** A verified reply as its endpoint declares it; each field is checked when it is first read. */
+export type ReplyOf<E extends Endpoint> =
+  E extends Endpoint<string, infer R extends Fields> ? Decoded<R> : never;
 
 /** What a call may do to the screen it runs for. */
 export interface CallSite {
@@ -36,17 +39,24 @@ export interface CallOptions {
   refusedTitle?: string;
 }
 
-export type SuccessHandler = (reply: Reply) => void | Promise<void>;
+export type SuccessHandler<E extends Endpoint = Endpoint> = (reply: ReplyOf<E>) => void | Promise<void>;
 
 /**
- * The signed request to the game server. Ends in exactly one outcome, never throws, and leaves the
- * screen's busy flag off once no call of that screen is under way any more.
+ * A request's fields, or how to read them (from the preference store): read inside the call, so that
+ * a read that fails ends the call like any other failure instead of leaving the screen busy.
+ */
+export type FieldsGiven<E extends Endpoint> = FieldsOf<E> | (() => Promise<FieldsOf<E>>);
+
+/**
+ * The signed request to the game server. Turns the screen's busy flag on as it starts, before anything
+ * is awaited; ends in exactly one outcome, never throws, and leaves the flag off once no call of that
+ * screen is under way any more.
  */
 export type ServerCall = <E extends Endpoint>(
   site: CallSite,
   endpoint: E,
-  fields: FieldsOf<E>,
-  onSuccess?: SuccessHandler,
+  fields: FieldsGiven<E>,
+  onSuccess?: SuccessHandler<E>,
   options?: CallOptions,
 ) => Promise<Outcome>;
 
@@ -122,11 +132,12 @@ export function createServerCall(deps: ServerCallDeps): ServerCall {
   return async (site, endpoint, fields, onSuccess, options) => {
     const { log } = deps;
     inFlight.set(site, (inFlight.get(site) ?? 0) + 1);
+    if (!site.busy) site.setBusy(true);
     try {
-      const map = await buildRequest(endpoint, fields, deps.prefs, deps.salt);
+      const given = typeof fields === 'function' ? await fields() : fields;
+      const map = await buildRequest(endpoint, given, deps.prefs, deps.salt);
       // The whole request and reply texts are built only when information lines are written at all.
       if (log.writes('info')) log.info(`reqMap=${mapText(map)}`);
-      if (!site.busy) site.setBusy(true);
 
       const response = await deps.transport(deps.serverUrl() + endpoint.path, JSON.stringify(map));
       if (!site.isShown()) {
@@ -162,7 +173,7 @@ export function createServerCall(deps: ServerCallDeps): ServerCall {
         else site.alert(title, err ?? '');
         return 'refused';
       }
-      await onSuccess?.(reply);
+      await onSuccess?.(obj(endpoint.reply).decode(reply, 'reply') as ReplyOf<typeof endpoint>);
       return 'success';
     } catch (error) {
       if (!site.isShown()) return 'dropped';

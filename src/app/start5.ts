@@ -14,7 +14,9 @@ export class Start5Page extends FormScreen {
   continueEnabled = false;
   versionAccepted = true;
 
-  show(): Promise<void> {
+  protected readonly initLine = null;
+
+  override show(): Promise<void> {
     this.log.setThreshold('warning');
     this.log.setCallerInfo(false);
     return this.init();

@@ -15,7 +15,9 @@ export abstract class TabsScreen extends Screen {
   selected = 0;
   tab: ScreenSlot | null = null;
 
-  show(): void {
+  protected readonly initLine = null;
+
+  override show(): void {
     const first = this.tabs[this.selected];
     if (first) this.tab = this.host.showInside(first.screen);
     this.redraw();

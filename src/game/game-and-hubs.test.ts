@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { PushHubPage } from '../app/push-hub';
 import type { HubScreen, ScreenContext } from '../app/screen';
 import { ServerSettings } from '../app/settings';
 import { testWorld } from '../testing/fakes';
-import { FightPage } from './fight';
 import { GamePage } from './game';
+import { gameHubs } from './hubs';
 import { MorePage } from './more';
-import { MoreSettingsPage } from './more-settings';
 
 describe('the game page', () => {
   it('starts on the hero tab and rebuilds a tab each time it is chosen, discarding the one before', () => {
@@ -41,14 +41,24 @@ describe('the game page', () => {
 });
 
 const hubs: [string, (ctx: ScreenContext) => HubScreen, string, string[]][] = [
-  ['FightPage init', (ctx) => new FightPage(ctx), '战斗-Zerindal', ['历史', '领地', '马厩', '传承石板']],
+  [
+    'FightPage init',
+    (ctx) => new PushHubPage(ctx, gameHubs.FightPage),
+    '战斗-Zerindal',
+    ['历史', '领地', '马厩', '传承石板'],
+  ],
   [
     'MorePage init',
     (ctx) => new MorePage(ctx),
     '更多-Zerindal',
     ['商店', '设置', '帮助', '更新日志', '意见反馈', '官网'],
   ],
-  ['MoreSettingsPage init', (ctx) => new MoreSettingsPage(ctx), '设置-更多', ['修改密码', '注销账户']],
+  [
+    'MoreSettingsPage init',
+    (ctx) => new PushHubPage(ctx, gameHubs.MoreSettingsPage),
+    '设置-更多',
+    ['修改密码', '注销账户'],
+  ],
 ];
 
 describe.each(hubs)('the hub of "%s"', (initLine, create, title, names) => {
@@ -69,12 +79,16 @@ describe.each(hubs)('the hub of "%s"', (initLine, create, title, names) => {
 describe('hub entries', () => {
   it.each([
     [
-      (ctx: ScreenContext) => new FightPage(ctx),
+      (ctx: ScreenContext) => new PushHubPage(ctx, gameHubs.FightPage),
       ['HistoryPage', 'TerritoryPage', 'StablePage', 'StonePage'],
       '历史',
     ],
     [(ctx: ScreenContext) => new MorePage(ctx), ['MoreShopPage', 'MoreSettingsPage'], '商店'],
-    [(ctx: ScreenContext) => new MoreSettingsPage(ctx), ['MoreChPasswdPage', 'MoreDelUserPage'], '修改密码'],
+    [
+      (ctx: ScreenContext) => new PushHubPage(ctx, gameHubs.MoreSettingsPage),
+      ['MoreChPasswdPage', 'MoreDelUserPage'],
+      '修改密码',
+    ],
   ])('push their screens and log the tapped row', async (create, pushed, first) => {
     const world = testWorld();
     const hub = create(world.ctx);

@@ -1,8 +1,10 @@
 import type { AreaScreens } from '../app/area-screens';
+import { PushHubPage } from '../app/push-hub';
 
-export const gameScreens: AreaScreens = {
+export const gameScreens = {
   GamePage: () => import('./game').then((m) => (ctx) => new m.GamePage(ctx)),
-  FightPage: () => import('./fight').then((m) => (ctx) => new m.FightPage(ctx)),
+  FightPage: () => import('./hubs').then((m) => (ctx) => new PushHubPage(ctx, m.gameHubs.FightPage)),
   MorePage: () => import('./more').then((m) => (ctx) => new m.MorePage(ctx)),
-  MoreSettingsPage: () => import('./more-settings').then((m) => (ctx) => new m.MoreSettingsPage(ctx)),
-};
+  MoreSettingsPage: () =>
+    import('./hubs').then((m) => (ctx) => new PushHubPage(ctx, m.gameHubs.MoreSettingsPage)),
+} satisfies AreaScreens;

@@ -1,4 +1,3 @@
-import { asObject, innerJson } from '../app/decode';
 import { decodeItemText, type ItemPart, type ItemText, itemTextRuns } from '../app/item-text';
 import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
 import { eqItemInfo } from '../protocol/hero';
@@ -39,17 +38,15 @@ export class HeroRoleItemDetailedPage extends ListScreen<{ type: 1 } & ItemText>
     return this.itemTitle + this.detail.titleSuffix;
   }
 
-  show(): Promise<void> {
-    this.log.info(this.detail.initLine);
-    return this.getDetailedInfo();
+  protected get initLine(): string {
+    return this.detail.initLine;
   }
 
-  async getDetailedInfo(): Promise<void> {
-    this.setBusy(true);
-    const bid = await this.ctx.prefs.getText(HeroKeys.bagId);
-    await this.request(eqItemInfo, { Bid: bid }, (reply) => {
+  async load(): Promise<void> {
+    const bid = async () => ({ Bid: await this.ctx.prefs.getText(HeroKeys.bagId) });
+    await this.request(eqItemInfo, bid, (reply) => {
       // Everything is read before anything is shown, so a bad detail leaves title and rows as they were.
-      const { goodsType, ...text } = decodeItemText(asObject(innerJson(reply, 'Info'), 'Info'));
+      const { goodsType, ...text } = decodeItemText(reply.Info);
       this.itemTitle = text.name;
       this.goodsType = goodsType;
       this.rows = [{ type: 1, ...text }];

@@ -1,10 +1,9 @@
-import { asInt, innerObjects, type JsonObject } from '../app/decode';
 import { jpColor } from '../app/formatters';
-import { slotName } from '../app/names';
 import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
+import type { ReplyOf } from '../app/signed-post';
 import { roleEqList, roleHorseList } from '../protocol/hero';
-import { textForm } from '../protocol/text-form';
+import { slotName } from '../protocol/names';
 import { chosenJobName } from './hero-role';
 import { HeroKeys } from './keys';
 
@@ -12,18 +11,21 @@ import { HeroKeys } from './keys';
 interface ItemList {
   initLine: string;
   titleSuffix: string;
-  endpoint: typeof roleEqList;
+  endpoint: typeof roleEqList | typeof roleHorseList;
   detail: ScreenName;
-  /** The row's second line; the horse list has none. */
-  subText?: (item: JsonObject) => string;
+  /** The row's second line, from what the list's own endpoint sends; the horse list has none. */
+  subText?(item: WornEquipment | WornHorse): string;
 }
+
+type WornEquipment = ReplyOf<typeof roleEqList>['Info'][number];
+type WornHorse = ReplyOf<typeof roleHorseList>['Info'][number];
 
 export const equipment: ItemList = {
   initLine: 'HeroRoleEq init',
   titleSuffix: '-装备',
   endpoint: roleEqList,
   detail: 'HeroRoleEqDetailedPage',
-  subText: (item) => `部位:${slotName(asInt(item.goods_type, 'goods_type'))}`,
+  subText: (item: WornEquipment) => `部位:${slotName(item.goods_type)}`,
 };
 
 export const horses: ItemList = {
@@ -55,9 +57,13 @@ export class HeroRoleItemsPage extends ListScreen<WornItemRow> {
     return this.jobTitle + this.list.titleSuffix;
   }
 
-  show(): Promise<void> {
-    this.log.info(this.list.initLine);
-    return Promise.all([this.initTitle(), this.getItems()]).then(() => undefined);
+  protected get initLine(): string {
+    return this.list.initLine;
+  }
+
+  override show(): Promise<void> {
+    this.log.info(this.initLine);
+    return Promise.all([this.initTitle(), this.load()]).then(() => undefined);
   }
 
   async initTitle(): Promise<void> {
@@ -65,16 +71,15 @@ export class HeroRoleItemsPage extends ListScreen<WornItemRow> {
     this.redraw();
   }
 
-  async getItems(): Promise<void> {
-    this.setBusy(true);
-    const roleId = await this.ctx.prefs.getInt(HeroKeys.roleId);
-    await this.request(this.list.endpoint, { RoleId: roleId }, (reply) => {
+  async load(): Promise<void> {
+    const role = async () => ({ RoleId: await this.ctx.prefs.getInt(HeroKeys.roleId) });
+    await this.request(this.list.endpoint, role, (reply) => {
       this.rows = [];
-      for (const item of innerObjects(reply, 'Info')) {
-        const text = textForm(item.name);
+      for (const item of reply.Info) {
+        const text = item.name;
         const subText = this.list.subText?.(item);
-        const jpType = asInt(item.jp_type, 'jp_type');
-        const eid = textForm(item.eid);
+        const jpType = item.jp_type;
+        const eid = item.eid;
         this.rows.push(subText === undefined ? { text, jpType, eid } : { text, subText, jpType, eid });
       }
     });

@@ -1,15 +1,7 @@
-import { asInt, DecodeError, innerObjects } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
 import { roleSkill, roleSkillUp } from '../protocol/hero';
-import { textForm } from '../protocol/text-form';
 import { chosenJobName } from './hero-role';
 import { HeroKeys } from './keys';
-
-function level(value: unknown, what: string): number {
-  const n = asInt(value, what);
-  if (n < 0) throw new DecodeError(`${what} is negative`);
-  return n;
-}
 
 /** The skills of one clone's job with what the clone has reached in each; a tap raises one a level. */
 interface SkillRow {
@@ -25,38 +17,36 @@ export class HeroRoleSkillPage extends ListScreen<SkillRow> {
     return `${this.jobTitle}-技能`;
   }
 
-  show(): Promise<void> {
-    this.log.info('HeroRoleSkill init');
-    return Promise.all([this.initTitle(), this.getSkillInfo()]).then(() => undefined);
+  protected readonly initLine = 'HeroRoleSkill init';
+
+  override show(): Promise<void> {
+    this.log.info(this.initLine);
+    return Promise.all([this.initTitle(), this.load()]).then(() => undefined);
   }
 
-  override reload(): Promise<void> {
-    return this.getSkillInfo();
-  }
+  override readonly refreshable = true;
 
   async initTitle(): Promise<void> {
     this.jobTitle = await chosenJobName(this.ctx.prefs);
     this.redraw();
   }
 
-  async getSkillInfo(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     const { prefs } = this.ctx;
-    const roleId = await prefs.getInt(HeroKeys.roleId);
-    const job = await prefs.getInt(HeroKeys.job);
-    await this.request(roleSkill, { RoleId: roleId, Job: job }, (reply) => {
+    const clone = async () => ({
+      RoleId: await prefs.getInt(HeroKeys.roleId),
+      Job: await prefs.getInt(HeroKeys.job),
+    });
+    await this.request(roleSkill, clone, (reply) => {
       this.rows = [];
       // Learned skills by skill id, as "level-strength"; a later entry for the same skill wins.
       const learned = new Map<number, string>();
-      for (const entry of innerObjects(reply, 'Info2')) {
-        const skillId = asInt(entry.skill_id, 'skill_id');
-        learned.set(skillId, `${level(entry.lv, 'lv')}-${level(entry.zhan, 'zhan')}`);
-      }
-      for (const skill of innerObjects(reply, 'Info')) {
-        const skillId = asInt(skill.id, 'id');
+      for (const entry of reply.Info2) learned.set(entry.skill_id, `${entry.lv}-${entry.zhan}`);
+      for (const skill of reply.Info) {
+        const skillId = skill.id;
         const [lv = '0', zhan = '0'] = learned.get(skillId)?.split('-') ?? [];
         this.rows.push({
-          text: textForm(skill.name),
+          text: skill.name,
           subText: `Lv${Number.parseInt(lv, 10)} 战力:${Number.parseInt(zhan, 10)}`,
           skillId,
         });
@@ -66,10 +56,9 @@ export class HeroRoleSkillPage extends ListScreen<SkillRow> {
 
   /** On success the reloaded row shows the new level; a refusal shows the server's reason. */
   async skillUp(skillId: number): Promise<void> {
-    this.setBusy(true);
-    const roleId = await this.ctx.prefs.getInt(HeroKeys.roleId);
-    const outcome = await this.request(roleSkillUp, { RoleId: roleId, SkillId: skillId });
-    if (outcome === 'success') await this.getSkillInfo();
+    const skill = async () => ({ RoleId: await this.ctx.prefs.getInt(HeroKeys.roleId), SkillId: skillId });
+    const outcome = await this.request(roleSkillUp, skill);
+    if (outcome === 'success') await this.load();
   }
 
   rowView(row: SkillRow): RowView {

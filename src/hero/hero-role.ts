@@ -1,6 +1,6 @@
-import { jobName } from '../app/names';
 import { type HubEntry, HubScreen, type MenuEntry } from '../app/screen';
 import type { PreferenceStore } from '../platform/preferences';
+import { jobName } from '../protocol/names';
 import { HeroKeys } from './keys';
 
 /**

@@ -22,7 +22,7 @@ const twoClones = [
 
 function answer(world: World, hero: Hero = {}): void {
   const { role = zhangFei, clones = twoClones, dateNow = '2024-03-05', adsCi = 9 } = hero;
-  world.server.ok(roleInfo2, {
+  world.server.okAsIs(roleInfo2, {
     RoleInfo1: typeof role === 'string' ? role : JSON.stringify(role),
     RoleInfo2: typeof clones === 'string' ? clones : JSON.stringify(clones),
     DateNow: dateNow,
@@ -197,7 +197,7 @@ describe('a load that fails', () => {
     const page = await shown(new HeroPage(world.ctx));
     const before = views(page);
     world.server.refuse(roleInfo2, '登录已失效，请重新登录', 2);
-    await page.getHero();
+    await page.load();
     expect(views(page)).toEqual(before);
     expect(world.host.alerts).toEqual([{ title: '错误', message: '登录已失效，请重新登录' }]);
     expect(page.busy).toBe(false);

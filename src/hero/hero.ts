@@ -1,12 +1,11 @@
 import { readAds, writeAds } from '../app/ad-counter-store';
-import { asInt, asObject, asText, innerJson, innerObjects } from '../app/decode';
 import { TimeToStr } from '../app/formatters';
-import { jobName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import { SessionKeys } from '../app/session';
-import type { Reply } from '../app/signed-post';
+import type { ReplyOf } from '../app/signed-post';
 import { roleInfo2 } from '../protocol/hero';
-import { textForm } from '../protocol/text-form';
+import { jobName } from '../protocol/names';
+import { shownAsCame } from '../protocol/reply';
 import { HeroKeys } from './keys';
 
 const FIRST_RUN_HINT = '首先装备好[仓库]中的初始装备。[更多-帮助]中查看帮助文档。';
@@ -41,21 +40,18 @@ type HeroRow =
 export class HeroPage extends ListScreen<HeroRow> {
   readonly title = '人物-Zerindal';
 
-  show(): Promise<void> {
-    this.log.info('HeroPage init');
-    return Promise.all([this.getHero(), this.firstRun()]).then(() => undefined);
+  protected readonly initLine = 'HeroPage init';
+
+  override show(): Promise<void> {
+    this.log.info(this.initLine);
+    return Promise.all([this.load(), this.firstRun()]).then(() => undefined);
   }
 
-  override reload(): Promise<void> {
-    return this.getHero();
-  }
+  override readonly refreshable = true;
 
-  async getHero(): Promise<void> {
-    this.setBusy(true);
-    const adsCi = await this.reportedAds();
-    await this.request(roleInfo2, { AdsCi: adsCi, At: atText(this.ctx.clock()) }, (reply) =>
-      this.showHero(reply),
-    );
+  async load(): Promise<void> {
+    const report = async () => ({ AdsCi: await this.reportedAds(), At: atText(this.ctx.clock()) });
+    await this.request(roleInfo2, report, (reply) => this.showHero(reply));
   }
 
   /**
@@ -70,23 +66,22 @@ export class HeroPage extends ListScreen<HeroRow> {
     return 0;
   }
 
-  private async showHero(reply: Reply): Promise<void> {
+  private async showHero(reply: ReplyOf<typeof roleInfo2>): Promise<void> {
     this.rows = [];
-    const role = asObject(innerJson(reply, 'RoleInfo1'), 'RoleInfo1');
-    this.rows.push({ type: 1, text: textForm(role.role_name) });
+    const role = reply.RoleInfo1;
     // The name row stays on screen even when the name cannot be kept as the session's role name.
-    await this.ctx.prefs.setText(SessionKeys.roleName, asText(role.role_name, 'role_name'));
-    const playMin = asInt(role.play_min, 'play_min');
-    this.rows.push({ type: 4, text: `战力:${textForm(role.zhan)} 游戏时间:${TimeToStr(playMin)}` });
+    this.rows.push({ type: 1, text: shownAsCame(role, 'role_name') });
+    await this.ctx.prefs.setText(SessionKeys.roleName, role.role_name);
+    this.rows.push({ type: 4, text: `战力:${role.zhan} 游戏时间:${TimeToStr(role.play_min)}` });
     this.rows.push({ type: 1, text: '分身' });
-    for (const clone of innerObjects(reply, 'RoleInfo2')) {
-      const job = asInt(clone.job, 'job');
+    for (const clone of reply.RoleInfo2) {
+      const job = clone.job;
       // Stored under an integer key when tapped, so it has to be one.
-      const roleId = asInt(clone.id, 'id');
+      const roleId = clone.id;
       this.rows.push({
         type: 3,
         text: jobName(job),
-        subText: `战力:${textForm(clone.zhan)} 熟练度:${textForm(clone.skilled)}`,
+        subText: `战力:${clone.zhan} 熟练度:${clone.skilled}`,
         roleId,
         job,
       });
@@ -95,14 +90,14 @@ export class HeroPage extends ListScreen<HeroRow> {
   }
 
   /** A new server day starts a new daily count; the points are always the server's. */
-  private async syncAds(reply: Reply): Promise<void> {
+  private async syncAds(reply: ReplyOf<typeof roleInfo2>): Promise<void> {
     const { log, prefs } = this.ctx;
-    const dateNow = textForm(reply.DateNow);
+    const dateNow = reply.DateNow;
     if ((await readAds(log, prefs, 'adsDate')) !== dateNow) {
       await writeAds(log, prefs, 'adsDate', dateNow);
       await writeAds(log, prefs, 'adsToday', '0');
     }
-    await writeAds(log, prefs, 'adsCi', textForm(reply.AdsCi));
+    await writeAds(log, prefs, 'adsCi', reply.AdsCi);
   }
 
   /** The hint is stored as shown at once, so leaving the screen with it open does not bring it back. */
@@ -130,6 +125,6 @@ export class HeroPage extends ListScreen<HeroRow> {
     await this.ctx.prefs.setInt(HeroKeys.roleId, row.roleId);
     await this.ctx.prefs.setInt(HeroKeys.job, row.job);
     await this.host.push('HeroRolePage');
-    await this.getHero();
+    await this.load();
   }
 }

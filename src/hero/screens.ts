@@ -1,6 +1,6 @@
 import type { AreaScreens } from '../app/area-screens';
 
-export const heroScreens: AreaScreens = {
+export const heroScreens = {
   HeroPage: () => import('./hero').then((m) => (ctx) => new m.HeroPage(ctx)),
   HeroRolePage: () => import('./hero-role').then((m) => (ctx) => new m.HeroRolePage(ctx)),
   HeroRoleEqPage: () =>
@@ -16,4 +16,4 @@ export const heroScreens: AreaScreens = {
       (m) => (ctx) => new m.HeroRoleItemDetailedPage(ctx, m.wornHorse),
     ),
   HeroRoleSkillPage: () => import('./hero-role-skill').then((m) => (ctx) => new m.HeroRoleSkillPage(ctx)),
-};
+} satisfies AreaScreens;

@@ -6,7 +6,7 @@ import { HistoryFightPage } from './history-fight';
 type World = ReturnType<typeof testWorld>;
 
 function answer(world: World, user: object, guaMin?: unknown, map: object = { bao_str: '青布纶巾、驽马' }) {
-  world.server.ok(fightInfo, {
+  world.server.okAsIs(fightInfo, {
     InfoUser: JSON.stringify(user),
     InfoMap: JSON.stringify(map),
     GuaMin: guaMin,
@@ -181,7 +181,7 @@ describe('the idle battle beside its rows', () => {
 
     world.clock.now = new Date(world.clock.now.getTime() + 60 * 60_000);
     answer(world, { gua_map: 1, vip_time_add: 1 }, 90);
-    await page.reload();
+    await page.load();
     await flush();
     expect(world.notices.scheduled.get(1)?.at).toEqual(
       new Date(world.clock.now.getTime() + (7 * 60 - 90) * 60_000),

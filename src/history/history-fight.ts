@@ -1,8 +1,7 @@
-import { asInt, asObject, DecodeError, innerJson } from '../app/decode';
 import { TimeToStr } from '../app/formatters';
 import { ListScreen, type RowView } from '../app/screen';
+import { BASE_IDLE_HOURS } from '../protocol/constants';
 import { fightInfo, fightStart, fightStop } from '../protocol/history';
-import { textForm } from '../protocol/text-form';
 import { IdleNotice } from './idle-notice';
 import { fillsAt, idlePicture, isFull } from './idle-picture';
 
@@ -15,44 +14,28 @@ type FightRow =
 const START = 1;
 const STOP = 2;
 
-/** Hours an idle battle lasts at most before the black market adds to it. */
-const BASE_HOURS = 6;
-
-/** A level that may come as a number or as a numeric text. */
-function levelOf(value: unknown): number {
-  const text = textForm(value);
-  if (!/^[+-]?\d+$/.test(text)) throw new DecodeError(`vip_time_add ${text} is not an integer`);
-  return Number(text);
-}
-
 /** The idle battle: whether and how long it runs, its limit, what the stage drops, start and end. */
 export class HistoryFightPage extends ListScreen<FightRow> {
   readonly title = '战斗';
 
   /** The limit of the last load, for the notice of a battle started from it. */
-  private limitHours = BASE_HOURS;
+  private limitHours = BASE_IDLE_HOURS;
 
   private readonly notice = new IdleNotice(this.ctx.platform.notices, this.ctx.prefs, this.ctx.log);
 
-  show(): Promise<void> {
-    this.log.info('HistoryFightPage init');
-    return this.getFight();
-  }
+  protected readonly initLine = 'HistoryFightPage init';
 
-  override reload(): Promise<void> {
-    return this.getFight();
-  }
+  override readonly refreshable = true;
 
-  async getFight(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(fightInfo, {}, (reply) => {
       this.rows = [{ type: 1, text: '信息' }];
       this.picture = null;
-      const user = asObject(innerJson(reply, 'InfoUser'), 'InfoUser');
-      const map = asObject(innerJson(reply, 'InfoMap'), 'InfoMap');
-      const guaMap = asInt(user.gua_map, 'gua_map');
-      const limit = levelOf(user.vip_time_add) + BASE_HOURS;
-      const minutes = guaMap < 1 ? 0 : asInt(reply.GuaMin, 'GuaMin');
+      const user = reply.InfoUser;
+      const map = reply.InfoMap;
+      const guaMap = user.gua_map;
+      const limit = user.vip_time_add + BASE_IDLE_HOURS;
+      const minutes = guaMap < 1 ? 0 : reply.GuaMin;
       const status = guaMap < 1 ? '空闲中' : `挂机战斗中(${TimeToStr(minutes)})`;
       this.rows.push({ type: 2, text: `状态:${status}`, subText: `单次挂机上限:${limit}小时` });
       this.rows.push(
@@ -61,10 +44,9 @@ export class HistoryFightPage extends ListScreen<FightRow> {
           : { type: 3, text: '开始挂机战斗', guaType: START },
       );
       this.rows.push({ type: 1, text: '爆出' });
-      this.rows.push({ type: 4, text: textForm(map.bao_str) });
+      this.rows.push({ type: 4, text: map.bao_str });
       this.limitHours = limit;
       if (guaMap >= 1) this.running({ minutes, limitHours: limit });
-      this.redraw();
     });
   }
 
@@ -96,22 +78,20 @@ export class HistoryFightPage extends ListScreen<FightRow> {
   }
 
   async startGua(): Promise<void> {
-    this.setBusy(true);
     if ((await this.request(fightStart, {})) !== 'success') return;
     void this.notice.started(fillsAt({ minutes: 0, limitHours: this.limitHours }, this.ctx.clock()));
-    await this.getFight();
+    await this.load();
   }
 
   async stopGua(): Promise<void> {
-    this.setBusy(true);
     let summary = '';
     const outcome = await this.request(fightStop, {}, (reply) => {
-      summary = reply.Info === undefined || reply.Info === null ? '' : textForm(reply.Info);
+      summary = reply.Info;
     });
     if (outcome !== 'success') return;
     void this.notice.stopped();
     // The summary stands over the list while it refreshes.
-    const reload = this.getFight();
+    const reload = this.load();
     this.host.alert('提示', summary);
     await reload;
   }

@@ -12,7 +12,7 @@ const clones = [
 
 async function jobs(job: unknown, list: unknown = clones) {
   const world = testWorld();
-  world.server.ok(historyJobList, { Job: job, Info: JSON.stringify(list) });
+  world.server.okAsIs(historyJobList, { Job: job, Info: JSON.stringify(list) });
   const page = await shown(new HistoryJobPage(world.ctx));
   return { world, page };
 }

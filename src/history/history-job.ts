@@ -1,9 +1,7 @@
-import { asInt, innerObjects } from '../app/decode';
 import { jobSelColor } from '../app/formatters';
-import { jobName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import { historyJobList, historyJobSet } from '../protocol/history';
-import { textForm } from '../protocol/text-form';
+import { jobName } from '../protocol/names';
 
 interface JobRow {
   type: 3;
@@ -18,31 +16,24 @@ interface JobRow {
 export class HistoryJobPage extends ListScreen<JobRow> {
   readonly title = '分身选择';
 
-  show(): Promise<void> {
-    this.log.info('HistoryJobPage init');
-    return this.getJob();
-  }
+  protected readonly initLine = 'HistoryJobPage init';
 
-  override reload(): Promise<void> {
-    return this.getJob();
-  }
+  override readonly refreshable = true;
 
-  async getJob(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(historyJobList, {}, (reply) => {
       this.rows = [];
-      const current = asInt(reply.Job, 'Job');
-      for (const clone of innerObjects(reply, 'Info')) {
-        const job = typeof clone.job === 'number' && Number.isInteger(clone.job) ? clone.job : null;
+      const current = reply.Job;
+      for (const clone of reply.Info) {
+        const job = clone.job;
         this.rows.push({
           type: 3,
           text: jobName(job),
-          subText: `战力:${textForm(clone.zhan)} 熟练度:${textForm(clone.skilled)}`,
+          subText: `战力:${clone.zhan} 熟练度:${clone.skilled}`,
           isBlue: job === current ? 1 : 0,
           job,
         });
       }
-      this.redraw();
     });
   }
 
@@ -61,7 +52,6 @@ export class HistoryJobPage extends ListScreen<JobRow> {
   }
 
   async setJob(job: number | null): Promise<void> {
-    this.setBusy(true);
-    if ((await this.request(historyJobSet, { Job: job })) === 'success') await this.getJob();
+    if ((await this.request(historyJobSet, { Job: job })) === 'success') await this.load();
   }
 }

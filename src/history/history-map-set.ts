@@ -1,6 +1,5 @@
 import { type FormElement, FormScreen } from '../app/form-screen';
 import { mapSet1, mapSet2 } from '../protocol/history';
-import { textForm } from '../protocol/text-form';
 
 /**
  * The stage id as typed: an integer literal (decimal with an optional sign, or hexadecimal after 0x);
@@ -19,21 +18,15 @@ export function stageIdOf(text: string): number {
 export class HistoryMapSetPage extends FormScreen<'mapId'> {
   readonly title = '设置-关卡';
 
-  show(): Promise<void> {
-    this.log.info('HistoryMapSet init');
-    return this.getMapSet();
-  }
+  protected readonly initLine = 'HistoryMapSet init';
 
-  async getMapSet(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(mapSet1, {}, (reply) => {
-      this.setField('mapId', textForm(reply.MapId));
-      this.redraw();
+      this.setField('mapId', reply.MapId);
     });
   }
 
   async mapSet(): Promise<void> {
-    this.setBusy(true);
     const outcome = await this.request(mapSet2, { MapId: stageIdOf(this.field('mapId')) });
     if (outcome === 'success') this.host.pop(1);
   }

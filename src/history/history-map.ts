@@ -1,4 +1,3 @@
-import { DecodeError, innerObjects } from '../app/decode';
 import { ListScreen, type RowView, type TitleButton } from '../app/screen';
 import type { FieldValue } from '../protocol/endpoint';
 import { mapList, mapSel } from '../protocol/history';
@@ -8,12 +7,6 @@ interface StageRow {
   text: string;
   subText: string;
   mapId: FieldValue;
-}
-
-/** An integer is expected, but the id goes back as it came: whether it names a stage is the server's call. */
-function stageId(value: unknown): FieldValue {
-  if (typeof value === 'number' || typeof value === 'string' || value === null) return value;
-  throw new DecodeError('id is no value a request can carry');
 }
 
 /** The stages open to the player; a tap makes one current and goes back to the overview with 1. */
@@ -26,23 +19,19 @@ export class HistoryMapPage extends ListScreen<StageRow> {
     return this.gotoMapSet();
   }
 
-  show(): Promise<void> {
-    this.log.info('HistoryMap init');
-    return this.getMapList();
-  }
+  protected readonly initLine = 'HistoryMap init';
 
-  async getMapList(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(mapList, {}, (reply) => {
       this.rows = [];
-      for (const stage of innerObjects(reply, 'Info')) {
+      for (const stage of reply.Info) {
         this.rows.push({
-          text: `${textForm(stage.id)}.${textForm(stage.hero_name)}`,
-          subText: `需要战力:${textForm(stage.need_zhan)}`,
-          mapId: stageId(stage.id),
+          text: `${textForm(stage.id)}.${stage.hero_name}`,
+          subText: `需要战力:${stage.need_zhan}`,
+          // An integer is expected, but the id goes back as it came: whether it names a stage is the server's call.
+          mapId: stage.id,
         });
       }
-      this.redraw();
     });
   }
 
@@ -55,12 +44,11 @@ export class HistoryMapPage extends ListScreen<StageRow> {
   }
 
   async mapSel(mapId: FieldValue): Promise<void> {
-    this.setBusy(true);
     if ((await this.request(mapSel, { MapId: mapId })) === 'success') this.host.pop(1);
   }
 
   /** The list the server offers starts where the setting says, so it reloads after a change. */
   async gotoMapSet(): Promise<void> {
-    if ((await this.host.pushForResult('HistoryMapSetPage')) === 1) await this.getMapList();
+    if ((await this.host.pushForResult('HistoryMapSetPage')) === 1) await this.load();
   }
 }

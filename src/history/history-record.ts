@@ -1,7 +1,6 @@
-import { asObject, asText, innerJson } from '../app/decode';
 import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
 import type { Endpoint } from '../protocol/endpoint';
-import { historyBattle, historyCamp, historyHero } from '../protocol/history';
+import { historyBattle, historyCamp, historyHero, type historyRecord } from '../protocol/history';
 import { HistoryKeys } from './keys';
 
 /** What tells one record screen of the campaign from another. */
@@ -9,7 +8,7 @@ export interface HistoryRecordKind {
   initLine: string;
   /** The integer preference the overview wrote the record's id into. */
   key: string;
-  endpoint: Endpoint<string>;
+  endpoint: Endpoint<string, typeof historyRecord>;
   field: string;
 }
 
@@ -52,22 +51,17 @@ export class HistoryRecordPage extends ListScreen<RecordRow> {
     return this.rows[0]?.text ?? '';
   }
 
-  show(): Promise<void> {
-    this.log.info(this.kind.initLine);
-    return this.showInfo();
+  protected get initLine(): string {
+    return this.kind.initLine;
   }
 
-  async showInfo(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     // Absent, it goes to the server as null, which refuses it.
-    const id = await this.ctx.prefs.getInt(this.kind.key);
-    await this.request(this.kind.endpoint, { [this.kind.field]: id }, (reply) => {
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
-      const name = asText(info.name, 'name');
-      const desc1 = asText(info.desc1, 'desc1');
+    const id = async () => ({ [this.kind.field]: await this.ctx.prefs.getInt(this.kind.key) });
+    await this.request(this.kind.endpoint, id, (reply) => {
+      const { name, desc1 } = reply.Info;
       this.title = name;
       this.rows = [{ text: desc1 }];
-      this.redraw();
     });
   }
 

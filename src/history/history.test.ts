@@ -19,7 +19,7 @@ const stage = {
 };
 
 function answer(world: World, info: object = stage, job: unknown = 2): void {
-  world.server.ok(historyInfo, { Info: JSON.stringify(info), Job: job });
+  world.server.okAsIs(historyInfo, { Info: JSON.stringify(info), Job: job });
 }
 
 async function overview(job: unknown = 2) {

@@ -1,8 +1,6 @@
-import { asInt, asObject, innerJson } from '../app/decode';
-import { jobName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import { historyInfo } from '../protocol/history';
-import { textForm } from '../protocol/text-form';
+import { jobName } from '../protocol/names';
 import { HistoryKeys } from './keys';
 
 interface Base {
@@ -22,40 +20,32 @@ type HistoryRow =
 export class HistoryPage extends ListScreen<HistoryRow> {
   readonly title = '历史-Zerindal';
 
-  show(): Promise<void> {
-    this.log.info('HistoryPage init');
-    return this.getHistory();
-  }
+  protected readonly initLine = 'HistoryPage init';
 
-  async getHistory(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(historyInfo, {}, (reply) => {
       // Appended one by one: the rows decoded before a bad value stay on the screen.
       this.rows = [];
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
+      const info = reply.Info;
       const row = (text: string, subText: string): Base => ({ type: 3, text, subText });
       this.rows.push({
-        ...row(
-          `${textForm(info.id)}.${textForm(info.hero_name)}`,
-          `敌方,需要战力${textForm(info.need_zhan)}`,
-        ),
+        ...row(`${info.id}.${info.hero_name}`, `敌方,需要战力${info.need_zhan}`),
         doType: 1,
-        hero_id: asInt(info.hero_id, 'hero_id'),
+        hero_id: info.hero_id,
       });
       this.rows.push({
-        ...row(textForm(info.camp_name), '我方阵营'),
+        ...row(info.camp_name, '我方阵营'),
         doType: 2,
-        camp_id: asInt(info.camp_id, 'camp_id'),
+        camp_id: info.camp_id,
       });
       this.rows.push({
-        ...row(textForm(info.battle_name), '战役'),
+        ...row(info.battle_name, '战役'),
         doType: 3,
-        battle_id: asInt(info.battle_id, 'battle_id'),
+        battle_id: info.battle_id,
       });
-      this.rows.push({ ...row(jobName(asInt(reply.Job, 'Job')), '当前分身'), doType: 4 });
+      this.rows.push({ ...row(jobName(reply.Job), '当前分身'), doType: 4 });
       this.rows.push({ ...row('战斗', '挂机战斗'), doType: 5 });
       this.rows.push({ ...row('切换关卡', '切换到其他关卡'), doType: 6 });
-      this.redraw();
     });
   }
 
@@ -81,13 +71,13 @@ export class HistoryPage extends ListScreen<HistoryRow> {
       case 4:
         // The clone may have changed there; the row shows the current one either way.
         await this.host.push('HistoryJobPage');
-        await this.getHistory();
+        await this.load();
         return;
       case 5:
         await this.host.push('HistoryFightPage');
         return;
       case 6:
-        if ((await this.host.pushForResult('HistoryMapPage')) === 1) await this.getHistory();
+        if ((await this.host.pushForResult('HistoryMapPage')) === 1) await this.load();
         return;
     }
   }

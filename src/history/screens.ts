@@ -1,6 +1,6 @@
 import type { AreaScreens } from '../app/area-screens';
 
-export const historyScreens: AreaScreens = {
+export const historyScreens = {
   HistoryPage: () => import('./history').then((m) => (ctx) => new m.HistoryPage(ctx)),
   HistoryFightPage: () => import('./history-fight').then((m) => (ctx) => new m.HistoryFightPage(ctx)),
   HistoryMapPage: () => import('./history-map').then((m) => (ctx) => new m.HistoryMapPage(ctx)),
@@ -18,4 +18,4 @@ export const historyScreens: AreaScreens = {
     import('./history-record').then(
       (m) => (ctx) => new m.HistoryRecordPage(ctx, m.historyRecordKinds.HistoryBattlePage),
     ),
-};
+} satisfies AreaScreens;

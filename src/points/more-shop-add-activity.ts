@@ -4,8 +4,10 @@ import { ListScreen, type RowView } from '../app/screen';
 export class MoreShopAddActivityPage extends ListScreen<{ text: string }> {
   readonly title = '活动';
 
-  show(): void {
-    this.log.info('MoreShopAddActivity init');
+  protected readonly initLine = 'MoreShopAddActivity init';
+
+  override show(): void {
+    this.log.info(this.initLine);
     this.rows = [{ text: '  请加入QQ群，查看最新的活动。\n  ' }];
     this.redraw();
   }

@@ -2,9 +2,7 @@ import { type AdCounterKey, readAds, writeAds } from '../app/ad-counter-store';
 import type { VideoSystem } from '../app/rewarded-video';
 import { ListScreen, type MenuEntry, type RowView } from '../app/screen';
 import { ServerSettings } from '../app/settings';
-
-/** Videos a phone offers per server day; the 31st is refused before the service is asked. */
-export const DAILY_VIDEOS = 30;
+import { DAILY_VIDEO_LIMIT } from '../protocol/constants';
 
 const ACTIVITY = 1;
 
@@ -28,8 +26,10 @@ function counterValue(text: string): number {
 export class MoreShopAddPage extends ListScreen<AddEntry> {
   readonly title = '紫金+';
 
-  show(): Promise<void> {
-    this.log.info('MoreShopAddPage init');
+  protected readonly initLine = 'MoreShopAddPage init';
+
+  override show(): Promise<void> {
+    this.log.info(this.initLine);
     this.load_ads();
     return this.initMenu();
   }
@@ -78,7 +78,8 @@ export class MoreShopAddPage extends ListScreen<AddEntry> {
 
   private async showVideo(placement: string): Promise<void> {
     const today = counterValue(await readAds(this.log, this.ctx.prefs, 'adsToday'));
-    if (today > DAILY_VIDEOS - 1) {
+    // The phone offers no more videos a day than the server credits: the next is refused before the service is asked.
+    if (today > DAILY_VIDEO_LIMIT - 1) {
       this.host.alert('提示', '已达今日上限');
       return;
     }

@@ -1,7 +1,7 @@
 import type { AreaScreens } from '../app/area-screens';
 
-export const pointsScreens: AreaScreens = {
+export const pointsScreens = {
   MoreShopAddPage: () => import('./more-shop-add').then((m) => (ctx) => new m.MoreShopAddPage(ctx)),
   MoreShopAddActivityPage: () =>
     import('./more-shop-add-activity').then((m) => (ctx) => new m.MoreShopAddActivityPage(ctx)),
-};
+} satisfies AreaScreens;

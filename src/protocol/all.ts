@@ -9,8 +9,8 @@ import { territoryEndpoints } from './territory.js';
 import { warEndpoints } from './war.js';
 import { warehouseEndpoints } from './warehouse.js';
 
-/** Every endpoint of the game; the reference server answers each of them and no other. */
-export const allEndpoints: readonly Endpoint[] = [
+/** Every endpoint of the game by name; the reference server answers each of them under it, and no other. */
+export const endpoints = {
   ...accountEndpoints,
   ...heroEndpoints,
   ...warehouseEndpoints,
@@ -20,4 +20,6 @@ export const allEndpoints: readonly Endpoint[] = [
   ...shopEndpoints,
   ...territoryEndpoints,
   ...warEndpoints,
-];
+};
+
+export const allEndpoints: readonly Endpoint[] = Object.values(endpoints);

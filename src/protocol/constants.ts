@@ -4,17 +4,64 @@ import { AppVersion } from './version.js';
 /** Sent with the version check; the server says whether this client may still play. */
 export const CLIENT_VERSION = AppVersion.client;
 
-/**
- * The Code of a refusal because the server no longer knows the request's Uid and Guid (the account was
- * deleted, or the session is gone): the client then forgets the session and starts over.
- */
-export const BAD_SESSION_CODE = 2;
+/** The Codes of the replies: 0 is success, every other one a refusal whose Err the player reads. */
+export const ReplyCode = {
+  ok: 0,
+  badSign: 1,
+  /**
+   * The server no longer knows the request's Uid and Guid (the account was deleted, or the session is
+   * gone): the client then forgets the session and starts over.
+   */
+  badSession: 2,
+  refused: 3,
+  badRequest: 4,
+  /** The server could not carry the request out (a fault, or too many at once): nothing of it was done. */
+  failed: 99,
+} as const;
 
-/** Equipment has goods types up to and including this bound; a war horse has its own type. */
+export const BAD_SESSION_CODE = ReplyCode.badSession;
+
+/** Equipment has goods types 1 up to and including this bound; a war horse has its own type. */
 export const EQUIPMENT_MAX_GOODS_TYPE = 100;
 export const WAR_HORSE_GOODS_TYPE = 2001;
 /** Goods types of the "other" bag. */
 export const OTHER_GOODS_TYPE = 1002;
+
+export function isEquipmentType(goodsType: number): boolean {
+  return goodsType >= 1 && goodsType <= EQUIPMENT_MAX_GOODS_TYPE;
+}
+
+/** The quality grades of goods ("jp_type"). */
+export const Quality = { plain: 0, fine: 11, rare: 12, epic: 13, legend: 14 } as const;
+export type QualityGrade = (typeof Quality)[keyof typeof Quality];
+
+/** The colour (32-bit ARGB) each grade is drawn in; the others are black. */
+export const QUALITY_COLOURS: Readonly<Record<number, number>> = {
+  [Quality.fine]: 0xff0000ff,
+  [Quality.rare]: 0xffffa500,
+  [Quality.epic]: 0xff9400d3,
+  [Quality.legend]: 0xffff6347,
+};
+
+/** The stable's prices in 五铢钱: a raise of one care value by its step, a revival, a return. */
+export const CARE_PRICE = 200;
+export const CARE_STEP = 10;
+/** A care value at this height can be raised no more. */
+export const CARE_TOP = 100;
+export const REVIVE_PRICE = 60_000;
+export const BRING_BACK_PRICE = 30_000;
+
+/** One level of each black-market shop, in 紫金. */
+export const BLACK_SHOP_PRICE = { 1: 50, 2: 50, 3: 1000, 4: 1000, 5: 1000, 6: 1000 } as const;
+
+/** Hours an idle battle lasts at most before the black market adds to it. */
+export const BASE_IDLE_HOURS = 6;
+
+/** Videos a player may be credited with on one server day. */
+export const DAILY_VIDEO_LIMIT = 30;
+
+/** The game runs on China time, whatever zone the host or the phone is in. */
+export const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 /** The job of a clone, or the job an item or skill needs. */
 export const JobType = { adviser: 1, closeGeneral: 2, rangedGeneral: 3 } as const;

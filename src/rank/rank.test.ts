@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RED } from '../app/formatters';
+import { PushHubPage } from '../app/push-hub';
 import { rankTerritory, rankZhan } from '../protocol/rank';
 import { shown, testWorld } from '../testing/fakes';
-import { RankPage } from './rank';
+import { rankHub } from './rank';
 import { RankingListPage, rankings } from './ranking';
 
 type World = ReturnType<typeof testWorld>;
@@ -18,7 +19,7 @@ const threeHeroes = [
 describe('the ranking hub', () => {
   it('offers both rankings and pushes the tapped one', () => {
     const world = testWorld();
-    const hub = new RankPage(world.ctx);
+    const hub = new PushHubPage(world.ctx, rankHub);
     hub.show();
     expect(hub.rows.map((row) => hub.rowView(row))).toEqual([
       { kind: 'item', title: '战力', arrow: true },

@@ -1,13 +1,10 @@
-import { type HubEntry, HubScreen } from '../app/screen';
+import type { PushHubKind } from '../app/push-hub';
 
-export class RankPage extends HubScreen {
-  readonly title = '排行-Zerindal';
-  protected readonly initLine = 'RankPage init';
-
-  protected entries(): readonly HubEntry[] {
-    return [
-      { name: '战力', menuId: 1, open: () => this.host.push('RankingPage') },
-      { name: '领地', menuId: 2, open: () => this.host.push('Ranking2Page') },
-    ];
-  }
-}
+export const rankHub = {
+  title: '排行-Zerindal',
+  initLine: 'RankPage init',
+  entries: [
+    { name: '战力', menuId: 1, screen: 'RankingPage' },
+    { name: '领地', menuId: 2, screen: 'Ranking2Page' },
+  ],
+} as const satisfies PushHubKind;

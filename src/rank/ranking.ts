@@ -1,18 +1,21 @@
-import { asInt, innerObjects, type JsonObject } from '../app/decode';
 import { RED } from '../app/formatters';
-import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
+import { KindListScreen, type RowView } from '../app/screen';
 import { SessionKeys } from '../app/session';
+import type { ReplyOf } from '../app/signed-post';
 import { rankTerritory, rankZhan } from '../protocol/rank';
-import { textForm } from '../protocol/text-form';
+
+type ZhanEntry = ReplyOf<typeof rankZhan>['Info'][number];
+type TerritoryEntry = ReplyOf<typeof rankTerritory>['Info'][number];
 
 /** What sets the two rankings apart; the loading, numbering and drawing are shared. */
 interface RankingKind {
   readonly title: string;
   readonly initLine: string;
-  readonly endpoint: typeof rankZhan;
+  readonly endpoint: typeof rankZhan | typeof rankTerritory;
   /** Whether the player's own entry is looked for, by the stored uid. */
   readonly marksOwn: boolean;
-  row(position: number, entry: JsonObject, ownUid: number | null): RankRow;
+  /** Each ranking reads the entries of its own endpoint. */
+  row(position: number, entry: ZhanEntry | TerritoryEntry, ownUid: number | null): RankRow;
 }
 
 const OWN_ROW = 4;
@@ -31,10 +34,10 @@ export const rankings = {
     initLine: 'RankingPage init',
     endpoint: rankZhan,
     marksOwn: true,
-    row: (position, entry, ownUid) => ({
-      type: asInt(entry.id, 'id') === ownUid ? OWN_ROW : PLAIN_ROW,
-      text: `${position}.${textForm(entry.role_name)}`,
-      subText: `战力${textForm(entry.zhan)}`,
+    row: (position: number, entry: ZhanEntry, ownUid: number | null): RankRow => ({
+      type: entry.id === ownUid ? OWN_ROW : PLAIN_ROW,
+      text: `${position}.${entry.role_name}`,
+      subText: `战力${entry.zhan}`,
     }),
   },
   territory: {
@@ -42,39 +45,28 @@ export const rankings = {
     initLine: 'Ranking2Page init',
     endpoint: rankTerritory,
     marksOwn: false,
-    row: (position, entry) => ({ type: PLAIN_ROW, text: `${position}.${textForm(entry.name)}` }),
+    row: (position: number, entry: TerritoryEntry): RankRow => ({
+      type: PLAIN_ROW,
+      text: `${position}.${entry.name}`,
+    }),
   },
 } as const satisfies Record<string, RankingKind>;
 
 /** A read-only ranking in the server's order, numbered from 1; loaded once when first shown. */
-export class RankingListPage extends ListScreen<RankRow> {
+export class RankingListPage extends KindListScreen<RankRow, RankingKind> {
   position = 0;
   ownUid: number | null = 0;
 
-  constructor(
-    ctx: ScreenContext,
-    private readonly kind: RankingKind,
-  ) {
-    super(ctx);
-  }
-
-  get title(): string {
-    return this.kind.title;
-  }
-
-  show(): Promise<void> {
-    this.log.info(this.kind.initLine);
-    return this.getRank();
-  }
-
-  async getRank(): Promise<void> {
-    this.setBusy(true);
-    if (this.kind.marksOwn) this.ownUid = await this.ctx.prefs.getInt(SessionKeys.uid);
-    await this.request(this.kind.endpoint, {}, (reply) => {
+  async load(): Promise<void> {
+    const own = async () => {
+      if (this.kind.marksOwn) this.ownUid = await this.ctx.prefs.getInt(SessionKeys.uid);
+      return {};
+    };
+    await this.request(this.kind.endpoint, own, (reply) => {
       this.rows = [];
       this.position = 0;
       // A bad entry ends the load there; the entries before it stay shown.
-      for (const entry of innerObjects(reply, 'Info')) {
+      for (const entry of reply.Info) {
         this.position++;
         this.rows.push(this.kind.row(this.position, entry, this.ownUid));
       }

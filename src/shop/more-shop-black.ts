@@ -1,8 +1,8 @@
-import { asObject, innerJson } from '../app/decode';
-import { type HubEntry, HubScreen, ListScreen, type RowView, type ScreenContext } from '../app/screen';
+import type { PushHubKind } from '../app/push-hub';
+import { KindListScreen, type RowView } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
-import { type BlackShopNumber, blackBuy, blackInfo } from '../protocol/shop';
-import { textForm } from '../protocol/text-form';
+import { BLACK_SHOP_PRICE } from '../protocol/constants';
+import { BLACK_LEVEL_KEY, type BlackShopNumber, blackBuy, blackInfo } from '../protocol/shop';
 
 /** What tells one black-market shop from another. */
 export interface BlackShopKind {
@@ -10,7 +10,6 @@ export interface BlackShopKind {
   shop: BlackShopNumber;
   title: string;
   initLine: string;
-  levelKey: string;
   info: string;
   caption: string;
   buyText: string;
@@ -22,112 +21,83 @@ export const blackShopKinds = {
     shop: 1,
     title: '挂机时长',
     initLine: 'MoreShopBlack1 init',
-    levelKey: 'vip_time_add',
     info: '每等级额外加挂机时长1小时(默认挂机时长为6小时)',
     caption: '当前[挂机时长]等级:',
-    buyText: '购买1个等级[挂机时长](50紫金)',
+    buyText: `购买1个等级[挂机时长](${BLACK_SHOP_PRICE[1]}紫金)`,
   },
   MoreShopBlack2Page: {
     screen: 'MoreShopBlack2Page',
     shop: 2,
     title: '背包容量',
     initLine: 'MoreShopBlack2 init',
-    levelKey: 'vip_bag_add',
     info: '每等级背包容量+1',
     caption: '当前[背包容量]等级:',
-    buyText: '购买1个等级[背包容量](50紫金)',
+    buyText: `购买1个等级[背包容量](${BLACK_SHOP_PRICE[2]}紫金)`,
   },
   MoreShopBlack3Page: {
     screen: 'MoreShopBlack3Page',
     shop: 3,
     title: '洞察',
     initLine: 'MoreShopBlack3 init',
-    levelKey: 'vip_dc',
     info: '装备和战马\n等级1必出极品[蓝]和以上\n等级2必出极品[金]和以上\n等级3必出装备[紫]和以上\n等级4必出极品[红]',
     caption: '当前[洞察]等级:',
-    buyText: '购买[洞察](1000紫金)',
+    buyText: `购买[洞察](${BLACK_SHOP_PRICE[3]}紫金)`,
   },
   MoreShopBlack4Page: {
     screen: 'MoreShopBlack4Page',
     shop: 4,
     title: '搜刮',
     initLine: 'MoreShopBlack4 init',
-    levelKey: 'vip_sg',
     info: '每等级材料获得+50%',
     caption: '当前[搜刮]等级:',
-    buyText: '购买1个等级[搜刮](1000紫金)',
+    buyText: `购买1个等级[搜刮](${BLACK_SHOP_PRICE[4]}紫金)`,
   },
   MoreShopBlack5Page: {
     screen: 'MoreShopBlack5Page',
     shop: 5,
     title: '聚宝盆',
     initLine: 'MoreShopBlack5 init',
-    levelKey: 'vip_jbp',
     info: '每等级五铢钱获得+50%',
     caption: '当前[聚宝盆]等级:',
-    buyText: '购买1个等级[聚宝盆](1000紫金)',
+    buyText: `购买1个等级[聚宝盆](${BLACK_SHOP_PRICE[5]}紫金)`,
   },
   MoreShopBlack6Page: {
     screen: 'MoreShopBlack6Page',
     shop: 6,
     title: '事半功倍',
     initLine: 'MoreShopBlack6 init',
-    levelKey: 'vip_sbgb',
     info: '每等级熟练度获得+50%',
     caption: '当前[事半功倍]等级:',
-    buyText: '购买1个等级[事半功倍](1000紫金)',
+    buyText: `购买1个等级[事半功倍](${BLACK_SHOP_PRICE[6]}紫金)`,
   },
 } as const satisfies Record<string, BlackShopKind>;
 
 /** The black market's menu: one entry per shop, in the order of the table. */
-export class MoreShopBlackPage extends HubScreen {
-  readonly title = '黑市-Zerindal';
-  protected readonly initLine = 'MoreShopBlackPage init';
-
-  protected entries(): readonly HubEntry[] {
-    return Object.values(blackShopKinds).map((kind) => ({
-      name: kind.title,
-      menuId: kind.shop,
-      open: () => this.host.push(kind.screen),
-    }));
-  }
-}
+/** The black market's menu: one entry per shop, in shop order. */
+export const blackMarketHub: PushHubKind = {
+  title: '黑市-Zerindal',
+  initLine: 'MoreShopBlackPage init',
+  entries: Object.values(blackShopKinds).map((kind) => ({
+    name: kind.title,
+    menuId: kind.shop,
+    screen: kind.screen,
+  })),
+};
 
 /** What one level gives (1), the current level (4), and the purchase of one more (2). */
 type BlackShopRow =
-  { type: 1; info: string } | { type: 4; vip: unknown } | { type: 2; text: string; subText: string };
+  { type: 1; info: string } | { type: 4; vip: string } | { type: 2; text: string; subText: string };
 
 /** One black-market shop: a level at a time, each after a confirmation. */
-export class MoreShopBlackShopPage extends ListScreen<BlackShopRow> {
-  constructor(
-    ctx: ScreenContext,
-    protected readonly kind: BlackShopKind,
-  ) {
-    super(ctx);
-  }
+export class MoreShopBlackShopPage extends KindListScreen<BlackShopRow, BlackShopKind> {
+  override readonly refreshable = true;
 
-  get title(): string {
-    return this.kind.title;
-  }
-
-  show(): Promise<void> {
-    this.log.info(this.kind.initLine);
-    return this.getInfo();
-  }
-
-  override reload(): Promise<void> {
-    return this.getInfo();
-  }
-
-  async getInfo(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(blackInfo[this.kind.shop], {}, (reply) => {
       // The description does not depend on the reply, so it stays when the payload cannot be read.
       this.rows = [{ type: 1, info: this.kind.info }];
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
-      this.rows.push({ type: 4, vip: info[this.kind.levelKey] });
+      this.rows.push({ type: 4, vip: reply.Info[BLACK_LEVEL_KEY[this.kind.shop]] });
       this.rows.push({ type: 2, text: '购买', subText: this.kind.buyText });
-      this.redraw();
     });
   }
 
@@ -136,7 +106,7 @@ export class MoreShopBlackShopPage extends ListScreen<BlackShopRow> {
       case 1:
         return { kind: 'block', runs: [{ text: row.info }] };
       case 4:
-        return { kind: 'block', runs: [{ text: this.kind.caption + textForm(row.vip) }] };
+        return { kind: 'block', runs: [{ text: this.kind.caption + row.vip }] };
       case 2:
         return { kind: 'item', title: row.text, subtitle: row.subText, arrow: true };
     }
@@ -150,7 +120,6 @@ export class MoreShopBlackShopPage extends ListScreen<BlackShopRow> {
   }
 
   async buyIt(): Promise<void> {
-    this.setBusy(true);
-    if ((await this.request(blackBuy[this.kind.shop], {})) === 'success') await this.getInfo();
+    if ((await this.request(blackBuy[this.kind.shop], {})) === 'success') await this.load();
   }
 }

@@ -1,9 +1,7 @@
-import { asInt, asObject, asText, innerJson } from '../app/decode';
-import { jobName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import { SelectionKeys } from '../app/selection-keys';
+import { jobName } from '../protocol/names';
 import { shopSkillBuy, shopSkillInfo } from '../protocol/shop';
-import { textForm } from '../protocol/text-form';
 
 const BUY = 2;
 
@@ -22,25 +20,24 @@ export class MoreShopBuySkillDetailedPage extends ListScreen<SkillDetailRow> {
     return `${this.name}-技能`;
   }
 
-  show(): Promise<void> {
-    this.log.info('MoreShopBuySkillDetailed init');
-    return this.getShopSkillDetailedInfo();
-  }
+  protected readonly initLine = 'MoreShopBuySkillDetailed init';
 
-  async getShopSkillDetailedInfo(): Promise<void> {
-    this.setBusy(true);
-    await this.request(shopSkillInfo, { Sid: await this.skillId() }, (reply) => {
-      this.rows = [];
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
-      const name = asText(info.name, 'name');
-      const job = jobName(asInt(info.job, 'job'));
-      this.name = name;
-      this.rows.push({ type: 1, name, job, desc1: textForm(info.desc1) });
-      for (const num of AMOUNTS) {
-        this.rows.push({ type: 2, text: `购买${num}`, subText: `花费金币购买${num}个`, doType: BUY, num });
-      }
-      this.redraw();
-    });
+  async load(): Promise<void> {
+    await this.request(
+      shopSkillInfo,
+      async () => ({ Sid: await this.skillId() }),
+      (reply) => {
+        this.rows = [];
+        const info = reply.Info;
+        const name = info.name;
+        const job = jobName(info.job);
+        this.name = name;
+        this.rows.push({ type: 1, name, job, desc1: info.desc1 });
+        for (const num of AMOUNTS) {
+          this.rows.push({ type: 2, text: `购买${num}`, subText: `花费金币购买${num}个`, doType: BUY, num });
+        }
+      },
+    );
   }
 
   rowView(row: SkillDetailRow): RowView {
@@ -59,8 +56,10 @@ export class MoreShopBuySkillDetailedPage extends ListScreen<SkillDetailRow> {
   }
 
   async doBuyIt(num: number): Promise<void> {
-    this.setBusy(true);
-    const outcome = await this.request(shopSkillBuy, { SkillId: await this.skillId(), BuyNum: num });
+    const outcome = await this.request(shopSkillBuy, async () => ({
+      SkillId: await this.skillId(),
+      BuyNum: num,
+    }));
     if (outcome === 'success') this.host.alert('成功', '技能购买成功');
   }
 

@@ -1,8 +1,6 @@
-import { innerObjects } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
 import { SelectionKeys } from '../app/selection-keys';
 import { shopSkillList } from '../protocol/shop';
-import { textForm } from '../protocol/text-form';
 
 interface SkillRow {
   text: string;
@@ -14,23 +12,18 @@ interface SkillRow {
 export class MoreShopBuySkillPage extends ListScreen<SkillRow> {
   readonly title = '技能-商店';
 
-  show(): Promise<void> {
-    this.log.info('MoreShopBuySkill init');
-    return this.getShopSkillInfo();
-  }
+  protected readonly initLine = 'MoreShopBuySkill init';
 
-  async getShopSkillInfo(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(shopSkillList, {}, (reply) => {
       this.rows = [];
-      for (const skill of innerObjects(reply, 'Info')) {
+      for (const skill of reply.Info) {
         this.rows.push({
-          text: textForm(skill.name),
+          text: skill.name,
           subText: '需要金币:5000',
-          skill_id: textForm(skill.id),
+          skill_id: skill.id,
         });
       }
-      this.redraw();
     });
   }
 

@@ -1,7 +1,5 @@
-import { asObject, innerJson } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
 import { shopClChGold, shopClChInfo } from '../protocol/shop';
-import { textForm } from '../protocol/text-form';
 
 /** The holdings (2), and one exchange per material (3). */
 type MarketRow = { type: 2; text: string } | { type: 3; text: string; subText: string; cltype: number };
@@ -18,23 +16,14 @@ const MATERIALS = [
 export class MoreShopShopPage extends ListScreen<MarketRow> {
   readonly title = '集市-Zerindal';
 
-  show(): Promise<void> {
-    this.log.info('MoreShopShop init');
-    return this.getShowList();
-  }
+  protected readonly initLine = 'MoreShopShop init';
 
-  override reload(): Promise<void> {
-    return this.getShowList();
-  }
+  override readonly refreshable = true;
 
-  async getShowList(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(shopClChInfo, {}, (reply) => {
       this.rows = [];
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
-      const [gold, food, wood, iron, stone, cloth] = ['gold', 'food', 'wood', 'iron', 'stone', 'cloth'].map(
-        (key) => textForm(info[key]),
-      );
+      const { gold, food, wood, iron, stone, cloth } = reply.Info;
       this.rows.push({
         type: 2,
         text: `五铢钱:${gold} 食物:${food}\n木材:${wood} 铁:${iron}\n石头:${stone} 布帛:${cloth}`,
@@ -42,7 +31,6 @@ export class MoreShopShopPage extends ListScreen<MarketRow> {
       for (const { text, cltype } of MATERIALS) {
         this.rows.push({ type: 3, text, subText: `20000${text}兑换成10000五铢钱`, cltype });
       }
-      this.redraw();
     });
   }
 
@@ -58,7 +46,6 @@ export class MoreShopShopPage extends ListScreen<MarketRow> {
   }
 
   async clChGold(cltype: number): Promise<void> {
-    this.setBusy(true);
-    if ((await this.request(shopClChGold, { Cl: cltype })) === 'success') await this.getShowList();
+    if ((await this.request(shopClChGold, { Cl: cltype })) === 'success') await this.load();
   }
 }

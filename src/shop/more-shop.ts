@@ -1,8 +1,6 @@
-import { asObject, innerJson } from '../app/decode';
 import { type HubEntry, HubScreen } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
 import { shopInfo } from '../protocol/shop';
-import { textForm } from '../protocol/text-form';
 
 /** The shop hub: both currencies, then the four shops. */
 export class MoreShopPage extends HubScreen {
@@ -18,30 +16,27 @@ export class MoreShopPage extends HubScreen {
     ];
   }
 
+  /** The menu comes with each successful load, not at once as in the hubs without data. */
   override show(): Promise<void> {
     this.log.info(this.initLine);
-    return this.getShopInfo();
+    return this.load();
   }
 
-  override reload(): Promise<void> {
-    return this.getShopInfo();
-  }
+  override readonly refreshable = true;
 
-  async getShopInfo(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(shopInfo, {}, (reply) => {
       // Cleared before the payload is read: an unreadable one leaves the hub empty, its menu with it.
       this.rows = [];
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
-      this.rows.push({ type: 1, text: `五铢钱:${textForm(info.gold)} 紫金:${textForm(info.gold2)}` });
+      const info = reply.Info;
+      this.rows.push({ type: 1, text: `五铢钱:${info.gold} 紫金:${info.gold2}` });
       this.initMenu();
-      this.redraw();
     });
   }
 
   /** Every shop can change the balances, so they are loaded again whenever the player comes back. */
   private async openShop(screen: ScreenName): Promise<void> {
     await this.host.push(screen);
-    await this.getShopInfo();
+    await this.load();
   }
 }

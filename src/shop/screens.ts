@@ -1,9 +1,11 @@
 import type { AreaScreens } from '../app/area-screens';
+import { PushHubPage } from '../app/push-hub';
 
-export const shopScreens: AreaScreens = {
+export const shopScreens = {
   MoreShopPage: () => import('./more-shop').then((m) => (ctx) => new m.MoreShopPage(ctx)),
   MoreShopShopPage: () => import('./more-shop-shop').then((m) => (ctx) => new m.MoreShopShopPage(ctx)),
-  MoreShopBlackPage: () => import('./more-shop-black').then((m) => (ctx) => new m.MoreShopBlackPage(ctx)),
+  MoreShopBlackPage: () =>
+    import('./more-shop-black').then((m) => (ctx) => new PushHubPage(ctx, m.blackMarketHub)),
   MoreShopBlack1Page: () =>
     import('./more-shop-black').then(
       (m) => (ctx) => new m.MoreShopBlackShopPage(ctx, m.blackShopKinds.MoreShopBlack1Page),
@@ -32,4 +34,4 @@ export const shopScreens: AreaScreens = {
     import('./more-shop-buy-skill').then((m) => (ctx) => new m.MoreShopBuySkillPage(ctx)),
   MoreShopBuySkillDetailedPage: () =>
     import('./more-shop-buy-skill-detailed').then((m) => (ctx) => new m.MoreShopBuySkillDetailedPage(ctx)),
-};
+} satisfies AreaScreens;

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { PushHubPage } from '../app/push-hub';
 import type { ScreenName } from '../app/screen-names';
-import { blackBuy, blackInfo, shopClChGold, shopClChInfo, shopInfo } from '../protocol/shop';
+import { BLACK_LEVEL_KEY, blackBuy, blackInfo, shopClChGold, shopClChInfo, shopInfo } from '../protocol/shop';
 import { flush, shown, testWorld } from '../testing/fakes';
 import { MoreShopPage } from './more-shop';
-import { blackShopKinds, MoreShopBlackPage, MoreShopBlackShopPage } from './more-shop-black';
+import { blackMarketHub, blackShopKinds, MoreShopBlackShopPage } from './more-shop-black';
 import { MoreShopShopPage } from './more-shop-shop';
 
 /** What each row of a shop shows: a title, or the text of a block. */
@@ -73,7 +74,7 @@ describe('the shop hub', () => {
     const hub = await shown(new MoreShopPage(world.ctx));
     const before = structuredClone(hub.rows);
     world.server.refuse(shopInfo, '服务器繁忙，请稍后再试');
-    await hub.getShopInfo();
+    await hub.load();
     expect(hub.rows).toEqual(before);
   });
 });
@@ -137,7 +138,7 @@ describe('the market', () => {
 describe('the black market menu', () => {
   it('shows the six shops at once, without a request, and opens each', async () => {
     const world = testWorld();
-    const menu = await shown(new MoreShopBlackPage(world.ctx));
+    const menu = await shown(new PushHubPage(world.ctx, blackMarketHub));
     expect(world.lines()[0]).toBe('MoreShopBlackPage init');
     expect(menu.title).toBe('黑市-Zerindal');
     expect(menu.rows).toEqual(
@@ -156,7 +157,7 @@ describe('the black market menu', () => {
 describe.each(Object.entries(blackShopKinds))('the black-market shop %s', (_screen, kind) => {
   async function shop(level: unknown = 3) {
     const world = testWorld();
-    world.server.ok(blackInfo[kind.shop], { Info: JSON.stringify({ [kind.levelKey]: level }) });
+    world.server.ok(blackInfo[kind.shop], { Info: JSON.stringify({ [BLACK_LEVEL_KEY[kind.shop]]: level }) });
     world.server.ok(blackBuy[kind.shop]);
     const page = await shown(new MoreShopBlackShopPage(world.ctx, kind));
     return { world, page };

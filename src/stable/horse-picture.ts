@@ -1,5 +1,5 @@
-import type { JsonObject } from '../app/decode';
 import { type Bar, barValue, type Picture } from '../app/picture';
+import type { JsonObject } from '../protocol/reply';
 
 const care = [
   { key: 'health', label: '卫生' },

@@ -1,7 +1,8 @@
 import type { AreaScreens } from '../app/area-screens';
+import { PushHubPage } from '../app/push-hub';
 
-export const stableScreens: AreaScreens = {
-  StablePage: () => import('./stable').then((m) => (ctx) => new m.StablePage(ctx)),
+export const stableScreens = {
+  StablePage: () => import('./stable').then((m) => (ctx) => new PushHubPage(ctx, m.stableHub)),
   StableHorse1Page: () => import('./stable-horse1').then((m) => (ctx) => new m.StableHorse1Page(ctx)),
   StonePage: () => import('./stone').then((m) => (ctx) => new m.StonePage(ctx)),
-};
+} satisfies AreaScreens;

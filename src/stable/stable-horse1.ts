@@ -1,8 +1,7 @@
-import { asInt, asObject, innerJson, type JsonObject } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
-import type { Outcome } from '../app/signed-post';
+import type { Outcome, ReplyOf } from '../app/signed-post';
+import { BRING_BACK_PRICE, CARE_PRICE, CARE_STEP, CARE_TOP, REVIVE_PRICE } from '../protocol/constants';
 import { addAttr, backIt, horseInfo, lifeIt } from '../protocol/stable';
-import { textForm } from '../protocol/text-form';
 import { horsePicture } from './horse-picture';
 
 /** The four care values in the order the screen shows them; "atType" is what a raise sends. */
@@ -15,9 +14,6 @@ const care = [
 
 type AtType = (typeof care)[number]['atType'];
 
-/** A care value below this can still be raised. */
-const FULL = 100;
-
 /** A line of text (2), a care action (3), reviving (4), bringing the horse back (5). */
 export type HorseRow =
   | { type: 2; text: string }
@@ -25,23 +21,29 @@ export type HorseRow =
   | { type: 4; text: string; subText: string }
   | { type: 5; text: string; subText: string };
 
-function horseRows(info: JsonObject): HorseRow[] {
-  const die = asInt(info.die, 'die');
-  const friend = asInt(info.friend, 'friend');
-  const values = care.map((entry) => ({ ...entry, value: asInt(info[entry.key], entry.key) }));
+function horseRows(info: ReplyOf<typeof horseInfo>['Info']): HorseRow[] {
+  const { die, friend } = info;
+  const values = care.map((entry) => ({ ...entry, value: info[entry.key] }));
   const withPlayer = die === 0 && friend === 1;
   const rows: HorseRow[] = [];
   if (withPlayer) for (const { label, value } of values) rows.push({ type: 2, text: `${label}:${value}` });
   if (die === 1) rows.push({ type: 2, text: '状态:死亡' });
   if (friend === 0) rows.push({ type: 2, text: '状态:逃跑' });
-  rows.push({ type: 2, text: `战力:${textForm(info.zhan)}` });
+  rows.push({ type: 2, text: `战力:${info.zhan}` });
   if (withPlayer) {
     for (const { atType, label, value } of values) {
-      if (value < FULL) rows.push({ type: 3, text: `+${label}`, subText: `200五铢钱加${label}10`, atType });
+      if (value < CARE_TOP) {
+        rows.push({
+          type: 3,
+          text: `+${label}`,
+          subText: `${CARE_PRICE}五铢钱加${label}${CARE_STEP}`,
+          atType,
+        });
+      }
     }
   }
-  if (die === 1) rows.push({ type: 4, text: '复活', subText: '60000五铢钱复活' });
-  if (friend === 0) rows.push({ type: 5, text: '找回', subText: '30000五铢钱找回' });
+  if (die === 1) rows.push({ type: 4, text: '复活', subText: `${REVIVE_PRICE}五铢钱复活` });
+  if (friend === 0) rows.push({ type: 5, text: '找回', subText: `${BRING_BACK_PRICE}五铢钱找回` });
   return rows;
 }
 
@@ -49,43 +51,33 @@ function horseRows(info: JsonObject): HorseRow[] {
 export class StableHorse1Page extends ListScreen<HorseRow> {
   readonly title = '枣红马-Zerindal';
 
-  show(): Promise<void> {
-    this.log.info('StableHorse1Page init');
-    return this.getShowList();
-  }
+  protected readonly initLine = 'StableHorse1Page init';
 
-  override reload(): Promise<void> {
-    return this.getShowList();
-  }
+  override readonly refreshable = true;
 
-  async getShowList(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(horseInfo, {}, (reply) => {
       // Decoded in full before anything is replaced, so a bad record leaves the rows shown before.
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
+      const info = reply.Info;
       this.rows = horseRows(info);
       this.picture = horsePicture(info);
-      this.redraw();
     });
   }
 
   async addAttr(atType: AtType): Promise<void> {
-    this.setBusy(true);
     await this.reloadAfter(this.request(addAttr, { AttrType: atType }));
   }
 
   async lifeIt(): Promise<void> {
-    this.setBusy(true);
     await this.reloadAfter(this.request(lifeIt, {}));
   }
 
   async backIt(): Promise<void> {
-    this.setBusy(true);
     await this.reloadAfter(this.request(backIt, {}));
   }
 
   private async reloadAfter(action: Promise<Outcome>): Promise<void> {
-    if ((await action) === 'success') await this.getShowList();
+    if ((await action) === 'success') await this.load();
   }
 
   rowView(row: HorseRow): RowView {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { PushHubPage } from '../app/push-hub';
 import type { ListScreen } from '../app/screen';
 import { addAttr, backIt, horseInfo, lifeIt, stoneInfo, stoneUp } from '../protocol/stable';
 import { flush, shown, testWorld } from '../testing/fakes';
-import { StablePage } from './stable';
+import { stableHub } from './stable';
 import { StableHorse1Page } from './stable-horse1';
 import { StonePage } from './stone';
 
@@ -38,7 +39,7 @@ function horseWorld(record: object = horse()): World {
 describe('the stable', () => {
   it('offers the horse at once, never busy and without a request, and opens it without a reload', async () => {
     const world = testWorld();
-    const hub = await shown(new StablePage(world.ctx));
+    const hub = await shown(new PushHubPage(world.ctx, stableHub));
     expect(hub.title).toBe('马厩-Zerindal');
     expect(hub.rows).toEqual([{ name: '枣红马', menuId: 1, type: 2 }]);
     expect(hub.busy).toBe(false);
@@ -183,7 +184,7 @@ describe('the horse', () => {
     const page = await shown(new StableHorse1Page(world.ctx));
     const before = titles(page);
     world.server.ok(horseInfo, { Info: JSON.stringify(horse(fields)) });
-    await page.getShowList();
+    await page.load();
     expect(titles(page)).toEqual(before);
     expect(world.host.alerts).toEqual([NETWORK_ALERT]);
     expect(page.busy).toBe(false);

@@ -1,11 +1,8 @@
-import { type HubEntry, HubScreen } from '../app/screen';
+import type { PushHubKind } from '../app/push-hub';
 
 /** The stable: one horse to look after, opened from the fight hub. */
-export class StablePage extends HubScreen {
-  readonly title = '马厩-Zerindal';
-  protected readonly initLine = 'StablePage init';
-
-  protected entries(): readonly HubEntry[] {
-    return [{ name: '枣红马', menuId: 1, open: () => this.host.push('StableHorse1Page') }];
-  }
-}
+export const stableHub = {
+  title: '马厩-Zerindal',
+  initLine: 'StablePage init',
+  entries: [{ name: '枣红马', menuId: 1, screen: 'StableHorse1Page' }],
+} as const satisfies PushHubKind;

@@ -1,7 +1,6 @@
-import { asObject, innerJson, type JsonObject } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
+import type { ReplyOf } from '../app/signed-post';
 import { stoneInfo, stoneUp } from '../protocol/stable';
-import { textForm } from '../protocol/text-form';
 
 const COST = '消耗24熟练度，+1战力';
 
@@ -15,38 +14,26 @@ const engravings = [
 /** The stored bonuses, one line per job (2), or an engraving (3). */
 export type StoneRow = { type: 2; text: string } | (typeof engravings)[number];
 
-/** A bonus the stone has not stored yet reads as none. */
-const bonus = (value: unknown): string => (value === undefined || value === null ? '0' : textForm(value));
-
-function bonusText(info: JsonObject): string {
-  return `谋士:+${bonus(info.zhan1)}\n武将(近):+${bonus(info.zhan2)}\n武将(远):+${bonus(info.zhan3)}`;
+function bonusText(info: ReplyOf<typeof stoneInfo>['Info']): string {
+  return `谋士:+${info.zhan1}\n武将(近):+${info.zhan2}\n武将(远):+${info.zhan3}`;
 }
 
 /** The inheritance stone: the strength it adds to each job, and an engraving for each. */
 export class StonePage extends ListScreen<StoneRow> {
   readonly title = '传承石板-Zerindal';
 
-  show(): Promise<void> {
-    this.log.info('Stone init');
-    return this.getShowList();
-  }
+  protected readonly initLine = 'Stone init';
 
-  override reload(): Promise<void> {
-    return this.getShowList();
-  }
+  override readonly refreshable = true;
 
-  async getShowList(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(stoneInfo, {}, (reply) => {
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
-      this.rows = [{ type: 2, text: bonusText(info) }, ...engravings];
-      this.redraw();
+      this.rows = [{ type: 2, text: bonusText(reply.Info) }, ...engravings];
     });
   }
 
   async stoneUp(upType: 1 | 2 | 3): Promise<void> {
-    this.setBusy(true);
-    if ((await this.request(stoneUp, { UpType: upType })) === 'success') await this.getShowList();
+    if ((await this.request(stoneUp, { UpType: upType })) === 'success') await this.load();
   }
 
   rowView(row: StoneRow): RowView {

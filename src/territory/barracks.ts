@@ -1,9 +1,7 @@
-import { asObject, innerJson } from '../app/decode';
-import { armsName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import { ARMS_TYPES, type ArmsType, RECRUIT_COST, SOLDIER_GROUP } from '../protocol/constants';
+import { armsName } from '../protocol/names';
 import { barracksList, barracksNewMan } from '../protocol/territory';
-import { textForm } from '../protocol/text-form';
 
 type StockRow = { type: 2; text: string };
 type TroopRow = { type: 3; text: string; subText: string; arms: ArmsType };
@@ -19,40 +17,32 @@ export function costText(arms: ArmsType): string {
 export class BarracksPage extends ListScreen<BarracksRow> {
   readonly title = '训练营';
 
-  show(): Promise<void> {
-    this.log.info('BarracksPage init');
-    return this.getShowList();
-  }
+  protected readonly initLine = 'BarracksPage init';
 
-  override reload(): Promise<void> {
-    return this.getShowList();
-  }
+  override readonly refreshable = true;
 
-  async getShowList(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(barracksList, {}, (reply) => {
       this.rows = [];
-      const stock = asObject(innerJson(reply, 'Info'), 'Info');
+      const stock = reply.Info;
       this.rows.push({
         type: 2,
-        text: `钱:${textForm(stock.gold)} 食物:${textForm(stock.food)}\n铁:${textForm(stock.iron)} 布帛:${textForm(stock.cloth)}`,
+        text: `钱:${stock.gold} 食物:${stock.food}\n铁:${stock.iron} 布帛:${stock.cloth}`,
       });
-      const waiting = asObject(innerJson(reply, 'Info2'), 'Info2');
+      const waiting = reply.Info2;
       for (const arms of ARMS_TYPES) {
         this.rows.push({
           type: 3,
           text: armsName(arms),
-          subText: `当前人数:${textForm(waiting[`arms${arms}`])}${costText(arms)}`,
+          subText: `当前人数:${waiting[`arms${arms}`]}${costText(arms)}`,
           arms,
         });
       }
-      this.redraw();
     });
   }
 
   async barracksNewMan(arms: ArmsType): Promise<void> {
-    this.setBusy(true);
-    if ((await this.request(barracksNewMan, { Arms: arms })) === 'success') await this.getShowList();
+    if ((await this.request(barracksNewMan, { Arms: arms })) === 'success') await this.load();
   }
 
   rowView(row: BarracksRow): RowView {

@@ -1,7 +1,7 @@
-import type { JsonObject } from '../app/decode';
-import { campName } from '../app/names';
 import { type Bar, barValue, type Picture } from '../app/picture';
 import type { CampSide } from '../protocol/constants';
+import { campName } from '../protocol/names';
+import type { JsonObject } from '../protocol/reply';
 import { campPrefix } from './camps';
 
 /**

@@ -1,7 +1,10 @@
-import { asInt, type JsonObject } from '../app/decode';
-import { armsName, campName } from '../app/names';
 import { ARMS_TYPES, CAMP_PREFIX, CAMP_SIDES, type CampSide } from '../protocol/constants';
-import { textForm } from '../protocol/text-form';
+import { armsName, campName } from '../protocol/names';
+import type { Decoded } from '../protocol/reply';
+import type { campFields, campSoldiers } from '../protocol/territory';
+
+/** A territory record as far as its camps go. */
+type Camps = Decoded<typeof campFields>;
 
 export function campPrefix(side: CampSide): string {
   return CAMP_PREFIX[side];
@@ -12,10 +15,10 @@ export function isCampSide(side: number | null): side is CampSide {
 }
 
 /** One camp as shown: "防=100 长枪兵=500". The troop type must be an integer; the rest is shown as sent. */
-export function campText(territory: JsonObject, side: CampSide): string {
+export function campText(territory: Camps, side: CampSide): string {
   const prefix = CAMP_PREFIX[side];
-  const arms = asInt(territory[`${prefix}_arms`], `${prefix}_arms`);
-  return `防=${textForm(territory[`${prefix}_defense`])} ${armsName(arms)}=${textForm(territory[`${prefix}_num`])}`;
+  const arms = territory[`${prefix}_arms`];
+  return `防=${territory[`${prefix}_defense`]} ${armsName(arms)}=${territory[`${prefix}_num`]}`;
 }
 
 /**
@@ -23,17 +26,16 @@ export function campText(territory: JsonObject, side: CampSide): string {
  * camp's counts under its prefix, since the fetch does not say which camp is shown; a server that
  * answers with the unprefixed "arms1" to "arms4" is still read as it was.
  */
-export function campSoldiersText(soldiers: JsonObject, side: number | null): string {
+export function campSoldiersText(soldiers: Decoded<typeof campSoldiers>, side: number | null): string {
   return ARMS_TYPES.map((arms) => {
-    const keys = [...(isCampSide(side) ? [`${CAMP_PREFIX[side]}_arms${arms}`] : []), `arms${arms}`];
-    const key = keys.find((candidate) => candidate in soldiers);
-    const count = key !== undefined ? soldiers[key] : isCampSide(side) ? undefined : 0;
-    return `${armsName(arms)}=${textForm(count)}`;
+    const own = isCampSide(side) ? soldiers[`${CAMP_PREFIX[side]}_arms${arms}`] : null;
+    const count = own ?? soldiers[`arms${arms}`] ?? (isCampSide(side) ? 'null' : '0');
+    return `${armsName(arms)}=${count}`;
   }).join(',');
 }
 
 /** All four camps in one line, east to west to south to north: "东营:防=100 长枪兵=500 西营:...". */
-export function campLine(territory: JsonObject): string {
+export function campLine(territory: Camps): string {
   return CAMP_SIDES.map((side) => `${campName(side)}:${campText(territory, side)}`).join(' ');
 }
 
@@ -44,6 +46,6 @@ export function campLineParts(line: string): string[] {
 }
 
 /** The four camps of a territory as rows, in their fixed order whatever the record's key order. */
-export function campRows(territory: JsonObject): { text: string; subText: string; side: CampSide }[] {
+export function campRows(territory: Camps): { text: string; subText: string; side: CampSide }[] {
   return CAMP_SIDES.map((side) => ({ text: campName(side), subText: campText(territory, side), side }));
 }

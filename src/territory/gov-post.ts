@@ -1,8 +1,6 @@
-import { asInt, asObject, innerJson } from '../app/decode';
-import { postTitle } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
+import { postTitle } from '../protocol/names';
 import { govPostInfo } from '../protocol/territory';
-import { textForm } from '../protocol/text-form';
 
 type PostRow = { type: 2; text: string };
 
@@ -10,23 +8,18 @@ type PostRow = { type: 2; text: string };
 export class GovPostPage extends ListScreen<PostRow> {
   readonly title = '领地官职';
 
-  show(): Promise<void> {
-    this.log.info('GovPost init');
-    return this.getShowList();
-  }
+  protected readonly initLine = 'GovPost init';
 
-  async getShowList(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(govPostInfo, {}, (reply) => {
-      const post = asObject(innerJson(reply, 'Info'), 'Info');
-      const title = postTitle(asInt(post.post_lv, 'post_lv'));
+      const post = reply.Info;
+      const title = postTitle(post.post_lv);
       this.rows = [
         {
           type: 2,
-          text: `领地实力:${textForm(post.territory_strength)}\n领地数量:${textForm(post.territory_num)}\n官职:${title}\n战力:+${textForm(post.zhan)}`,
+          text: `领地实力:${post.territory_strength}\n领地数量:${post.territory_num}\n官职:${title}\n战力:+${post.zhan}`,
         },
       ];
-      this.redraw();
     });
   }
 

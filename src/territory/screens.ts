@@ -1,6 +1,6 @@
 import type { AreaScreens } from '../app/area-screens';
 
-export const territoryScreens: AreaScreens = {
+export const territoryScreens = {
   TerritoryPage: () => import('./territory').then((m) => (ctx) => new m.TerritoryPage(ctx)),
   TerritoryMyPage: () =>
     import('./territory-list').then(
@@ -12,4 +12,4 @@ export const territoryScreens: AreaScreens = {
     import('./territory-dy-show').then((m) => (ctx) => new m.TerritoryDyShowPage(ctx)),
   BarracksPage: () => import('./barracks').then((m) => (ctx) => new m.BarracksPage(ctx)),
   GovPostPage: () => import('./gov-post').then((m) => (ctx) => new m.GovPostPage(ctx)),
-};
+} satisfies AreaScreens;

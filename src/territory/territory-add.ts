@@ -6,10 +6,9 @@ export class TerritoryAddPage extends FormScreen<'name'> {
   readonly title = '新领地';
 
   /** Unlike the other screens, the founding form writes no line when it opens. */
-  show(): void {}
+  protected readonly initLine = null;
 
   async add(): Promise<void> {
-    this.setBusy(true);
     const outcome = await this.request(territoryNew, { Name: this.field('name').trim() });
     if (outcome === 'success') this.host.pop(1);
   }

@@ -1,10 +1,8 @@
-import { asObject, asText, innerJson } from '../app/decode';
-import { armsName, campName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import type { Outcome } from '../app/signed-post';
 import { ARMS_TYPES, type ArmsType, DEFENSE_STEP, SOLDIER_GROUP } from '../protocol/constants';
+import { armsName, campName } from '../protocol/names';
 import { dyDefense, dyManIn, dyManOut, dyShow } from '../protocol/territory';
-import { textForm } from '../protocol/text-form';
 import { campPicture } from './camp-picture';
 import { campSoldiersText, campText, isCampSide } from './camps';
 import { TerritoryKeys } from './keys';
@@ -28,6 +26,9 @@ function transferRow(arms: ArmsType): ActionRow {
   };
 }
 
+/** Where a garrison action goes: the territory and the camp the screen shows. */
+type CampFields = { Tid: string | null; Dy: number | null };
+
 /** One camp of a territory with its garrison actions; every action is sent at once and reloads the camp. */
 export class TerritoryDyShowPage extends ListScreen<DyRow> {
   territoryName = '';
@@ -37,31 +38,29 @@ export class TerritoryDyShowPage extends ListScreen<DyRow> {
     return `${this.territoryName}-${this.campTitle}`;
   }
 
-  show(): Promise<void> {
-    this.log.info('TerritoryDyShowPage init');
-    return this.getShowList();
-  }
+  protected readonly initLine = 'TerritoryDyShowPage init';
 
-  override reload(): Promise<void> {
-    return this.getShowList();
-  }
+  override readonly refreshable = true;
 
-  async getShowList(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     const { prefs } = this.ctx;
-    const tid = await prefs.getText(TerritoryKeys.territoryId);
-    const side = await prefs.getInt(TerritoryKeys.camp);
-    await this.request(dyShow, { Tid: tid }, (reply) => {
+    let side: number | null = null;
+    const territory = async () => {
+      const tid = await prefs.getText(TerritoryKeys.territoryId);
+      side = await prefs.getInt(TerritoryKeys.camp);
+      return { Tid: tid };
+    };
+    await this.request(dyShow, territory, (reply) => {
       this.rows = [];
       this.picture = null;
-      const territory = asObject(innerJson(reply, 'Info'), 'Info');
-      this.territoryName = asText(territory.name, 'name');
+      const territory = reply.Info;
+      this.territoryName = territory.name;
       this.campTitle = campName(side);
       if (isCampSide(side)) {
         this.rows.push({ type: 4, text: campText(territory, side) });
         this.picture = campPicture(territory, [side]);
       }
-      const soldiers = asObject(innerJson(reply, 'Info2'), 'Info2');
+      const soldiers = reply.Info2;
       this.rows.push({
         type: 3,
         text: '退兵',
@@ -69,36 +68,36 @@ export class TerritoryDyShowPage extends ListScreen<DyRow> {
         doType: WITHDRAW,
       });
       this.rows.push(...ARMS_TYPES.map(transferRow));
-      const stock = asObject(innerJson(reply, 'Info3'), 'Info3');
+      const stock = reply.Info3;
       this.rows.push({
         type: 3,
         text: '防御工事',
-        subText: `大营的防御+${DEFENSE_STEP}(木材=${textForm(stock.wood)},石头=${textForm(stock.stone)})`,
+        subText: `大营的防御+${DEFENSE_STEP}(木材=${stock.wood},石头=${stock.stone})`,
         doType: FORTIFY,
       });
-      this.redraw();
     });
   }
 
-  /** The camp's three actions share their sequence: busy, request, and on success a reload. */
-  private async act(send: (tid: string | null, side: number | null) => Promise<Outcome>) {
-    this.setBusy(true);
+  /** The camp's three actions share their sequence: the camp read within the request, then on success a reload. */
+  private async act(send: (camp: () => Promise<CampFields>) => Promise<Outcome>) {
     const { prefs } = this.ctx;
-    const tid = await prefs.getText(TerritoryKeys.territoryId);
-    const side = await prefs.getInt(TerritoryKeys.camp);
-    if ((await send(tid, side)) === 'success') await this.getShowList();
+    const camp = async () => ({
+      Tid: await prefs.getText(TerritoryKeys.territoryId),
+      Dy: await prefs.getInt(TerritoryKeys.camp),
+    });
+    if ((await send(camp)) === 'success') await this.load();
   }
 
   dyManOut(): Promise<void> {
-    return this.act((Tid, Dy) => this.request(dyManOut, { Tid, Dy }));
+    return this.act((camp) => this.request(dyManOut, camp));
   }
 
   dyManIn(arms: ArmsType): Promise<void> {
-    return this.act((Tid, Dy) => this.request(dyManIn, { Tid, Dy, Arms: arms }));
+    return this.act((camp) => this.request(dyManIn, async () => ({ ...(await camp()), Arms: arms })));
   }
 
   dyDefenseAdd(): Promise<void> {
-    return this.act((Tid, Dy) => this.request(dyDefense, { Tid, Dy }));
+    return this.act((camp) => this.request(dyDefense, camp));
   }
 
   rowView(row: DyRow): RowView {

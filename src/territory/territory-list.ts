@@ -1,9 +1,7 @@
-import { innerObjects, type JsonObject } from '../app/decode';
-import { ListScreen, type RowView, type ScreenContext, type TitleButton } from '../app/screen';
+import { KindListScreen, type RowView, type ScreenContext, type TitleButton } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
-import type { Endpoint } from '../protocol/endpoint';
+import type { ReplyOf } from '../app/signed-post';
 import { territoryList } from '../protocol/territory';
-import { textForm } from '../protocol/text-form';
 import { fighttList } from '../protocol/war';
 import { WarKeys } from '../war/keys';
 import { campLine, campLineParts } from './camps';
@@ -13,16 +11,19 @@ import { TerritoryKeys } from './keys';
 export interface TerritoryListKind {
   title: string;
   initLine: string;
-  endpoint: Endpoint<never>;
+  endpoint: typeof territoryList | typeof fighttList;
   /** The key the tapped territory's id is handed on under, and the screen it opens. */
   key: string;
   next: ScreenName;
   /** The second line of a row, if the list has one, and the parts it may break between. */
-  subText?: (territory: JsonObject) => string;
+  subText?(territory: OwnTerritory | Target): string;
   subTextParts?: (subText: string) => string[];
   /** A title-bar button opening a screen whose result 1 reloads the list. */
   add?: TitleButton & { screen: ScreenName };
 }
+
+type OwnTerritory = ReplyOf<typeof territoryList>['Info'][number];
+type Target = ReplyOf<typeof fighttList>['Info'][number];
 
 export const territoryListKinds = {
   TerritoryMyPage: {
@@ -31,7 +32,7 @@ export const territoryListKinds = {
     endpoint: territoryList,
     key: TerritoryKeys.territoryId,
     next: 'TerritoryShowPage',
-    subText: campLine,
+    subText: (territory: OwnTerritory) => campLine(territory),
     subTextParts: campLineParts,
     add: { icon: 'images5/add.png', label: '新领地', screen: 'TerritoryAddPage' },
   },
@@ -47,45 +48,29 @@ export const territoryListKinds = {
 type TerritoryRow = { type: 3; text: string; subText?: string; tid: string };
 
 /** Territories numbered from 1 in the server's order; a tap opens one, and every return reloads the list. */
-export class TerritoryListPage extends ListScreen<TerritoryRow> {
+export class TerritoryListPage extends KindListScreen<TerritoryRow, TerritoryListKind> {
   counter = 0;
 
-  constructor(
-    ctx: ScreenContext,
-    private readonly kind: TerritoryListKind,
-  ) {
-    super(ctx);
+  constructor(ctx: ScreenContext, kind: TerritoryListKind) {
+    super(ctx, kind);
     this.titleButton = kind.add ?? null;
   }
 
-  get title(): string {
-    return this.kind.title;
-  }
+  override readonly refreshable = true;
 
-  show(): Promise<void> {
-    this.log.info(this.kind.initLine);
-    return this.getList();
-  }
-
-  override reload(): Promise<void> {
-    return this.getList();
-  }
-
-  async getList(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(this.kind.endpoint, {}, (reply) => {
       this.rows = [];
       this.counter = 0;
-      for (const territory of innerObjects(reply, 'Info')) {
+      for (const territory of reply.Info) {
         this.counter++;
-        const text = `${this.counter}.${textForm(territory.name)}`;
-        const tid = textForm(territory.tid);
+        const text = `${this.counter}.${territory.name}`;
+        const tid = territory.tid;
         const { subText } = this.kind;
         this.rows.push(
           subText ? { type: 3, text, subText: subText(territory), tid } : { type: 3, text, tid },
         );
       }
-      this.redraw();
     });
   }
 
@@ -99,7 +84,7 @@ export class TerritoryListPage extends ListScreen<TerritoryRow> {
   protected override async onTap(row: TerritoryRow): Promise<void> {
     await this.ctx.prefs.setText(this.kind.key, row.tid);
     await this.host.push(this.kind.next);
-    await this.getList();
+    await this.load();
   }
 
   /** newTerritory: only a founding reloads the list. */
@@ -107,6 +92,6 @@ export class TerritoryListPage extends ListScreen<TerritoryRow> {
     const { add } = this.kind;
     if (!add) return;
     const result = await this.host.pushForResult(add.screen);
-    if (result === 1) await this.getList();
+    if (result === 1) await this.load();
   }
 }

@@ -1,4 +1,3 @@
-import { asObject, asText, innerJson } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
 import { CAMP_SIDES, type CampSide } from '../protocol/constants';
 import { territoryShow } from '../protocol/territory';
@@ -16,28 +15,21 @@ export class TerritoryShowPage extends ListScreen<CampRow> {
     return this.territoryName;
   }
 
-  show(): Promise<void> {
-    this.log.info('TerritoryShowPage init');
-    return this.getShowList();
-  }
+  protected readonly initLine = 'TerritoryShowPage init';
 
-  override reload(): Promise<void> {
-    return this.getShowList();
-  }
+  override readonly refreshable = true;
 
-  async getShowList(): Promise<void> {
-    this.setBusy(true);
-    const tid = await this.ctx.prefs.getText(TerritoryKeys.territoryId);
-    await this.request(territoryShow, { Tid: tid }, (reply) => {
-      const territory = asObject(innerJson(reply, 'Info'), 'Info');
-      const name = asText(territory.name, 'name');
+  async load(): Promise<void> {
+    const tid = async () => ({ Tid: await this.ctx.prefs.getText(TerritoryKeys.territoryId) });
+    await this.request(territoryShow, tid, (reply) => {
+      const territory = reply.Info;
+      const name = territory.name;
       const rows = campRows(territory).map(
         ({ text, subText, side }): CampRow => ({ type: 3, text, subText, t_dy: side }),
       );
       this.territoryName = name;
       this.rows = rows;
       this.picture = campPicture(territory, CAMP_SIDES);
-      this.redraw();
     });
   }
 
@@ -48,6 +40,6 @@ export class TerritoryShowPage extends ListScreen<CampRow> {
   protected override async onTap(row: CampRow): Promise<void> {
     await this.ctx.prefs.setInt(TerritoryKeys.camp, row.t_dy);
     await this.host.push('TerritoryDyShowPage');
-    await this.getShowList();
+    await this.load();
   }
 }

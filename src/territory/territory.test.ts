@@ -101,7 +101,7 @@ describe('my territories', () => {
     expect(page.rowView(page.rows[0]!)).toMatchObject({
       subtitleParts: ['东营:防=100 长枪兵=500', '西营:防=0 空=0', '南营:防=0 空=0', '北营:防=0 空=0'],
     });
-    await page.getList();
+    await page.load();
     expect(page.rows.map((row) => row.text)).toEqual(['1.洛阳', '2.许昌']);
     expect(world.lines()[0]).toBe('TerritoryMyPage init');
   });
@@ -141,10 +141,10 @@ describe('my territories', () => {
     const page = await shown(new TerritoryListPage(world.ctx, territoryListKinds.TerritoryMyPage));
     const before = structuredClone(page.rows);
     world.server.refuse(territoryList, '登录已失效');
-    await page.getList();
+    await page.load();
     expect(page.rows).toEqual(before);
     world.server.ok(territoryList, { Info: JSON.stringify([territory('X', 1, { east_arms: '2' })]) });
-    await page.getList();
+    await page.load();
     expect(world.host.alerts.map((a) => a.title)).toEqual(['错误', '网络错误']);
   });
 });
@@ -198,6 +198,14 @@ describe('a territory’s camps', () => {
     await world.host.returnFromPush();
     await tapped;
     expect(world.server.paths()).toEqual(['/territory/show', '/territory/show']);
+  });
+
+  it('ends with busy off and sends nothing when the stored territory cannot be read', async () => {
+    const world = testWorld();
+    world.prefs.getText = () => Promise.reject(new Error('storage unavailable'));
+    const page = await shown(new TerritoryShowPage(world.ctx));
+    expect(page.busy).toBe(false);
+    expect(world.server.requests).toEqual([]);
   });
 });
 

@@ -23,7 +23,6 @@ export class TerritoryPage extends HubScreen {
 
   /** A failure is shown once; the menu stays usable either way. */
   async barracksInit(): Promise<void> {
-    this.setBusy(true);
     await this.request(barracksInit, {});
   }
 }

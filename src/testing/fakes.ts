@@ -16,9 +16,21 @@ import { createServerCall, type Endpoint } from '../app/signed-post';
 import type { HttpReply } from '../platform/http';
 import { Log, type LogLevel } from '../platform/log';
 import { memoryPreferenceStore } from '../platform/preferences';
+import type { Fields, JsonKind, WireOf } from '../protocol/reply';
 
 /** What the fake server needs of an endpoint: tests may declare their own, apart from the app's. */
-type WireEndpoint = Pick<Endpoint, 'path' | 'replySign'>;
+type WireEndpoint = Pick<Endpoint, 'path' | 'replySign'> & { reply?: Fields };
+
+type FieldGiven<K> = K extends JsonKind<unknown, infer Wire> ? Wire | string : WireOf<K>;
+
+/** Every declared field may be left out, to show what a missing one does; others ride along as given. */
+type FakePayload<E extends WireEndpoint> = {
+  [K in keyof NonNullable<E['reply']>]?: FieldGiven<NonNullable<E['reply']>[K]> | null;
+} & { [unread: string]: unknown };
+
+function isJsonKind(kind: object): boolean {
+  return 'json' in kind;
+}
 
 interface PendingPush {
   name: ScreenName;
@@ -187,8 +199,22 @@ export class FakeServer {
     return this;
   }
 
-  /** Answers path with a genuine Code 0 reply carrying payload. */
-  ok(endpoint: WireEndpoint, payload: Record<string, unknown> = {}): this {
+  /**
+   * Answers path with a genuine Code 0 reply carrying payload, typed from the endpoint's reply: a JSON
+   * field takes the value it holds or, to show a bad one, its text as it is.
+   */
+  ok<E extends WireEndpoint>(endpoint: E, payload: FakePayload<E> = {} as FakePayload<E>): this {
+    const fields: Record<string, unknown> = { ...payload };
+    for (const [key, kind] of Object.entries(endpoint.reply ?? {})) {
+      const value = fields[key];
+      if (value === undefined || (isJsonKind(kind) && typeof value === 'string')) continue;
+      fields[key] = kind.encode(value);
+    }
+    return this.on(endpoint.path, () => signedReply(endpoint, { Code: 0, Err: '', ...fields }));
+  }
+
+  /** Answers path with a Code 0 reply whose payload is whatever the test says, wrong kinds included. */
+  okAsIs(endpoint: WireEndpoint, payload: Record<string, unknown>): this {
     return this.on(endpoint.path, () => signedReply(endpoint, { Code: 0, Err: '', ...payload }));
   }
 

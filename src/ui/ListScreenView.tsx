@@ -68,7 +68,7 @@ function Refresher({ screen }: { screen: ListScreen }) {
     },
     [screen],
   );
-  if (!screen.reload) return null;
+  if (!screen.refreshable) return null;
   return (
     <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
       <IonRefresherContent />

@@ -1,4 +1,3 @@
-import { asObject, asText, innerJson } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
 import { mailDetailed } from '../protocol/war';
 import { WarKeys } from './keys';
@@ -12,18 +11,14 @@ export class FighttMailDetailedPage extends ListScreen<{ text: string }> {
     return `${this.mailTitle}-领地邮件`;
   }
 
-  show(): Promise<void> {
-    this.log.info('FighttMailDetailed init');
-    return this.showMail();
-  }
+  protected readonly initLine = 'FighttMailDetailed init';
 
-  async showMail(): Promise<void> {
-    this.setBusy(true);
-    const mid = await this.ctx.prefs.getText(WarKeys.mailId);
-    await this.request(mailDetailed, { Mid: mid }, (reply) => {
-      const mail = asObject(innerJson(reply, 'Info'), 'Info');
-      const title = asText(mail.title, 'title');
-      const body = `${asText(mail.content, 'content')}\n\n${asText(mail.at_time, 'at_time')}`;
+  async load(): Promise<void> {
+    const mid = async () => ({ Mid: await this.ctx.prefs.getText(WarKeys.mailId) });
+    await this.request(mailDetailed, mid, (reply) => {
+      const mail = reply.Info;
+      const title = mail.title;
+      const body = `${mail.content}\n\n${mail.at_time}`;
       this.mailTitle = title;
       this.body = body;
       this.rows = [{ text: body }];

@@ -1,6 +1,4 @@
-import { innerObjects } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
-import { textForm } from '../protocol/text-form';
 import { mailList } from '../protocol/war';
 import { WarKeys } from './keys';
 
@@ -10,19 +8,14 @@ type MailRow = { text: string; mid: string };
 export class FighttMailPage extends ListScreen<MailRow> {
   readonly title = '领地邮件';
 
-  show(): Promise<void> {
-    this.log.info('FighttMail init');
-    return this.getMailList();
-  }
+  protected readonly initLine = 'FighttMail init';
 
-  async getMailList(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(mailList, {}, (reply) => {
       this.rows = [];
-      for (const mail of innerObjects(reply, 'Info')) {
-        this.rows.push({ text: textForm(mail.title), mid: textForm(mail.mid) });
+      for (const mail of reply.Info) {
+        this.rows.push({ text: mail.title, mid: mail.mid });
       }
-      this.redraw();
     });
   }
 

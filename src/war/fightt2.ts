@@ -1,9 +1,7 @@
-import { asInt, asObject, innerJson } from '../app/decode';
 import { jobSelColor } from '../app/formatters';
-import { armsName, campName } from '../app/names';
 import { ListScreen, type RowView } from '../app/screen';
 import { ARMS_TYPES, type ArmsType, CAMP_SIDES, type CampSide } from '../protocol/constants';
-import { textForm } from '../protocol/text-form';
+import { armsName, campName } from '../protocol/names';
 import { fightt1 } from '../protocol/war';
 import { WarKeys } from './keys';
 
@@ -23,26 +21,20 @@ export class Fightt2Page extends ListScreen<SetUpRow> {
   pickedCount = 0;
   pickedCamp: CampSide = 1;
 
-  show(): Promise<void> {
-    this.log.info('Fightt2Page init');
-    return this.getInfo();
-  }
+  protected readonly initLine = 'Fightt2Page init';
 
-  override reload(): Promise<void> {
-    return this.getInfo();
-  }
+  override readonly refreshable = true;
 
-  async getInfo(): Promise<void> {
-    this.setBusy(true);
-    const target = await this.ctx.prefs.getText(WarKeys.targetId);
-    await this.request(fightt1, { HisT: target }, (reply) => {
+  async load(): Promise<void> {
+    const target = async () => ({ HisT: await this.ctx.prefs.getText(WarKeys.targetId) });
+    await this.request(fightt1, target, (reply) => {
       this.rows = [];
-      const own = asObject(innerJson(reply, 'Info1'), 'Info1');
-      const soldiers = asObject(innerJson(reply, 'Info2'), 'Info2');
-      const enemy = asObject(innerJson(reply, 'Info3'), 'Info3');
-      this.rows.push({ type: 2, text: `我方[${textForm(own.name)}]`, subText: '请在下方选择出战兵种' });
+      const own = reply.Info1;
+      const soldiers = reply.Info2;
+      const enemy = reply.Info3;
+      this.rows.push({ type: 2, text: `我方[${own.name}]`, subText: '请在下方选择出战兵种' });
       for (const arms of ARMS_TYPES) {
-        const count = asInt(soldiers[`arms${arms}`], `arms${arms}`);
+        const count = soldiers[`arms${arms}`];
         this.rows.push({
           type: 3,
           text: armsName(arms),
@@ -53,13 +45,12 @@ export class Fightt2Page extends ListScreen<SetUpRow> {
       }
       this.rows.push({
         type: 2,
-        text: `敌方领地[${textForm(enemy.name)}]`,
+        text: `敌方领地[${enemy.name}]`,
         subText: '请在下方选择要攻打的大营',
       });
       for (const side of CAMP_SIDES) this.rows.push({ type: 4, text: campName(side), doType: side });
       this.rows.push({ type: 2, text: '准备攻击', subText: '使用上面的讨伐配置进行攻击' });
       this.rows.push({ type: 5, text: '攻击', doType: 1 });
-      this.redraw();
     });
   }
 
@@ -92,10 +83,10 @@ export class Fightt2Page extends ListScreen<SetUpRow> {
       case 3:
         this.pickedArms = row.doType;
         this.pickedCount = row.armsNum;
-        return this.getInfo();
+        return this.load();
       case 4:
         this.pickedCamp = row.doType;
-        return this.getInfo();
+        return this.load();
       case 5:
         return this.attack();
       default:

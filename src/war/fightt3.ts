@@ -1,4 +1,3 @@
-import { asText } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
 import { fightt2 } from '../protocol/war';
 import { WarKeys } from './keys';
@@ -8,19 +7,17 @@ export class Fightt3Page extends ListScreen<{ text: string }> {
   readonly title = '战报';
   report = '';
 
-  show(): Promise<void> {
-    this.log.info('Fightt3Page init');
-    return this.showInfo();
-  }
+  protected readonly initLine = 'Fightt3Page init';
 
-  async showInfo(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     const { prefs } = this.ctx;
-    const arms = await prefs.getInt(WarKeys.myArms);
-    const target = await prefs.getText(WarKeys.targetId);
-    const camp = await prefs.getInt(WarKeys.hisCamp);
-    await this.request(fightt2, { MyArms: arms, HisT: target, HisDy: camp }, (reply) => {
-      this.report = asText(reply.Info, 'Info');
+    const picks = async () => ({
+      MyArms: await prefs.getInt(WarKeys.myArms),
+      HisT: await prefs.getText(WarKeys.targetId),
+      HisDy: await prefs.getInt(WarKeys.hisCamp),
+    });
+    await this.request(fightt2, picks, (reply) => {
+      this.report = reply.Info;
       this.rows = [{ text: this.report }];
     });
   }

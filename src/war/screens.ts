@@ -1,6 +1,6 @@
 import type { AreaScreens } from '../app/area-screens';
 
-export const warScreens: AreaScreens = {
+export const warScreens = {
   FighttPage: () =>
     import('../territory/territory-list').then(
       (m) => (ctx) => new m.TerritoryListPage(ctx, m.territoryListKinds.FighttPage),
@@ -10,4 +10,4 @@ export const warScreens: AreaScreens = {
   FighttMailPage: () => import('./fightt-mail').then((m) => (ctx) => new m.FighttMailPage(ctx)),
   FighttMailDetailedPage: () =>
     import('./fightt-mail-detailed').then((m) => (ctx) => new m.FighttMailDetailedPage(ctx)),
-};
+} satisfies AreaScreens;

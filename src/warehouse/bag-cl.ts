@@ -1,6 +1,4 @@
-import { asObject, innerJson } from '../app/decode';
 import { ListScreen, type RowView } from '../app/screen';
-import { textForm } from '../protocol/text-form';
 import { bagCl } from '../protocol/warehouse';
 
 const resources = [
@@ -15,20 +13,12 @@ const resources = [
 export class BagClPage extends ListScreen<{ type: 1; text: string }> {
   readonly title = '材料-仓库';
 
-  show(): Promise<void> {
-    this.log.info('BagCl init');
-    return this.getBagClInfo();
-  }
+  protected readonly initLine = 'BagCl init';
 
-  async getBagClInfo(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(bagCl, {}, (reply) => {
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
-      this.rows = resources.map(({ label, key }) => ({
-        type: 1 as const,
-        text: label + textForm(info[key]),
-      }));
-      this.redraw();
+      const info = reply.Info;
+      this.rows = resources.map(({ label, key }) => ({ type: 1 as const, text: label + info[key] }));
     });
   }
 

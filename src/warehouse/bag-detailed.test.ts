@@ -33,7 +33,7 @@ async function opened<P extends BagDetailPage>(
   await world.prefs.setInt('uid', 7);
   await world.prefs.setText('guid', 'g7');
   await world.prefs.setText('bag_id', '41');
-  world.server.ok(bagItemInfo, { Info: JSON.stringify(info), ZhanDiff: zhanDiff });
+  world.server.okAsIs(bagItemInfo, { Info: JSON.stringify(info), ZhanDiff: zhanDiff });
   world.server.ok(eqIt, { Info: '{}' });
   world.server.ok(sellIt, { Info: '{}' });
   const page = await shown(create(world.ctx));
@@ -64,6 +64,8 @@ describe('the rows of an item screen', () => {
       rows: [...['type 4', '装备/穿戴当前装备到身上'], sell.equipment],
     },
     { screen: 'BagDetailedPage', create: equipment, type: 101, rows: [...[], sell.equipment] },
+    // Equipment starts at goods type 1, as the server counts it.
+    { screen: 'BagDetailedPage', create: equipment, type: 0, rows: [...[], sell.equipment] },
     { screen: 'BagDetailedPage', create: equipment, type: 2001, rows: [...[], sell.equipment] },
     {
       screen: 'BagHorseDetailedPage',

@@ -1,11 +1,9 @@
-import { asInt, asObject, innerJson } from '../app/decode';
 import { BLACK, GREEN, RED } from '../app/formatters';
 import { decodeItemText, ITEM_PARTS, type ItemPart, type ItemText, itemTextRuns } from '../app/item-text';
-import { jobName } from '../app/names';
 import { ListScreen, type RowView, type ScreenContext, type TextRun } from '../app/screen';
 import { SelectionKeys } from '../app/selection-keys';
-import { EQUIPMENT_MAX_GOODS_TYPE, WAR_HORSE_GOODS_TYPE } from '../protocol/constants';
-import { textForm } from '../protocol/text-form';
+import { isEquipmentType, WAR_HORSE_GOODS_TYPE } from '../protocol/constants';
+import { jobName } from '../protocol/names';
 import { bagItemInfo, eqIt, sellIt } from '../protocol/warehouse';
 
 /** What tells one item screen of the warehouse from another. */
@@ -20,7 +18,6 @@ export interface BagDetailKind {
   sellSubText: string;
 }
 
-const isEquipment = (goodsType: number) => goodsType <= EQUIPMENT_MAX_GOODS_TYPE;
 const isWarHorse = (goodsType: number) => goodsType === WAR_HORSE_GOODS_TYPE;
 
 export const bagDetailKinds = {
@@ -28,8 +25,8 @@ export const bagDetailKinds = {
     initLine: 'BagDetailed init',
     titleSuffix: '-装备',
     parts: new Set(ITEM_PARTS),
-    compares: isEquipment,
-    use: { text: '装备', subText: '穿戴当前装备到身上', when: isEquipment },
+    compares: isEquipmentType,
+    use: { text: '装备', subText: '穿戴当前装备到身上', when: isEquipmentType },
     sellSubText: '出售当前物品换取金币',
   },
   BagHorseDetailedPage: {
@@ -83,36 +80,37 @@ export class BagDetailPage extends ListScreen<BagDetailRow> {
     return this.name + this.kind.titleSuffix;
   }
 
-  show(): Promise<void> {
-    this.log.info(this.kind.initLine);
-    return this.load();
+  protected get initLine(): string {
+    return this.kind.initLine;
   }
 
   async load(): Promise<void> {
-    this.setBusy(true);
-    await this.request(bagItemInfo, { Bid: await this.bid() }, (reply) => {
-      // Everything is decoded before anything changes, so a bad item leaves the screen as it was.
-      const info = asObject(innerJson(reply, 'Info'), 'Info');
-      const { goodsType, ...text } = decodeItemText(info);
-      const rows: BagDetailRow[] = [
-        {
-          type: 1,
-          ...text,
-          job: jobName(asInt(info.job, 'job')),
-          skilled: textForm(info.skilled),
-          gold: textForm(info.all_gold),
-          num: textForm(info.num),
-        },
-      ];
-      if (this.kind.compares(goodsType)) rows.push({ type: 4, diff: reply.ZhanDiff });
-      const use = this.kind.use;
-      if (use?.when(goodsType)) rows.push({ text: use.text, subText: use.subText, type: 2, doType: EQUIP });
-      rows.push({ text: '出售', subText: this.kind.sellSubText, type: 2, doType: SELL });
-      this.name = text.name;
-      this.goodsType = goodsType;
-      this.rows = rows;
-      this.redraw();
-    });
+    await this.request(
+      bagItemInfo,
+      async () => ({ Bid: await this.bid() }),
+      (reply) => {
+        // Everything is decoded before anything changes, so a bad item leaves the screen as it was.
+        const info = reply.Info;
+        const { goodsType, ...text } = decodeItemText(info);
+        const rows: BagDetailRow[] = [
+          {
+            type: 1,
+            ...text,
+            job: jobName(info.job),
+            skilled: info.skilled,
+            gold: info.all_gold,
+            num: info.num,
+          },
+        ];
+        if (this.kind.compares(goodsType)) rows.push({ type: 4, diff: reply.ZhanDiff });
+        const use = this.kind.use;
+        if (use?.when(goodsType)) rows.push({ text: use.text, subText: use.subText, type: 2, doType: EQUIP });
+        rows.push({ text: '出售', subText: this.kind.sellSubText, type: 2, doType: SELL });
+        this.name = text.name;
+        this.goodsType = goodsType;
+        this.rows = rows;
+      },
+    );
   }
 
   rowView(row: BagDetailRow): RowView {
@@ -145,8 +143,7 @@ export class BagDetailPage extends ListScreen<BagDetailRow> {
   }
 
   private async act(endpoint: typeof eqIt | typeof sellIt): Promise<void> {
-    this.setBusy(true);
-    const outcome = await this.request(endpoint, { Bid: await this.bid() });
+    const outcome = await this.request(endpoint, async () => ({ Bid: await this.bid() }));
     if (outcome === 'success') this.host.pop(1);
   }
 

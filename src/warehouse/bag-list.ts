@@ -1,10 +1,8 @@
-import { asInt, innerObjects } from '../app/decode';
 import { jpColor } from '../app/formatters';
-import { ListScreen, type RowView, type ScreenContext } from '../app/screen';
+import { KindListScreen, type RowView, type ScreenContext } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
 import { SelectionKeys } from '../app/selection-keys';
 import type { Endpoint } from '../protocol/endpoint';
-import { textForm } from '../protocol/text-form';
 import {
   bagAutoSell,
   bagList100,
@@ -28,7 +26,8 @@ export interface BulkSale {
 export interface BagListKind {
   initLine: string;
   title: string;
-  endpoint: Endpoint<never>;
+  /** The three bags list their items alike. */
+  endpoint: typeof bagList100;
   detail: ScreenName;
   sales: readonly BulkSale[];
 }
@@ -95,48 +94,32 @@ interface BagItemRow {
 }
 
 /** One stored item per row, in its quality colour; a tap opens the item screen. */
-export class BagListPage extends ListScreen<BagItemRow> {
+export class BagListPage extends KindListScreen<BagItemRow, BagListKind> {
   /** Only the newest load may fill the list: a reload after a sale must not be undone by an older reply. */
   private loadSeq = 0;
 
-  constructor(
-    ctx: ScreenContext,
-    protected readonly kind: BagListKind,
-  ) {
-    super(ctx);
+  constructor(ctx: ScreenContext, kind: BagListKind) {
+    super(ctx, kind);
     // There from the start, so that a sale can be chosen while the first load is still running.
     this.menu = kind.sales.length > 0 ? kind.sales.map(({ value, label }) => ({ value, label })) : null;
   }
 
-  get title(): string {
-    return this.kind.title;
-  }
-
-  show(): Promise<void> {
-    this.log.info(this.kind.initLine);
-    return this.load();
-  }
-
-  override reload(): Promise<void> {
-    return this.load();
-  }
+  override readonly refreshable = true;
 
   async load(): Promise<void> {
     const seq = ++this.loadSeq;
-    this.setBusy(true);
     await this.request(this.kind.endpoint, {}, (reply) => {
       if (seq !== this.loadSeq) return;
       this.rows = [];
       // Appended one by one: the rows decoded before a bad item stay on the screen.
-      for (const item of innerObjects(reply, 'Info')) {
+      for (const item of reply.Info) {
         this.rows.push({
-          text: textForm(item.name),
-          subText: `数量:${textForm(item.num)}`,
-          jpType: asInt(item.jp_type, 'jp_type'),
-          bid: textForm(item.bid),
+          text: item.name,
+          subText: `数量:${item.num}`,
+          jpType: item.jp_type,
+          bid: item.bid,
         });
       }
-      this.redraw();
     });
   }
 
@@ -159,7 +142,6 @@ export class BagListPage extends ListScreen<BagItemRow> {
   }
 
   async bulkSale(sale: BulkSale): Promise<void> {
-    this.setBusy(true);
     const outcome = await this.request(sale.endpoint, {}, () => {
       this.host.alert('提示', sale.done);
     });

@@ -1,6 +1,6 @@
 import type { AreaScreens } from '../app/area-screens';
 
-export const warehouseScreens: AreaScreens = {
+export const warehouseScreens = {
   WareHousePage: () => import('./warehouse').then((m) => (ctx) => new m.WareHousePage(ctx)),
   BagEqPage: () =>
     import('./bag-list').then((m) => (ctx) => new m.BagListPage(ctx, m.bagListKinds.BagEqPage)),
@@ -19,4 +19,4 @@ export const warehouseScreens: AreaScreens = {
       (m) => (ctx) => new m.BagDetailPage(ctx, m.bagDetailKinds.BagOtherDetailedPage),
     ),
   BagClPage: () => import('./bag-cl').then((m) => (ctx) => new m.BagClPage(ctx)),
-};
+} satisfies AreaScreens;

@@ -68,7 +68,7 @@ describe('the warehouse hub', () => {
     await hub.tap(hub.rows[0]!);
     expect(world.host.pushes).toEqual([]);
     world.server.on(bagInfo.path, () => ({ status: 500, contentType: 'text/plain', body: '' }));
-    await hub.getWarehouseInfo();
+    await hub.load();
     expect(hub.rows).toEqual(before);
     expect(world.host.alerts).toEqual([{ title: '网络错误', message: '连接服务器失败' }]);
   });

@@ -1,6 +1,5 @@
 import { type HubEntry, HubScreen } from '../app/screen';
 import type { ScreenName } from '../app/screen-names';
-import { textForm } from '../protocol/text-form';
 import { bagInfo } from '../protocol/warehouse';
 
 /** The warehouse tab: money and capacity, then the four sections. */
@@ -17,28 +16,25 @@ export class WareHousePage extends HubScreen {
     ];
   }
 
+  /** The menu comes with each successful load, not at once as in the hubs without data. */
   override show(): Promise<void> {
     this.log.info(this.initLine);
-    return this.getWarehouseInfo();
+    return this.load();
   }
 
-  override reload(): Promise<void> {
-    return this.getWarehouseInfo();
-  }
+  override readonly refreshable = true;
 
-  async getWarehouseInfo(): Promise<void> {
-    this.setBusy(true);
+  async load(): Promise<void> {
     await this.request(bagInfo, {}, (reply) => {
-      this.rows = [{ type: 1, text: `五铢钱:${textForm(reply.Gold)} 容量:${textForm(reply.BagNumStr)}` }];
+      this.rows = [{ type: 1, text: `五铢钱:${reply.Gold} 容量:${reply.BagNumStr}` }];
       // The menu comes with the load, so a hub whose first load failed stays empty.
       this.initMenu();
-      this.redraw();
     });
   }
 
   /** Items can be sold in these sections, so the money line is stale when the player comes back. */
   private async openAndReload(screen: ScreenName): Promise<void> {
     await this.host.push(screen);
-    await this.getWarehouseInfo();
+    await this.load();
   }
 }

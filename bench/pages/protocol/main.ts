@@ -24,7 +24,7 @@ const host: ScreenHost = {
 
 class ProbePage extends Screen {
   readonly title = '';
-  show(): void {}
+  protected readonly initLine = null;
 }
 
 async function run(options: ProtocolRun): Promise<ProtocolResult> {
@@ -60,6 +60,8 @@ async function run(options: ProtocolRun): Promise<ProtocolResult> {
     sign: options.sign,
     replySign: options.replySign,
     repeatable: true,
+    reply: {},
+    body: {},
   };
   const screen = new ProbePage({
     host,

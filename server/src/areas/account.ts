@@ -1,7 +1,7 @@
 import * as accountApi from '../../../src/protocol/account.js';
 import { checkPasswordLimited } from '../password-check.js';
 import { hashPassword, type PasswordHash } from '../passwords.js';
-import { type HandlerContext, type Route, refuse, textField } from '../protocol.js';
+import { type HandlerContext, refuse, route } from '../protocol.js';
 import { endOtherSessions } from '../sessions.js';
 import { account, deleteAccount, passwordOf, setPassword } from '../tables/accounts.js';
 import { checkNewPassword } from './user.js';
@@ -21,24 +21,22 @@ async function stillChecked(ctx: HandlerContext, checked: string, err: string): 
   if ((await passwordOf(ctx.db, ctx.uid)).hash !== checked) refuse(err);
 }
 
-export const userGetUserName: Route = {
-  ...accountApi.userGetUserName,
+export const userGetUserName = route(accountApi.userGetUserName, {
   async handle(_body, ctx) {
     return { Name: (await account(ctx.db, ctx.uid)).name };
   },
-};
+});
 
 interface PasswordChange {
   checked: string;
   password: PasswordHash;
 }
 
-export const userChPasswd: Route<PasswordChange> = {
-  ...accountApi.userChPasswd,
-  async prepare(body, ctx) {
-    const oldPasswd = textField(body, 'OldPasswd');
-    const newPasswd = textField(body, 'NewPasswd');
-    const newPasswd2 = textField(body, 'NewPasswd2');
+export const userChPasswd = route(accountApi.userChPasswd, {
+  async prepare(body, ctx): Promise<PasswordChange> {
+    const oldPasswd = body.OldPasswd;
+    const newPasswd = body.NewPasswd;
+    const newPasswd2 = body.NewPasswd2;
 
     const checked = await checkOwnPassword(ctx, oldPasswd, ERR_WRONG_OLD_PASSWD);
     if (newPasswd === '') refuse('请设定新密码');
@@ -53,12 +51,11 @@ export const userChPasswd: Route<PasswordChange> = {
     await endOtherSessions(ctx.db, ctx.uid, ctx.session.id);
     return {};
   },
-};
+});
 
-export const userDel: Route<string> = {
-  ...accountApi.userDel,
+export const userDel = route(accountApi.userDel, {
   prepare(body, ctx) {
-    return checkOwnPassword(ctx, textField(body, 'Passwd'), ERR_WRONG_PASSWD);
+    return checkOwnPassword(ctx, body.Passwd, ERR_WRONG_PASSWD);
   },
   async handle(_body, ctx, checked) {
     await stillChecked(ctx, checked, ERR_WRONG_PASSWD);
@@ -66,6 +63,4 @@ export const userDel: Route<string> = {
     await deleteAccount(ctx.db, ctx.uid);
     return {};
   },
-};
-
-export const accountEndpoints: readonly Route[] = [userGetUserName, userChPasswd, userDel];
+});

@@ -1,9 +1,8 @@
-import type { Endpoint } from '../../../src/protocol/endpoint.js';
 import * as warehouseApi from '../../../src/protocol/warehouse.js';
 import { warehouseFill } from '../capacity.js';
 import { type Goods, goods, HORSE_TYPE, isEquipmentType, Quality, type QualityGrade } from '../catalog.js';
 import type { Db } from '../db.js';
-import { type HandlerContext, idField, type Route, refuse } from '../protocol.js';
+import { type HandlerContext, type Payload, type RouteFor, refuse, route } from '../protocol.js';
 import { account, addGold } from '../tables/accounts.js';
 import { type Clone, clonesOf } from '../tables/clones.js';
 import {
@@ -29,8 +28,8 @@ type ItemRow = Item;
 type CloneRow = Clone;
 
 /** The player's own stored item named by the request's Bid; anything else is refused. */
-async function requestedItem(db: Db, uid: number, body: Record<string, unknown>): Promise<ItemRow> {
-  return (await storedItem(db, uid, idField(body, 'Bid'))) ?? refuse(ERR_NOT_STORED);
+async function requestedItem(db: Db, uid: number, bid: number): Promise<ItemRow> {
+  return (await storedItem(db, uid, bid)) ?? refuse(ERR_NOT_STORED);
 }
 
 function isHorse(item: Goods): boolean {
@@ -151,7 +150,7 @@ function soldText(what: string, { pieces, gold }: { pieces: number; gold: number
 async function listOf(
   ctx: HandlerContext,
   wanted: (item: Goods) => boolean,
-): Promise<Record<string, unknown>> {
+): Promise<Payload<typeof warehouseApi.bagList100>> {
   const rows = (await storedItems(ctx.db, ctx.uid))
     .map((row) => ({ row, item: goods(row.goods_id) }))
     .filter(({ item }) => wanted(item))
@@ -166,50 +165,46 @@ async function listOf(
     jp_type: item.jp_type,
     bid: row.bid,
   }));
-  return { Info: JSON.stringify(info) };
+  return { Info: info };
 }
 
 /** A sale of everything the rule picks; one that finds nothing says so instead of reporting a sale. */
 function bulkSale(
-  endpoint: Endpoint,
+  /** The bulk sales are declared alike: no fields, no payload. */
+  endpoint: typeof warehouseApi.sellEq1,
   what: string,
   sold: (item: Goods, wardrobe: Wardrobe) => boolean,
-): Route {
-  return {
-    ...endpoint,
+): RouteFor<typeof warehouseApi.sellEq1> {
+  return route(endpoint, {
     async handle(_body, { db, uid }) {
       const wardrobe = await Wardrobe.of(db, uid);
       const rows = (await storedItems(db, uid)).filter((row) => sold(goods(row.goods_id), wardrobe));
       if (rows.length === 0) refuse(`没有可以出售的${what}`);
       return { Err: soldText(what, await sell(db, uid, rows)) };
     },
-  };
+  });
 }
 
-export const bagInfo: Route = {
-  ...warehouseApi.bagInfo,
+export const bagInfo = route(warehouseApi.bagInfo, {
   async handle(_body, { db, uid }) {
     const { gold } = await account(db, uid);
     const { pieces, capacity } = await warehouseFill(db, uid);
     return { Gold: gold, BagNumStr: `${pieces}/${capacity}` };
   },
-};
+});
 
-export const bagList100: Route = {
-  ...warehouseApi.bagList100,
+export const bagList100 = route(warehouseApi.bagList100, {
   handle: (_body, ctx) => listOf(ctx, (item) => isEquipmentType(item.goods_type)),
-};
+});
 
-export const bagList2001: Route = {
-  ...warehouseApi.bagList2001,
+export const bagList2001 = route(warehouseApi.bagList2001, {
   handle: (_body, ctx) => listOf(ctx, isHorse),
-};
+});
 
 /** Everything that is neither equipment nor a horse, so that no stored goods go unlisted. */
-export const bagList1002: Route = {
-  ...warehouseApi.bagList1002,
+export const bagList1002 = route(warehouseApi.bagList1002, {
   handle: (_body, ctx) => listOf(ctx, (item) => !isWearable(item)),
-};
+});
 
 const isEquipment = (item: Goods) => isEquipmentType(item.goods_type);
 
@@ -237,10 +232,9 @@ export const bagAutoSell = bulkSale(
 
 export const sellHorse = bulkSale(warehouseApi.sellHorse, '战马', isHorse);
 
-export const bagItemInfo: Route = {
-  ...warehouseApi.bagItemInfo,
+export const bagItemInfo = route(warehouseApi.bagItemInfo, {
   async handle(body, { db, uid }) {
-    const row = await requestedItem(db, uid, body);
+    const row = await requestedItem(db, uid, body.Bid);
     const item = goods(row.goods_id);
     const info = {
       name: item.name,
@@ -256,22 +250,20 @@ export const bagItemInfo: Route = {
       num: row.num,
       desc1: item.desc1,
     };
-    return { Info: JSON.stringify(info), ZhanDiff: zhanDiff(await Wardrobe.of(db, uid), item) };
+    return { Info: info, ZhanDiff: zhanDiff(await Wardrobe.of(db, uid), item) };
   },
-};
+});
 
-export const sellIt: Route = {
-  ...warehouseApi.sellIt,
+export const sellIt = route(warehouseApi.sellIt, {
   async handle(body, { db, uid }) {
-    const row = await requestedItem(db, uid, body);
+    const row = await requestedItem(db, uid, body.Bid);
     return { Info: '{}', Err: soldText(goods(row.goods_id).name, await sell(db, uid, [row])) };
   },
-};
+});
 
-export const eqIt: Route = {
-  ...warehouseApi.eqIt,
+export const eqIt = route(warehouseApi.eqIt, {
   async handle(body, { db, uid }) {
-    const row = await requestedItem(db, uid, body);
+    const row = await requestedItem(db, uid, body.Bid);
     const item = goods(row.goods_id);
     if (!isWearable(item)) refuse(ERR_CANNOT_EQUIP);
     const wardrobe = await Wardrobe.of(db, uid);
@@ -290,26 +282,10 @@ export const eqIt: Route = {
     for (const worn of before) await returnToBag(db, uid, worn);
     return { Info: JSON.stringify({ role_id: clone.id }) };
   },
-};
+});
 
-export const bagCl: Route = {
-  ...warehouseApi.bagCl,
+export const bagCl = route(warehouseApi.bagCl, {
   async handle(_body, { db, uid }) {
-    return { Info: JSON.stringify(await resourcesOf(db, uid)) };
+    return { Info: await resourcesOf(db, uid) };
   },
-};
-
-export const bagEndpoints: readonly Route[] = [
-  bagInfo,
-  bagList100,
-  bagAutoSell,
-  sellEq1,
-  sellEq2,
-  bagItemInfo,
-  sellIt,
-  eqIt,
-  bagList2001,
-  sellHorse,
-  bagList1002,
-  bagCl,
-];
+});

@@ -1,9 +1,10 @@
-import { armsName, campName } from '../../../src/app/names.js';
 import type { ArmsType, CampSide } from '../../../src/protocol/constants.js';
+import { CHINA_OFFSET_MS } from '../../../src/protocol/constants.js';
+import { armsName, campName } from '../../../src/protocol/names.js';
 import * as warApi from '../../../src/protocol/war.js';
 import { type BattleOutcome, BEATS, fight } from '../battle.js';
 import type { Db } from '../db.js';
-import { idField, type Route, refuse } from '../protocol.js';
+import { refuse, route } from '../protocol.js';
 import { account } from '../tables/accounts.js';
 import { addSoldiers, takeSoldiers, waitingIn, waitingOf } from '../tables/barracks.js';
 import {
@@ -30,7 +31,6 @@ export const TARGETS_SHOWN = 20;
 export const MAILS_SHOWN = 50;
 
 /** The game runs on China time, whatever zone the host is in. */
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 /** "YYYY-MM-DD HH:MM:SS" in China time. */
 export function mailTime(at: Date): string {
@@ -38,12 +38,8 @@ export function mailTime(at: Date): string {
 }
 
 /** Another player's territory named by the request's HisT; the player's own and unknown ids are refused. */
-async function requestedTarget(
-  db: Db,
-  uid: number,
-  body: Readonly<Record<string, unknown>>,
-): Promise<Territory> {
-  const target = (await territoryById(db, idField(body, 'HisT'))) ?? refuse(ERR_NO_TARGET);
+async function requestedTarget(db: Db, uid: number, tid: number): Promise<Territory> {
+  const target = (await territoryById(db, tid)) ?? refuse(ERR_NO_TARGET);
   if (target.uid === uid) refuse(ERR_OWN_TARGET);
   return target;
 }
@@ -53,27 +49,25 @@ async function home(db: Db, uid: number): Promise<Territory> {
   return (await territoriesOf(db, uid))[0] ?? refuse(ERR_NO_HOME);
 }
 
-export const fighttList: Route = {
-  ...warApi.fighttList,
+export const fighttList = route(warApi.fighttList, {
   async handle(_body, { db, uid }) {
     // The fairest fights first: the territories nearest the player's own in strength.
     const own = (await territoriesOf(db, uid)).length;
     const strength = own > 0 ? (await territorialStrength(db, uid)) / own : 0;
-    return { Info: JSON.stringify(await territoriesNear(db, uid, strength, TARGETS_SHOWN)) };
+    return { Info: await territoriesNear(db, uid, strength, TARGETS_SHOWN) };
   },
-};
+});
 
-export const fightt1: Route = {
-  ...warApi.fightt1,
+export const fightt1 = route(warApi.fightt1, {
   async handle(body, { db, uid }) {
-    const target = await requestedTarget(db, uid, body);
+    const target = await requestedTarget(db, uid, body.HisT);
     return {
-      Info1: JSON.stringify({ name: (await home(db, uid)).name }),
-      Info2: JSON.stringify(await waitingIn(db, uid)),
-      Info3: JSON.stringify({ name: target.name }),
+      Info1: { name: (await home(db, uid)).name },
+      Info2: await waitingIn(db, uid),
+      Info3: { name: target.name },
     };
   },
-};
+});
 
 interface Report {
   attacker: string;
@@ -108,13 +102,12 @@ export function reportText(r: Report): string {
   return lines.join('\n');
 }
 
-export const fightt2: Route = {
-  ...warApi.fightt2,
+export const fightt2 = route(warApi.fightt2, {
   async handle(body, ctx) {
     const { db, uid } = ctx;
-    const arms = requestedArms(body, 'MyArms');
-    const target = await requestedTarget(db, uid, body);
-    const side = requestedSide(body, 'HisDy');
+    const arms = requestedArms(body.MyArms);
+    const target = await requestedTarget(db, uid, body.HisT);
+    const side = requestedSide(body.HisDy);
     const origin = await home(db, uid);
     // Every soldier of the type that waits in the training camp marches; the camp is read as it stands
     // now, in the attack's own transaction, so two attacks at once never both fight the same garrison.
@@ -143,22 +136,18 @@ export const fightt2: Route = {
     });
     return { Info: content };
   },
-};
+});
 
-export const mailList: Route = {
-  ...warApi.mailList,
+export const mailList = route(warApi.mailList, {
   async handle(_body, { db, uid }) {
     const mails = await mailsOf(db, uid, MAILS_SHOWN);
-    return { Info: JSON.stringify(mails.map(({ title, mid }) => ({ title, mid }))) };
+    return { Info: mails.map(({ title, mid }) => ({ title, mid })) };
   },
-};
+});
 
-export const mailDetailed: Route = {
-  ...warApi.mailDetailed,
+export const mailDetailed = route(warApi.mailDetailed, {
   async handle(body, { db, uid }) {
-    const mail = (await ownMail(db, uid, idField(body, 'Mid'))) ?? refuse(ERR_NO_MAIL);
-    return { Info: JSON.stringify({ title: mail.title, content: mail.content, at_time: mail.at_time }) };
+    const mail = (await ownMail(db, uid, body.Mid)) ?? refuse(ERR_NO_MAIL);
+    return { Info: { title: mail.title, content: mail.content, at_time: mail.at_time } };
   },
-};
-
-export const warEndpoints: readonly Route[] = [fighttList, fightt1, fightt2, mailList, mailDetailed];
+});

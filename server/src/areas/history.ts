@@ -22,7 +22,7 @@ import {
   seededRandom,
   summaryText,
 } from '../idle-battle.js';
-import { type HandlerContext, intField, type Route, refuse } from '../protocol.js';
+import { type HandlerContext, refuse, route } from '../protocol.js';
 import { cloneStrengths } from '../strength.js';
 import { blackMarketLevels } from '../tables/black-market.js';
 import {
@@ -53,8 +53,8 @@ async function fightingClone(db: Db, uid: number, progress: Progress): Promise<C
 }
 
 /** A stage the player may go to: in the campaign and already open. */
-function openStage(body: Record<string, unknown>, progress: Progress): Stage {
-  const stage = findStage(intField(body, 'MapId')) ?? refuse(ERR_NO_STAGE);
+function openStage(mapId: number, progress: Progress): Stage {
+  const stage = findStage(mapId) ?? refuse(ERR_NO_STAGE);
   if (stage.id > progress.reached) refuse(ERR_STAGE_LOCKED);
   return stage;
 }
@@ -70,26 +70,25 @@ function stageEntry(stage: Stage) {
   return { id: stage.id, hero_name: heroOf(stage).name, need_zhan: stage.needZhan };
 }
 
-export const historyInfo: Route = {
-  ...historyApi.historyInfo,
+export const historyInfo = route(historyApi.historyInfo, {
   async handle(_body, { db, uid }) {
     const progress = await progressOf(db, uid);
     const stage = stageOf(progress.stage);
     const camp = campOf(stage);
     const battle = battleOf(stage);
     return {
-      Info: JSON.stringify({
+      Info: {
         ...stageEntry(stage),
         hero_id: stage.heroId,
         camp_name: camp.name,
         camp_id: camp.id,
         battle_name: battle.name,
         battle_id: battle.id,
-      }),
+      },
       Job: (await fightingClone(db, uid, progress)).job,
     };
   },
-};
+});
 
 const perMinute = (label: string, amount: number) => `${label}:${amount}/分钟`;
 
@@ -111,26 +110,24 @@ function minutesSince(start: number, now: Date): number {
   return Math.max(0, Math.floor((now.getTime() - start) / 60_000));
 }
 
-export const fightInfo: Route = {
-  ...historyApi.fightInfo,
+export const fightInfo = route(historyApi.fightInfo, {
   async handle(_body, { db, uid, now }) {
     const progress = await progressOf(db, uid);
     const running = progress.gua_start !== null;
     const stage = stageOf(running ? progress.gua_map : progress.stage);
     return {
-      InfoUser: JSON.stringify({
+      InfoUser: {
         gua_map: progress.gua_map,
         vip_time_add: (await blackMarketLevels(db, uid)).vip_time_add,
-      }),
-      InfoMap: JSON.stringify({ ...stageEntry(stage), bao_str: dropText(stage) }),
+      },
+      InfoMap: { ...stageEntry(stage), bao_str: dropText(stage) },
       GuaMin: running ? minutesSince(progress.gua_start!, now()) : 0,
     };
   },
-};
+});
 
 /** Only a clone strong enough for the stage may start; the battle is then won for as long as it runs. */
-export const fightStart: Route = {
-  ...historyApi.fightStart,
+export const fightStart = route(historyApi.fightStart, {
   async handle(_body, { db, uid, now }) {
     const progress = await progressOf(db, uid);
     if (progress.gua_map !== 0) refuse(ERR_ALREADY_RUNS);
@@ -141,7 +138,7 @@ export const fightStart: Route = {
     if (!(await startIdleBattle(db, uid, now().getTime()))) refuse(ERR_ALREADY_RUNS);
     return {};
   },
-};
+});
 
 async function endBattle({ db, uid, now }: HandlerContext): Promise<string> {
   const progress = await progressOf(db, uid);
@@ -163,106 +160,76 @@ async function endBattle({ db, uid, now }: HandlerContext): Promise<string> {
   return summaryText(award, heroOf(stage).name, opens ? next.id : null);
 }
 
-export const fightStop: Route = {
-  ...historyApi.fightStop,
+export const fightStop = route(historyApi.fightStop, {
   async handle(_body, ctx) {
     return { Info: await endBattle(ctx) };
   },
-};
+});
 
-export const mapList: Route = {
-  ...historyApi.mapList,
+export const mapList = route(historyApi.mapList, {
   async handle(_body, { db, uid }) {
     const { list_from, reached } = await progressOf(db, uid);
     const stages: Stage[] = [];
     for (let id = list_from; id <= reached; id++) stages.push(stageOf(id));
-    return { Info: JSON.stringify(stages.map(stageEntry)) };
+    return { Info: stages.map(stageEntry) };
   },
-};
+});
 
-export const mapSel: Route = {
-  ...historyApi.mapSel,
+export const mapSel = route(historyApi.mapSel, {
   async handle(body, { db, uid }) {
-    await setStage(db, uid, openStage(body, await idleProgress(db, uid)).id);
+    await setStage(db, uid, openStage(body.MapId, await idleProgress(db, uid)).id);
     return {};
   },
-};
+});
 
-export const mapSet1: Route = {
-  ...historyApi.mapSet1,
+export const mapSet1 = route(historyApi.mapSet1, {
   async handle(_body, { db, uid }) {
     return { MapId: (await progressOf(db, uid)).list_from };
   },
-};
+});
 
 /** The stage list starts at an open stage of the player's choice, so long campaigns stay short to scroll. */
-export const mapSet2: Route = {
-  ...historyApi.mapSet2,
+export const mapSet2 = route(historyApi.mapSet2, {
   async handle(body, { db, uid }) {
-    await setListFrom(db, uid, openStage(body, await progressOf(db, uid)).id);
+    await setListFrom(db, uid, openStage(body.MapId, await progressOf(db, uid)).id);
     return {};
   },
-};
+});
 
-export const historyJobList: Route = {
-  ...historyApi.historyJobList,
+export const historyJobList = route(historyApi.historyJobList, {
   async handle(_body, { db, uid }) {
     const strengths = await cloneStrengths(db, uid);
     const clones = await clonesOf(db, uid);
     return {
       Job: (await fightingClone(db, uid, await progressOf(db, uid))).job,
-      Info: JSON.stringify(
-        clones.map(({ id, job, skilled }) => ({ job, zhan: strengths.get(id) ?? 0, skilled })),
-      ),
+      Info: clones.map(({ id, job, skilled }) => ({ job, zhan: strengths.get(id) ?? 0, skilled })),
     };
   },
-};
+});
 
-export const historyJobSet: Route = {
-  ...historyApi.historyJobSet,
+export const historyJobSet = route(historyApi.historyJobSet, {
   async handle(body, { db, uid }) {
     await idleProgress(db, uid);
-    const job = intField(body, 'Job');
+    const job = body.Job;
     if (!(await clonesOf(db, uid)).some((clone) => clone.job === job)) refuse(ERR_NO_CLONE);
     await setJob(db, uid, job);
     return {};
   },
-};
+});
 
-function record(find: (id: number) => CampaignText | undefined, field: string, err: string) {
-  return (body: Record<string, unknown>) => {
-    const { name, desc1 } = find(intField(body, field)) ?? refuse(err);
-    return { Info: JSON.stringify({ name, desc1 }) };
-  };
+function record(find: (id: number) => CampaignText | undefined, id: number, err: string) {
+  const { name, desc1 } = find(id) ?? refuse(err);
+  return { Info: { name, desc1 } };
 }
 
-export const historyHero: Route = {
-  ...historyApi.historyHero,
-  handle: record(findHero, 'HeroId', '没有这位武将的记载'),
-};
+export const historyHero = route(historyApi.historyHero, {
+  handle: (body) => record(findHero, body.HeroId, '没有这位武将的记载'),
+});
 
-export const historyCamp: Route = {
-  ...historyApi.historyCamp,
-  handle: record(findCamp, 'CampId', '没有这个阵营的记载'),
-};
+export const historyCamp = route(historyApi.historyCamp, {
+  handle: (body) => record(findCamp, body.CampId, '没有这个阵营的记载'),
+});
 
-export const historyBattle: Route = {
-  ...historyApi.historyBattle,
-  handle: record(findBattle, 'BattleId', '没有这个战役的记载'),
-};
-
-export const historyEndpoints: readonly Route[] = [
-  historyInfo,
-  fightInfo,
-  fightStart,
-  fightStop,
-  mapList,
-  mapSel,
-  mapSet1,
-  mapSet2,
-  historyJobList,
-  historyJobSet,
-  historyHero,
-  historyCamp,
-  historyBattle,
-];
+export const historyBattle = route(historyApi.historyBattle, {
+  handle: (body) => record(findBattle, body.BattleId, '没有这个战役的记载'),
+});

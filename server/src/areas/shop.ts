@@ -1,9 +1,10 @@
+import { BLACK_SHOP_PRICE } from '../../../src/protocol/constants.js';
 import * as shopApi from '../../../src/protocol/shop.js';
 import { freePlaces } from '../capacity.js';
 import { findSkill, SKILL_BOOK_PRICE, SKILLS, skillBookId, skillBookUse } from '../catalog.js';
 import type { Db } from '../db.js';
 import { ERR_BAG_FULL, gold2Short, goldShort } from '../errors.js';
-import { idField, intField, type Route, refuse } from '../protocol.js';
+import { type RouteFor, refuse, route } from '../protocol.js';
 import { account, addGold, spendGold, spendGold2 } from '../tables/accounts.js';
 import { type BlackMarketKey, blackMarketLevels, raiseBlackMarketLevel } from '../tables/black-market.js';
 import { addToStack, insertItem, storedStack } from '../tables/items.js';
@@ -37,84 +38,90 @@ export interface BlackShop {
 /** What each black-market shop sells: one level of an upgrade, at a price, up to a top level. */
 export const BLACK_SHOPS: Record<shopApi.BlackShopNumber, BlackShop> = {
   // Six hours and up to eighteen more: an idle battle never runs past a day.
-  1: { key: 'vip_time_add', price: 50, top: 18 },
-  2: { key: 'vip_bag_add', price: 50, top: 200 },
+  1: { key: shopApi.BLACK_LEVEL_KEY[1], price: BLACK_SHOP_PRICE[1], top: 18 },
+  2: { key: shopApi.BLACK_LEVEL_KEY[2], price: BLACK_SHOP_PRICE[2], top: 200 },
   // Four qualities can be guaranteed, the best at level 4.
-  3: { key: 'vip_dc', price: 1000, top: 4 },
-  4: { key: 'vip_sg', price: 1000, top: 10 },
-  5: { key: 'vip_jbp', price: 1000, top: 10 },
-  6: { key: 'vip_sbgb', price: 1000, top: 10 },
+  3: { key: shopApi.BLACK_LEVEL_KEY[3], price: BLACK_SHOP_PRICE[3], top: 4 },
+  4: { key: shopApi.BLACK_LEVEL_KEY[4], price: BLACK_SHOP_PRICE[4], top: 10 },
+  5: { key: shopApi.BLACK_LEVEL_KEY[5], price: BLACK_SHOP_PRICE[5], top: 10 },
+  6: { key: shopApi.BLACK_LEVEL_KEY[6], price: BLACK_SHOP_PRICE[6], top: 10 },
 };
 
 const BUY_NUMS: ReadonlySet<number> = new Set([1, 10, 50]);
 
-export const shopInfo: Route = {
-  ...shopApi.shopInfo,
+export const shopInfo = route(shopApi.shopInfo, {
   async handle(_body, { db, uid }) {
     const { gold, gold2 } = await account(db, uid);
-    return { Info: JSON.stringify({ gold, gold2 }) };
+    return { Info: { gold, gold2 } };
   },
-};
+});
 
-export const shopClChInfo: Route = {
-  ...shopApi.shopClChInfo,
+export const shopClChInfo = route(shopApi.shopClChInfo, {
   async handle(_body, { db, uid }) {
     const { gold } = await account(db, uid);
-    return { Info: JSON.stringify({ gold, ...(await resourcesOf(db, uid)) }) };
+    return { Info: { gold, ...(await resourcesOf(db, uid)) } };
   },
-};
+});
 
-export const shopClChGold: Route = {
-  ...shopApi.shopClChGold,
+export const shopClChGold = route(shopApi.shopClChGold, {
   async handle(body, { db, uid }) {
-    const material = MATERIALS[intField(body, 'Cl')] ?? refuse(ERR_NO_MATERIAL);
+    const material = MATERIALS[body.Cl] ?? refuse(ERR_NO_MATERIAL);
     if (!(await spendResources(db, uid, { [material.key]: MARKET_TAKES }))) {
       refuse(`${material.name}不足，需要${MARKET_TAKES}${material.name}`);
     }
     await addGold(db, uid, MARKET_GIVES);
     return {};
   },
-};
+});
 
-function blackInfo(n: shopApi.BlackShopNumber): Route {
+function blackInfo(n: shopApi.BlackShopNumber): RouteFor<(typeof shopApi.blackInfo)[typeof n]> {
   const { key } = BLACK_SHOPS[n];
-  return {
-    ...shopApi.blackInfo[n],
+  return route(shopApi.blackInfo[n], {
     async handle(_body, { db, uid }) {
-      return { Info: JSON.stringify({ [key]: (await blackMarketLevels(db, uid))[key] }) };
+      return { Info: { [key]: (await blackMarketLevels(db, uid))[key] } };
     },
-  };
+  });
 }
 
 /** One level more, paid in the same transaction: a refusal of either step undoes both. */
-function blackBuy(n: shopApi.BlackShopNumber): Route {
+function blackBuy(n: shopApi.BlackShopNumber): RouteFor<(typeof shopApi.blackBuy)[typeof n]> {
   const { key, price, top } = BLACK_SHOPS[n];
-  return {
-    ...shopApi.blackBuy[n],
+  return route(shopApi.blackBuy[n], {
     async handle(_body, { db, uid }) {
       if (!(await raiseBlackMarketLevel(db, uid, key, top))) refuse(ERR_TOP_LEVEL);
       if (!(await spendGold2(db, uid, price))) refuse(gold2Short(price));
       return {};
     },
-  };
+  });
 }
 
-export const shopSkillList: Route = {
-  ...shopApi.shopSkillList,
-  handle() {
-    return { Info: JSON.stringify(SKILLS.map((skill) => ({ name: skill.name, id: skill.id }))) };
-  },
-};
+export const blackInfo1 = blackInfo(1);
+export const blackInfo2 = blackInfo(2);
+export const blackInfo3 = blackInfo(3);
+export const blackInfo4 = blackInfo(4);
+export const blackInfo5 = blackInfo(5);
+export const blackInfo6 = blackInfo(6);
 
-export const shopSkillInfo: Route = {
-  ...shopApi.shopSkillInfo,
-  handle(body) {
-    const skill = findSkill(idField(body, 'Sid')) ?? refuse(ERR_NO_SKILL);
-    // What is bought is the book, so the shop says what it is good for.
-    const desc1 = skill.desc1 + skillBookUse(skill);
-    return { Info: JSON.stringify({ name: skill.name, job: skill.job, desc1 }) };
+export const blackBuy1 = blackBuy(1);
+export const blackBuy2 = blackBuy(2);
+export const blackBuy3 = blackBuy(3);
+export const blackBuy4 = blackBuy(4);
+export const blackBuy5 = blackBuy(5);
+export const blackBuy6 = blackBuy(6);
+
+export const shopSkillList = route(shopApi.shopSkillList, {
+  handle() {
+    return { Info: SKILLS.map((skill) => ({ name: skill.name, id: skill.id })) };
   },
-};
+});
+
+export const shopSkillInfo = route(shopApi.shopSkillInfo, {
+  handle(body) {
+    const skill = findSkill(body.Sid) ?? refuse(ERR_NO_SKILL);
+    // What is bought is the book, so the shop says what it is good for.
+    return { Info: { name: skill.name, job: skill.job, desc1: skill.desc1 + skillBookUse(skill) } };
+  },
+});
 
 async function storeBooks(db: Db, uid: number, goodsId: number, num: number): Promise<void> {
   const stack = await storedStack(db, uid, goodsId);
@@ -123,11 +130,10 @@ async function storeBooks(db: Db, uid: number, goodsId: number, num: number): Pr
 }
 
 /** Books of the skill into the warehouse, each at the shop's price; all of them or none. */
-export const shopSkillBuy: Route = {
-  ...shopApi.shopSkillBuy,
+export const shopSkillBuy = route(shopApi.shopSkillBuy, {
   async handle(body, { db, uid }) {
-    const skill = findSkill(idField(body, 'SkillId')) ?? refuse(ERR_NO_SKILL);
-    const num = intField(body, 'BuyNum');
+    const skill = findSkill(body.SkillId) ?? refuse(ERR_NO_SKILL);
+    const num = body.BuyNum;
     if (!BUY_NUMS.has(num)) refuse(ERR_BUY_NUM);
     if ((await freePlaces(db, uid)) < num) refuse(ERR_BAG_FULL);
     const price = SKILL_BOOK_PRICE * num;
@@ -135,17 +141,4 @@ export const shopSkillBuy: Route = {
     await storeBooks(db, uid, skillBookId(skill.id), num);
     return {};
   },
-};
-
-const BLACK_NUMBERS = [1, 2, 3, 4, 5, 6] as const;
-
-export const shopEndpoints: readonly Route[] = [
-  shopInfo,
-  shopClChInfo,
-  shopClChGold,
-  ...BLACK_NUMBERS.map(blackInfo),
-  ...BLACK_NUMBERS.map(blackBuy),
-  shopSkillList,
-  shopSkillInfo,
-  shopSkillBuy,
-];
+});

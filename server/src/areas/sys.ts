@@ -1,16 +1,13 @@
 import * as accountApi from '../../../src/protocol/account.js';
 import { CLIENT_VERSION } from '../../../src/protocol/constants.js';
-import { type Route, refuse } from '../protocol.js';
+import { refuse, route } from '../protocol.js';
 
 const PLATFORMS: ReadonlySet<unknown> = new Set([1, 2]);
 
-export const sysVersion: Route = {
-  ...accountApi.sysVersion,
+export const sysVersion = route(accountApi.sysVersion, {
   handle(body) {
     if (body.ClientVersion !== CLIENT_VERSION) refuse('当前版本过旧，请升级到最新版本');
     if (!PLATFORMS.has(body.Platform)) refuse('不支持的平台，请使用官方客户端');
     return {};
   },
-};
-
-export const sysEndpoints: readonly Route[] = [sysVersion];
+});

@@ -1,4 +1,3 @@
-import { armsName } from '../../../src/app/names.js';
 import {
   ARMS_TYPES,
   type ArmsType,
@@ -9,11 +8,12 @@ import {
   RECRUIT_COST,
   SOLDIER_GROUP,
 } from '../../../src/protocol/constants.js';
+import { armsName } from '../../../src/protocol/names.js';
 import * as territoryApi from '../../../src/protocol/territory.js';
 import type { Db } from '../db.js';
 import { goldShort } from '../errors.js';
-import { idField, intField, type Route, refuse, textField } from '../protocol.js';
-import type { StrengthSource } from '../strength-source.js';
+import { refuse, route } from '../protocol.js';
+import { POST_BONUS, POST_THRESHOLDS, postBonus, postLevel } from '../rules/posts.js';
 import { account, spendGold } from '../tables/accounts.js';
 import { addSoldiers, openBarracks, takeSoldiers, waitingIn } from '../tables/barracks.js';
 import { resourcesOf, spendResources } from '../tables/resources.js';
@@ -33,6 +33,9 @@ import {
 import { checkName } from './user.js';
 
 // One text for a foreign or unknown id alike, so that nobody learns which ids exist elsewhere.
+// The posts' tables are the tests' too.
+export { POST_BONUS, POST_THRESHOLDS };
+
 export const ERR_NO_TERRITORY = '没有找到你的这块领地';
 export const ERR_NO_CAMP = '没有这个大营';
 export const ERR_NO_ARMS = '没有这个兵种';
@@ -45,58 +48,40 @@ export const FOUNDING_PRICE = 2000;
 /** One step of the camp's works (DEFENSE_STEP) costs this much wood and stone. */
 export const FORTIFY_COST = { wood: 500, stone: 500 } as const;
 
-/** Government posts by the territories' total strength: level n needs POST_THRESHOLDS[n - 1]. */
-export const POST_THRESHOLDS = [500, 1500, 3000, 6000, 12000, 25000, 50000] as const;
-/** The combat strength a post adds to the role, by level (level 0: no post). */
-export const POST_BONUS = [0, 20, 50, 100, 200, 400, 700, 1000] as const;
-
-export function postLevel(strength: number): number {
-  return POST_THRESHOLDS.filter((threshold) => strength >= threshold).length;
-}
-
 /** A territory as the client's records carry it, without its owner. */
 export function territoryRecord({ uid: _, ...record }: Territory): Omit<Territory, 'uid'> {
   return record;
 }
 
-export async function requestedTerritory(
-  db: Db,
-  uid: number,
-  body: Readonly<Record<string, unknown>>,
-): Promise<Territory> {
-  return (await ownTerritory(db, uid, idField(body, 'Tid'))) ?? refuse(ERR_NO_TERRITORY);
+export async function requestedTerritory(db: Db, uid: number, tid: number): Promise<Territory> {
+  return (await ownTerritory(db, uid, tid)) ?? refuse(ERR_NO_TERRITORY);
 }
 
-export function requestedSide(body: Readonly<Record<string, unknown>>, field: string): CampSide {
-  const side = intField(body, field);
+export function requestedSide(side: number): CampSide {
   return CAMP_SIDES.find((known) => known === side) ?? refuse(ERR_NO_CAMP);
 }
 
-export function requestedArms(body: Readonly<Record<string, unknown>>, field: string): ArmsType {
-  const arms = intField(body, field);
+export function requestedArms(arms: number): ArmsType {
   return ARMS_TYPES.find((known) => known === arms) ?? refuse(ERR_NO_ARMS);
 }
 
-export const barracksInit: Route = {
-  ...territoryApi.barracksInit,
+export const barracksInit = route(territoryApi.barracksInit, {
   async handle(_body, { db, uid }) {
     await openBarracks(db, uid);
     return {};
   },
-};
+});
 
-export const territoryList: Route = {
-  ...territoryApi.territoryList,
+export const territoryList = route(territoryApi.territoryList, {
   async handle(_body, { db, uid }) {
-    return { Info: JSON.stringify((await territoriesOf(db, uid)).map(territoryRecord)) };
+    return { Info: (await territoriesOf(db, uid)).map(territoryRecord) };
   },
-};
+});
 
-export const territoryNew: Route = {
-  ...territoryApi.territoryNew,
+export const territoryNew = route(territoryApi.territoryNew, {
   async handle(body, ctx) {
     const { db, uid } = ctx;
-    const name = textField(body, 'Name').trim();
+    const name = body.Name.trim();
     checkName(name, '领地名称', TERRITORY_NAME_MAX);
     if ((await territoryCount(db, uid)) >= TERRITORY_LIMIT) refuse(`最多只能拥有${TERRITORY_LIMIT}块领地`);
     if (await nameTaken(db, name)) refuse('该领地名称已被使用');
@@ -104,14 +89,13 @@ export const territoryNew: Route = {
     await insertTerritory(db, uid, name, ctx.now());
     return {};
   },
-};
+});
 
-export const territoryShow: Route = {
-  ...territoryApi.territoryShow,
+export const territoryShow = route(territoryApi.territoryShow, {
   async handle(body, { db, uid }) {
-    return { Info: JSON.stringify(territoryRecord(await requestedTerritory(db, uid, body))) };
+    return { Info: territoryRecord(await requestedTerritory(db, uid, body.Tid)) };
   },
-};
+});
 
 /**
  * What withdrawing would send back from each camp, by troop type ("south_arms2"): the fetch does not
@@ -128,24 +112,22 @@ function campSoldiers(territory: Territory): Record<string, number> {
   return counts;
 }
 
-export const dyShow: Route = {
-  ...territoryApi.dyShow,
+export const dyShow = route(territoryApi.dyShow, {
   async handle(body, { db, uid }) {
-    const territory = await requestedTerritory(db, uid, body);
+    const territory = await requestedTerritory(db, uid, body.Tid);
     const { wood, stone } = await resourcesOf(db, uid);
     return {
-      Info: JSON.stringify(territoryRecord(territory)),
-      Info2: JSON.stringify(campSoldiers(territory)),
-      Info3: JSON.stringify({ wood, stone }),
+      Info: territoryRecord(territory),
+      Info2: campSoldiers(territory),
+      Info3: { wood, stone },
     };
   },
-};
+});
 
-export const dyManOut: Route = {
-  ...territoryApi.dyManOut,
+export const dyManOut = route(territoryApi.dyManOut, {
   async handle(body, { db, uid }) {
-    const territory = await requestedTerritory(db, uid, body);
-    const side = requestedSide(body, 'Dy');
+    const territory = await requestedTerritory(db, uid, body.Tid);
+    const side = requestedSide(body.Dy);
     const camp = campOf(territory, side);
     const arms = ARMS_TYPES.find((known) => known === camp.arms);
     if (camp.num === 0 || arms === undefined) refuse(ERR_CAMP_EMPTY);
@@ -153,14 +135,13 @@ export const dyManOut: Route = {
     await setCamp(db, territory.tid, side, { defense: camp.defense, arms: 0, num: 0 });
     return {};
   },
-};
+});
 
-export const dyManIn: Route = {
-  ...territoryApi.dyManIn,
+export const dyManIn = route(territoryApi.dyManIn, {
   async handle(body, { db, uid }) {
-    const territory = await requestedTerritory(db, uid, body);
-    const side = requestedSide(body, 'Dy');
-    const arms = requestedArms(body, 'Arms');
+    const territory = await requestedTerritory(db, uid, body.Tid);
+    const side = requestedSide(body.Dy);
+    const arms = requestedArms(body.Arms);
     const camp = campOf(territory, side);
     if (camp.num > 0 && camp.arms !== arms) refuse(`大营中驻有${armsName(camp.arms)}，请先退兵`);
     if (!(await takeSoldiers(db, uid, arms, SOLDIER_GROUP)))
@@ -169,31 +150,29 @@ export const dyManIn: Route = {
       throw new Error('the camp changed under us');
     return {};
   },
-};
+});
 
-export const dyDefense: Route = {
-  ...territoryApi.dyDefense,
+export const dyDefense = route(territoryApi.dyDefense, {
   async handle(body, { db, uid }) {
-    const territory = await requestedTerritory(db, uid, body);
-    const side = requestedSide(body, 'Dy');
+    const territory = await requestedTerritory(db, uid, body.Tid);
+    const side = requestedSide(body.Dy);
     if (!(await spendResources(db, uid, FORTIFY_COST))) {
       refuse(`木材或石头不足，修筑需要木材${FORTIFY_COST.wood}、石头${FORTIFY_COST.stone}`);
     }
     await addDefense(db, territory.tid, side, DEFENSE_STEP);
     return {};
   },
-};
+});
 
-export const barracksList: Route = {
-  ...territoryApi.barracksList,
+export const barracksList = route(territoryApi.barracksList, {
   async handle(_body, { db, uid }) {
     const { food, iron, cloth } = await resourcesOf(db, uid);
     return {
-      Info: JSON.stringify({ gold: (await account(db, uid)).gold, food, iron, cloth }),
-      Info2: JSON.stringify(await waitingIn(db, uid)),
+      Info: { gold: (await account(db, uid)).gold, food, iron, cloth },
+      Info2: await waitingIn(db, uid),
     };
   },
-};
+});
 
 /** What recruiting one group of a type costs: the per-soldier costs the training camp shows, times the group. */
 export function groupCost(arms: ArmsType): { gold: number; food: number; iron: number; cloth: number } {
@@ -206,10 +185,9 @@ export function groupCost(arms: ArmsType): { gold: number; food: number; iron: n
   };
 }
 
-export const barracksNewMan: Route = {
-  ...territoryApi.barracksNewMan,
+export const barracksNewMan = route(territoryApi.barracksNewMan, {
   async handle(body, { db, uid }) {
-    const arms = requestedArms(body, 'Arms');
+    const arms = requestedArms(body.Arms);
     const { gold, ...materials } = groupCost(arms);
     if (!(await spendGold(db, uid, gold))) refuse(goldShort(gold));
     if (!(await spendResources(db, uid, materials))) {
@@ -220,51 +198,18 @@ export const barracksNewMan: Route = {
     await addSoldiers(db, uid, arms, SOLDIER_GROUP);
     return {};
   },
-};
+});
 
-/** The combat strength the post of a territorial strength adds. */
-function postBonus(strength: number): number {
-  return POST_BONUS[postLevel(strength)] ?? 0;
-}
-
-export const govPostInfo: Route = {
-  ...territoryApi.govPostInfo,
+export const govPostInfo = route(territoryApi.govPostInfo, {
   async handle(_body, { db, uid }) {
     const strength = await territorialStrength(db, uid);
     return {
-      Info: JSON.stringify({
+      Info: {
         territory_strength: strength,
         territory_num: await territoryCount(db, uid),
         post_lv: postLevel(strength),
         zhan: postBonus(strength),
-      }),
+      },
     };
   },
-};
-
-/** The post's bonus goes to the role: shared out over its clones, the first ones taking what does not divide. */
-export const postStrength: StrengthSource = async (db, uid, clones) => {
-  const added = new Map<number, number>();
-  if (clones.length === 0) return added;
-  const bonus = postBonus(await territorialStrength(db, uid));
-  const share = Math.floor(bonus / clones.length);
-  const rest = bonus - share * clones.length;
-  clones.forEach((clone, i) => {
-    added.set(clone.id, share + (i < rest ? 1 : 0));
-  });
-  return added;
-};
-
-export const territoryEndpoints: readonly Route[] = [
-  barracksInit,
-  territoryList,
-  territoryNew,
-  territoryShow,
-  dyShow,
-  dyManOut,
-  dyManIn,
-  dyDefense,
-  barracksList,
-  barracksNewMan,
-  govPostInfo,
-];
+});

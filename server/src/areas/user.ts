@@ -3,7 +3,7 @@ import type { Db } from '../db.js';
 import { ERR_TOO_MANY } from '../limits.js';
 import { checkPasswordLimited, wellFormed } from '../password-check.js';
 import { hashPassword, needsRehash, type PasswordHash } from '../passwords.js';
-import { intField, type Route, refuse, textField } from '../protocol.js';
+import { refuse, route } from '../protocol.js';
 import { startSession } from '../sessions.js';
 import { nameTaken, passwordByName, roleNameTaken, setPassword } from '../tables/accounts.js';
 import { createAccount } from '../world.js';
@@ -46,14 +46,13 @@ async function checkTaken(db: Db, name: string, roleName: string): Promise<void>
   if (await roleNameTaken(db, roleName)) refuse('该角色名称已被使用');
 }
 
-export const userReg: Route<Registration> = {
-  ...accountApi.userReg,
-  async prepare(body, ctx) {
-    const name = textField(body, 'Name').trim();
-    const passwd = textField(body, 'Passwd');
-    const passwd2 = textField(body, 'Passwd2');
-    const roleName = textField(body, 'RoleName').trim();
-    intField(body, 'Platform');
+export const userReg = route(accountApi.userReg, {
+  async prepare(body, ctx): Promise<Registration> {
+    const name = body.Name.trim();
+    const passwd = body.Passwd;
+    const passwd2 = body.Passwd2;
+    const roleName = body.RoleName.trim();
+    body.Platform;
 
     if (!(await ctx.limits.registrations.take(ctx.address, ctx.now().getTime()))) refuse(ERR_TOO_MANY);
     checkName(name, '账号', NAME_MAX);
@@ -70,7 +69,7 @@ export const userReg: Route<Registration> = {
     await createAccount(ctx.db, { name, password, roleName }, ctx.now());
     return {};
   },
-};
+});
 
 const ERR_LOGIN = '账号或密码错误';
 
@@ -90,12 +89,11 @@ interface LoginCheck {
   rehash: PasswordHash | null;
 }
 
-export const userLogin: Route<LoginCheck> = {
-  ...accountApi.userLogin,
-  async prepare(body, ctx) {
-    const name = textField(body, 'Name').trim();
-    const passwd = textField(body, 'Passwd');
-    intField(body, 'Platform');
+export const userLogin = route(accountApi.userLogin, {
+  async prepare(body, ctx): Promise<LoginCheck> {
+    const name = body.Name.trim();
+    const passwd = body.Passwd;
+    body.Platform;
 
     const account = await accountNamed(ctx.db, name);
     await checkPasswordLimited(ctx, name, passwd, account, ERR_LOGIN);
@@ -106,11 +104,9 @@ export const userLogin: Route<LoginCheck> = {
   },
   async handle(body, ctx, { uid, checked, rehash }) {
     // The password may have changed, or the account gone, while it was being checked.
-    const account = await accountNamed(ctx.db, textField(body, 'Name').trim());
+    const account = await accountNamed(ctx.db, body.Name.trim());
     if (account?.uid !== uid || account.hash !== checked) refuse(ERR_LOGIN);
     if (rehash !== null) await setPassword(ctx.db, uid, rehash);
     return { Uid: uid, Guid: await startSession(ctx.db, uid, ctx.now(), ctx.settings.sessionIdleMs) };
   },
-};
-
-export const userEndpoints: readonly Route[] = [userReg, userLogin];
+});
