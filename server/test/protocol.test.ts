@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signatureText, textForm } from '../../src/protocol/text-form.js';
 import { DEFAULT_LIMITS, Limits } from '../src/limits.js';
+import { Outage } from '../src/outage-log.js';
 import {
   checkRoutes,
   ERR_BAD_SESSION,
@@ -177,6 +178,7 @@ describe('the signed endpoint mechanism', () => {
           sessionIdleMs: 86_400_000,
           rankingMaxAgeMs: 0,
         },
+        outage: new Outage(),
         now: server.clock.now,
         limits: new Limits(app.store, DEFAULT_LIMITS),
       });
