@@ -107,7 +107,7 @@ function fromRoot(path: string): string {
  * Reads the settings from the environment. Relative paths are taken from the repository root, so the
  * server finds its database and the built client whatever folder it is started from.
  */
-function database(env: Env): string {
+export function databaseLocation(env: Env = process.env): string {
   const url = text(env, 'ZERINDAL_DATABASE_URL', '');
   if (url !== '') {
     if (!isPostgresUrl(url))
@@ -146,7 +146,7 @@ function signSalt(env: Env, host: string): string {
 }
 
 export function loadSettings(env: Env = process.env): Settings {
-  const location = database(env);
+  const location = databaseLocation(env);
   const host = text(env, 'ZERINDAL_HOST', '127.0.0.1');
   const adminPort = text(env, 'ZERINDAL_ADMIN_PORT', '');
   return {

@@ -61,6 +61,16 @@ const types = {
 };
 
 /**
+ * Opens a SQLite file directly. The SQLite addon is built for one Node.js; ZERINDAL_SQLITE_ADDON names
+ * a build of it for another (a second Node.js line tried beside the first), which the default install
+ * leaves unset.
+ */
+export function openSqliteFile(path: string, options: BetterSqlite3.Options = {}): BetterSqlite3.Database {
+  const addon = process.env.ZERINDAL_SQLITE_ADDON;
+  return new BetterSqlite3(path, addon ? { nativeBinding: addon, ...options } : options);
+}
+
+/**
  * A damaged file or one the server cannot write would only show later, as every request refused; both
  * are found before the server starts instead.
  */
@@ -86,7 +96,7 @@ function openSqlite(path: string): Db {
   // Password hashes and sessions live in the file: a new one is readable by its owner only, and SQLite
   // gives its WAL and shared-memory files the same permissions.
   if (path !== ':memory:' && !existsSync(path)) closeSync(openSync(path, 'a', 0o600));
-  const file = new BetterSqlite3(path, sqliteAddon());
+  const file = openSqliteFile(path);
   try {
     if (path !== ':memory:') {
       file.pragma('journal_mode = WAL');
@@ -100,15 +110,6 @@ function openSqlite(path: string): Db {
     throw error;
   }
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(file) }) });
-}
-
-/**
- * The SQLite addon is built for one Node.js; ZERINDAL_SQLITE_ADDON names a build of it for another
- * (a second Node.js line tried beside the first), which the default install leaves unset.
- */
-function sqliteAddon(): BetterSqlite3.Options {
-  const addon = process.env.ZERINDAL_SQLITE_ADDON;
-  return addon ? { nativeBinding: addon } : {};
 }
 
 /*
@@ -140,6 +141,10 @@ function openPostgres(url: string, options: StoreOptions): { db: Db; pool: pg.Po
   // A restart or a lost network ends the idle connections too; without a listener the pool's 'error'
   // event would end the process. The pool has already dropped the connection.
   pool.on('error', (error) => options.onIdleError?.(error));
+  // The pool listens to a connection only while it is idle. One lost while a request holds it, between
+  // two of its statements, would otherwise be an unhandled 'error' event too; the request's next
+  // statement fails instead, and the pool drops the connection when it comes back.
+  pool.on('connect', (client) => client.on('error', () => {}));
   const guarded = boundedQueue(preparingPool(pool), pool, limits.queue);
   return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: guarded }) }), pool };
 }
