@@ -1,10 +1,9 @@
 import cluster, { type Worker } from 'node:cluster';
 import { isIP } from 'node:net';
 import { pino } from 'pino';
-import { AggregatorRegistry } from 'prom-client';
 import { type AdminSources, startAdmin } from './admin.js';
 import { buildServer } from './app.js';
-import { registry } from './metrics.js';
+import { clusterRegistry, registry } from './metrics.js';
 import { DEV_SIGN_SALT, isLoopback, loadSettings, type Settings } from './settings.js';
 import { checkConnectionBudget } from './store/budget.js';
 import { isDatabaseUnavailable } from './store/outage.js';
@@ -149,7 +148,6 @@ function superviseWorkers(count: number): void {
       worker.on('message', heard);
       worker.send({ zerindal: 'ready?', id } satisfies ReadyQuestion);
     });
-  const aggregator = new AggregatorRegistry();
   void openAdmin({
     async problem() {
       if (stopping) return 'shutting down';
@@ -158,8 +156,8 @@ function superviseWorkers(count: number): void {
       const problems = await Promise.all(up.map(askReady));
       return problems.find((problem) => problem !== null) ?? null;
     },
-    metrics: () => aggregator.clusterMetrics(),
-    metricsType: aggregator.contentType,
+    metrics: () => clusterRegistry.clusterMetrics(),
+    metricsType: clusterRegistry.contentType,
   }).catch((error: unknown) => {
     life.fatal({ err: error }, 'the admin port cannot be opened');
     stop('admin port');

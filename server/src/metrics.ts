@@ -7,6 +7,11 @@ import { AggregatorRegistry, Counter, collectDefaultMetrics, Gauge, Histogram, R
 export const registry = new Registry();
 collectDefaultMetrics({ register: registry });
 AggregatorRegistry.setRegistries([registry]);
+/**
+ * The supervisor's sum of its workers' registries. Made in every process: a worker answers the
+ * supervisor's questions only once an aggregator exists in it.
+ */
+export const clusterRegistry = new AggregatorRegistry();
 
 const registers = [registry];
 

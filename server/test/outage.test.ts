@@ -106,5 +106,30 @@ describe.runIf(onPostgres)(
       expect(Math.max(...down.map((a) => a.ms))).toBeLessThan((CONNECT_SECONDS + 2) * 1000);
       expect(answers.some((a) => a.phase === 'back' && a.reply.Code === Code.ok)).toBe(true);
     }, 60_000);
+
+    it('start once their database is there, however long the workers had to wait for it', async () => {
+      const late = await startThrowawayPostgres();
+      try {
+        late.down();
+        setTimeout(() => late.up(), 4_000);
+        // Resolves only when both workers listen, which they cannot before the database is up.
+        const waited = await startServerProcess({
+          ZERINDAL_DATABASE_URL: late.url,
+          ZERINDAL_WORKERS: '2',
+          ZERINDAL_DB_CONNECT_SECONDS: '1',
+          ZERINDAL_SIGN_SALT: TEST_SALT,
+          ZERINDAL_PASSWORD_COST: String(TEST_PASSWORD_COST),
+          ZERINDAL_REGISTRATIONS_PER_HOUR: '0',
+        });
+        try {
+          const player = await httpPlayer(waited.baseUrl);
+          expect(player.uid).toBeGreaterThan(0);
+        } finally {
+          await waited.stop();
+        }
+      } finally {
+        late.stop();
+      }
+    }, 60_000);
   },
 );

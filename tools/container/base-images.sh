@@ -31,8 +31,12 @@ grep -q '^node:' "$root/etc/group" || echo 'node:x:1000:' >>"$root/etc/group"
 grep -q '^node:' "$root/etc/passwd" || echo 'node:x:1000:1000::/home/node:/bin/sh' >>"$root/etc/passwd"
 mkdir -p "$root/home/node" && chown 1000:1000 "$root/home/node"
 printf 'deb %s bookworm main\n' "$mirror" >"$root/etc/apt/sources.list"
+# The machine reaches the registries through its own certificate authorities; so do its images.
+mkdir -p "$root/etc/ssl/certs" "$root/usr/local/etc"
+cp /etc/ssl/certs/ca-certificates.crt "$root/etc/ssl/certs/ca-certificates.crt"
+echo 'cafile=/etc/ssl/certs/ca-certificates.crt' >"$root/usr/local/etc/npmrc"
 
-tar -C "$root" -c . | podman import - localhost/zerindal-node:24
+tar -C "$root" -c . | podman import --change 'ENV NODE_EXTRA_CA_CERTS=/etc/ssl/certs/ca-certificates.crt' - localhost/zerindal-node:24
 podman build --format docker -t localhost/zerindal-node-build:24 -f - . <<'BUILD'
 FROM localhost/zerindal-node:24
 RUN apt-get update && apt-get install -y --no-install-recommends python3 make g++ && rm -rf /var/lib/apt/lists/*

@@ -70,25 +70,42 @@ export function openSqliteFile(path: string, options: BetterSqlite3.Options = {}
   return new BetterSqlite3(path, addon ? { nativeBinding: addon, ...options } : options);
 }
 
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** SQLite's refusals to write: the file, its folder (for the journal) or the whole mount read-only. */
+function readOnly(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' && (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN'))
+  );
+}
+
 /**
  * A damaged file or one the server cannot write would only show later, as every request refused; both
  * are found before the server starts instead.
  */
 function checkSqliteFile(file: BetterSqlite3.Database, path: string): void {
-  const problems = (file.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check);
+  const refuse = (error: unknown): never => {
+    if (readOnly(error)) throw new Error(`${path} cannot be written: ${message(error)}`);
+    throw new Error(`${path} is damaged: ${message(error)}`);
+  };
+  let problems: string[] = [];
+  try {
+    file.pragma('journal_mode = WAL');
+    problems = (file.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check);
+  } catch (error) {
+    refuse(error);
+  }
   if (problems.length !== 1 || problems[0] !== 'ok') {
     throw new Error(`${path} is damaged (PRAGMA quick_check: ${problems.slice(0, 3).join('; ')})`);
   }
   try {
     // A write that changes nothing, but needs the file, its journal and its folder writable.
-    file.exec(
-      'BEGIN IMMEDIATE; PRAGMA user_version = ' +
-        Number(file.pragma('user_version', { simple: true })) +
-        '; COMMIT',
-    );
+    const version = Number(file.pragma('user_version', { simple: true }));
+    file.exec(`BEGIN IMMEDIATE; PRAGMA user_version = ${version}; COMMIT`);
   } catch (error) {
     if (file.inTransaction) file.exec('ROLLBACK');
-    throw new Error(`${path} cannot be written: ${error instanceof Error ? error.message : String(error)}`);
+    refuse(error);
   }
 }
 
@@ -98,10 +115,7 @@ function openSqlite(path: string): Db {
   if (path !== ':memory:' && !existsSync(path)) closeSync(openSync(path, 'a', 0o600));
   const file = openSqliteFile(path);
   try {
-    if (path !== ':memory:') {
-      file.pragma('journal_mode = WAL');
-      checkSqliteFile(file, path);
-    }
+    if (path !== ':memory:') checkSqliteFile(file, path);
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
     upgradeEarlySqliteFile(file);

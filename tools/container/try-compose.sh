@@ -1,0 +1,53 @@
+#!/usr/bin/env bash
+# Builds the server's image from the Containerfile on local base images, runs it alone (SQLite in its
+# volume) and then with PostgreSQL through compose.yaml, and plays a login against each: the image
+# builds, starts as its non-root user, reports healthy, and serves signed answers from both stores.
+set -euo pipefail
+cd "$(dirname "$0")/../.."
+. tools/container/podman.sh
+
+if ! podman image exists localhost/zerindal-node-build:24 || ! podman image exists localhost/zerindal-postgres:15; then
+  bash tools/container/base-images.sh
+fi
+
+salt="try-$(od -An -N8 -tx1 /dev/urandom | tr -d ' \n')"
+free_port() { node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"; }
+wait_ready() {
+  for _ in $(seq 1 60); do
+    if curl -fsS "http://127.0.0.1:$1/readyz" >/dev/null 2>&1; then return 0; fi
+    sleep 1
+  done
+  echo "not ready on $1" >&2
+  return 1
+}
+
+podman build --format docker -t localhost/zerindal:latest \
+  --build-arg BUILD_BASE=localhost/zerindal-node-build:24 --build-arg BASE=localhost/zerindal-node:24 \
+  --build-arg ZERINDAL_SIGN_SALT="$salt" .
+
+echo "== the image alone, on SQLite"
+port="$(free_port)"; admin="$(free_port)"
+name="zerindal-try-$$"
+podman run -d --name "$name" -e ZERINDAL_SIGN_SALT="$salt" -e ZERINDAL_PORT="$port" -e ZERINDAL_ADMIN_PORT="$admin" \
+  localhost/zerindal:latest >/dev/null
+trap 'podman rm -f "$name" >/dev/null 2>&1 || true' EXIT
+wait_ready "$admin"
+node --import tsx tools/container/play-login.ts "http://127.0.0.1:$port" "$salt"
+test "$(podman exec "$name" id -un)" = node
+podman healthcheck run "$name" && echo "health check: healthy"
+curl -fsS "http://127.0.0.1:$admin/metrics" | grep -E '^zerindal_requests_total' | head -3
+podman stop -t 15 "$name" >/dev/null
+podman logs "$name" 2>&1 | tail -2
+
+echo "== compose.yaml with PostgreSQL"
+export ZERINDAL_SIGN_SALT="$salt" POSTGRES_PASSWORD="try-$(od -An -N8 -tx1 /dev/urandom | tr -d ' \n')"
+export ZERINDAL_POSTGRES_IMAGE=localhost/zerindal-postgres:15 ZERINDAL_IMAGE=localhost/zerindal:latest
+ZERINDAL_PORT="$(free_port)"; ZERINDAL_ADMIN_PORT="$(free_port)"; ZERINDAL_DB_PORT="$(free_port)"
+export ZERINDAL_PORT ZERINDAL_ADMIN_PORT ZERINDAL_DB_PORT
+compose=(podman-compose -p "zerindal-try-$$" -f compose.yaml -f compose.hostnet.yaml)
+trap '"${compose[@]}" down -v >/dev/null 2>&1 || true; podman rm -f "$name" >/dev/null 2>&1 || true' EXIT
+"${compose[@]}" up -d --no-build
+wait_ready "$ZERINDAL_ADMIN_PORT"
+node --import tsx tools/container/play-login.ts "http://127.0.0.1:$ZERINDAL_PORT" "$salt"
+curl -fsS "http://127.0.0.1:$ZERINDAL_ADMIN_PORT/metrics" | grep -E '^zerindal_db_connections_in_use'
+echo "container and compose: a login played against both"
