@@ -100,11 +100,18 @@ describe('a backup taken while players register', () => {
     expect(acknowledged.length).toBeGreaterThan(before.length);
     const restored = await serverOn(target);
     try {
-      const logins = await Promise.all(
-        before.map(({ name }) =>
-          httpPost(restored.baseUrl, '/user/login', { Name: name, Passwd: 'pw', Platform: 2 }, LOGIN_SIGN),
-        ),
-      );
+      // One after another: what is tested is the restored data, not logins racing each other.
+      const logins = [];
+      for (const { name } of before) {
+        logins.push(
+          await httpPost(
+            restored.baseUrl,
+            '/user/login',
+            { Name: name, Passwd: 'pw', Platform: 2 },
+            LOGIN_SIGN,
+          ),
+        );
+      }
       expect(logins.filter((reply) => reply.Code !== 0)).toEqual([]);
     } finally {
       await restored.stop();

@@ -3,6 +3,7 @@ import { bagInfo } from '../../src/protocol/warehouse.js';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../../tools/postgres/throwaway.js';
 import { type ServerProcess, startServerProcess } from '../../tools/server-process.js';
 import { Code, ERR_UNAVAILABLE } from '../src/protocol.js';
+import { DatabaseQueueFull, isDatabaseUnavailable } from '../src/store/outage.js';
 import { isSigned, onPostgres, type Player, TEST_PASSWORD_COST, TEST_SALT } from './client.js';
 import { httpPlayer, httpPost } from './server-processes.js';
 
@@ -16,6 +17,31 @@ interface Answer {
   ms: number;
   reply: Record<string, unknown>;
 }
+
+const coded = (code: string, message = 'x') => Object.assign(new Error(message), { code });
+
+describe('an error of the database', () => {
+  it.each([
+    ['a refused connection', coded('ECONNREFUSED'), true],
+    ['one refused on every address', new AggregateError([coded('ECONNREFUSED')], 'all failed'), true],
+    ['an administrator shutdown', coded('57P01'), true],
+    ['a server starting up', coded('57P03'), true],
+    ['too many connections', coded('53300'), true],
+    ['a connection time-out', new Error('timeout exceeded when trying to connect'), true],
+    [
+      'a connection lost, wrapped',
+      new Error('query failed', { cause: new Error('Connection terminated unexpectedly') }),
+      true,
+    ],
+    ['a full queue', new DatabaseQueueFull(), true],
+    ['a syntax error', coded('42601'), false],
+    ['a broken constraint', coded('23505'), false],
+    ['a serialization failure', coded('40001'), false],
+    ['a plain fault', new TypeError('undefined is not a function'), false],
+  ])('%s says the database is out of reach: %s', (_, error, unavailable) => {
+    expect(isDatabaseUnavailable(error)).toBe(unavailable);
+  });
+});
 
 // A PostgreSQL of the test's own: the one the other tests share must not go away under them.
 describe.runIf(onPostgres)(

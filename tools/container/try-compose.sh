@@ -18,6 +18,7 @@ wait_ready() {
     sleep 1
   done
   echo "not ready on $1" >&2
+  podman logs --tail 20 "$name" 2>&1 || true
   return 1
 }
 
@@ -42,12 +43,18 @@ podman logs "$name" 2>&1 | tail -2
 echo "== compose.yaml with PostgreSQL"
 export ZERINDAL_SIGN_SALT="$salt" POSTGRES_PASSWORD="try-$(od -An -N8 -tx1 /dev/urandom | tr -d ' \n')"
 export ZERINDAL_POSTGRES_IMAGE=localhost/zerindal-postgres:15 ZERINDAL_IMAGE=localhost/zerindal:latest
-ZERINDAL_PORT="$(free_port)"; ZERINDAL_ADMIN_PORT="$(free_port)"; ZERINDAL_DB_PORT="$(free_port)"
-export ZERINDAL_PORT ZERINDAL_ADMIN_PORT ZERINDAL_DB_PORT
-compose=(podman-compose -p "zerindal-try-$$" -f compose.yaml -f compose.hostnet.yaml)
+ZERINDAL_PORT="$(free_port)"
+export ZERINDAL_PORT
+project="zerindal-try-$$"
+compose=(podman-compose -p "$project" -f compose.yaml)
 trap '"${compose[@]}" down -v >/dev/null 2>&1 || true; podman rm -f "$name" >/dev/null 2>&1 || true' EXIT
-"${compose[@]}" up -d --no-build
-wait_ready "$ZERINDAL_ADMIN_PORT"
+"${compose[@]}" up -d --no-build >/dev/null
+name="${project}_server_1"
+# The admin port stays on the container's loopback; it is asked from inside.
+admin() { podman exec "$name" node -e "fetch('http://127.0.0.1:9090$1').then(async r=>{console.log(await r.text());process.exit(r.ok?0:1)},()=>process.exit(1))"; }
+for _ in $(seq 1 60); do admin /readyz >/dev/null 2>&1 && break; sleep 1; done
+admin /readyz
 node --import tsx tools/container/play-login.ts "http://127.0.0.1:$ZERINDAL_PORT" "$salt"
-curl -fsS "http://127.0.0.1:$ZERINDAL_ADMIN_PORT/metrics" | grep -E '^zerindal_db_connections_in_use'
+podman healthcheck run "$name" && echo "health check: healthy"
+admin /metrics | grep -E '^zerindal_(db_connections_in_use|requests_total)'
 echo "container and compose: a login played against both"
