@@ -4,7 +4,10 @@ import { startThrowawayPostgres, type ThrowawayPostgres } from '../../tools/post
 import { type ServerProcess, startServerProcess } from '../../tools/server-process.js';
 import { Code, ERR_UNAVAILABLE } from '../src/protocol.js';
 import { DatabaseQueueFull, isDatabaseUnavailable } from '../src/store/outage.js';
-import { isSigned, onPostgres, type Player, TEST_PASSWORD_COST, TEST_SALT } from './client.js';
+import { openStore } from '../src/store/store.js';
+import { transact } from '../src/store/transaction.js';
+import { isSigned, onPostgres, type Player, TEST_DATABASE, TEST_PASSWORD_COST, TEST_SALT } from './client.js';
+import { freshPostgresDatabase } from './postgres-databases.js';
 import { httpPlayer, httpPost } from './server-processes.js';
 
 const CONNECT_SECONDS = 2;
@@ -40,6 +43,30 @@ describe('an error of the database', () => {
     ['a plain fault', new TypeError('undefined is not a function'), false],
   ])('%s says the database is out of reach: %s', (_, error, unavailable) => {
     expect(isDatabaseUnavailable(error)).toBe(unavailable);
+  });
+});
+
+describe.runIf(onPostgres)('a pool whose connections are all busy', () => {
+  it.each([0, 2])('queues %i requests and refuses the next at once', async (bound) => {
+    const database = await freshPostgresDatabase(TEST_DATABASE);
+    const store = await openStore(database.url, { poolSize: 1, limits: { queue: bound } });
+    try {
+      let release = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      const holder = transact(store, () => held);
+      await new Promise((done) => setTimeout(done, 50));
+      const queued = Array.from({ length: bound }, () => transact(store, async () => 'queued'));
+      const refused = await transact(store, async () => 'refused').catch((error: unknown) => error);
+      expect(refused).toBeInstanceOf(DatabaseQueueFull);
+      release();
+      await holder;
+      expect(await Promise.all(queued)).toEqual(queued.map(() => 'queued'));
+    } finally {
+      await store.close();
+      await database.drop();
+    }
   });
 });
 

@@ -55,7 +55,8 @@ export function isDatabaseUnavailable(error: unknown): boolean {
 export function boundedQueue(inner: PostgresPool, pool: pg.Pool, maxWaiting: number): PostgresPool {
   return {
     connect() {
-      if (pool.waitingCount >= maxWaiting && pool.idleCount === 0) {
+      const full = pool.idleCount === 0 && pool.totalCount >= (pool.options.max ?? 10);
+      if (full && pool.waitingCount >= maxWaiting) {
         return Promise.reject(new DatabaseQueueFull());
       }
       return inner.connect();
