@@ -18,7 +18,7 @@ wait_ready() {
     sleep 1
   done
   echo "not ready on $1" >&2
-  podman logs --tail 20 "$name" 2>&1 || true
+  podman logs --tail 20 "$2" 2>&1 || true
   return 1
 }
 
@@ -28,17 +28,17 @@ podman build --format docker -t localhost/zerindal:latest \
 
 echo "== the image alone, on SQLite"
 port="$(free_port)"; admin="$(free_port)"
-name="zerindal-try-$$"
-podman run -d --name "$name" -e ZERINDAL_SIGN_SALT="$salt" -e ZERINDAL_PORT="$port" -e ZERINDAL_ADMIN_PORT="$admin" \
+lone="zerindal-try-$$"
+podman run -d --name "$lone" -e ZERINDAL_SIGN_SALT="$salt" -e ZERINDAL_PORT="$port" -e ZERINDAL_ADMIN_PORT="$admin" \
   localhost/zerindal:latest >/dev/null
-trap 'podman rm -f "$name" >/dev/null 2>&1 || true' EXIT
-wait_ready "$admin"
+trap 'podman rm -f -v "$lone" >/dev/null 2>&1 || true' EXIT
+wait_ready "$admin" "$lone"
 node --import tsx tools/container/play-login.ts "http://127.0.0.1:$port" "$salt"
-test "$(podman exec "$name" id -un)" = node
-podman healthcheck run "$name" && echo "health check: healthy"
+test "$(podman exec "$lone" id -un)" = node
+podman healthcheck run "$lone" && echo "health check: healthy"
 curl -fsS "http://127.0.0.1:$admin/metrics" | grep -E '^zerindal_requests_total' | head -3
-podman stop -t 15 "$name" >/dev/null
-podman logs "$name" 2>&1 | tail -2
+podman stop -t 15 "$lone" >/dev/null
+podman logs "$lone" 2>&1 | tail -2
 
 echo "== compose.yaml with PostgreSQL"
 export ZERINDAL_SIGN_SALT="$salt" POSTGRES_PASSWORD="try-$(od -An -N8 -tx1 /dev/urandom | tr -d ' \n')"
@@ -47,14 +47,14 @@ ZERINDAL_PORT="$(free_port)"
 export ZERINDAL_PORT
 project="zerindal-try-$$"
 compose=(podman-compose -p "$project" -f compose.yaml)
-trap '"${compose[@]}" down -v >/dev/null 2>&1 || true; podman rm -f "$name" >/dev/null 2>&1 || true' EXIT
+trap '"${compose[@]}" down -v >/dev/null 2>&1 || true; podman rm -f -v "$lone" >/dev/null 2>&1 || true' EXIT
 "${compose[@]}" up -d --no-build >/dev/null
-name="${project}_server_1"
+served="${project}_server_1"
 # The admin port stays on the container's loopback; it is asked from inside.
-admin() { podman exec "$name" node -e "fetch('http://127.0.0.1:9090$1').then(async r=>{console.log(await r.text());process.exit(r.ok?0:1)},()=>process.exit(1))"; }
-for _ in $(seq 1 60); do admin /readyz >/dev/null 2>&1 && break; sleep 1; done
-admin /readyz
+ask_admin() { podman exec "$served" node -e "fetch('http://127.0.0.1:9090$1').then(async r=>{console.log(await r.text());process.exit(r.ok?0:1)},()=>process.exit(1))"; }
+for _ in $(seq 1 60); do ask_admin /readyz >/dev/null 2>&1 && break; sleep 1; done
+ask_admin /readyz
 node --import tsx tools/container/play-login.ts "http://127.0.0.1:$ZERINDAL_PORT" "$salt"
-podman healthcheck run "$name" && echo "health check: healthy"
-admin /metrics | grep -E '^zerindal_(db_connections_in_use|requests_total)'
+podman healthcheck run "$served" && echo "health check: healthy"
+ask_admin /metrics | grep -E '^zerindal_(db_connections_in_use|requests_total)'
 echo "container and compose: a login played against both"
