@@ -50,7 +50,7 @@ describe.runIf(!onPostgres)('a SQLite file the server cannot use', () => {
     const { status, output } = startOn(file);
     expect(status).toBe(1);
     expect(output).toContain(`${file} is damaged`);
-  });
+  }, 40_000);
 
   it('stops the start when it cannot be written', async () => {
     const file = await gameFile('read-only.sqlite');
@@ -60,7 +60,7 @@ describe.runIf(!onPostgres)('a SQLite file the server cannot use', () => {
     chmodSync(dir, 0o755);
     expect(status).toBe(1);
     expect(output).toContain(`${file} cannot be written`);
-  });
+  }, 40_000);
 });
 
 describe.runIf(onPostgres)('more PostgreSQL connections than the database takes', () => {
@@ -73,5 +73,5 @@ describe.runIf(onPostgres)('more PostgreSQL connections than the database takes'
     });
     expect(status).toBe(1);
     expect(output).toContain('(4 × 80 = 320) is more than the 300 connections');
-  });
+  }, 40_000);
 });

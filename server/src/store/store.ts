@@ -163,6 +163,19 @@ function openPostgres(url: string, options: StoreOptions): { db: Db; pool: pg.Po
   return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: guarded }) }), pool };
 }
 
+function migrationDb(url: string, options: StoreOptions): Db {
+  const connectSeconds = options.limits?.connectSeconds ?? DEFAULT_DATABASE_LIMITS.connectSeconds;
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 1,
+    types,
+    connectionTimeoutMillis: connectSeconds * 1000,
+  });
+  pool.on('error', (error) => options.onIdleError?.(error));
+  pool.on('connect', (client) => client.on('error', () => {}));
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
 /**
  * Opens the store at location, a SQLite file path (":memory:" for one that vanishes) or a postgres://
  * URL, and brings its tables up to date. Several processes may open the same PostgreSQL database at
@@ -172,12 +185,17 @@ export async function openStore(location: string, options: StoreOptions = {}): P
   const dialect: Dialect = isPostgresUrl(location) ? 'postgres' : 'sqlite';
   const postgres = dialect === 'postgres' ? openPostgres(location, options) : undefined;
   const db = postgres?.db ?? openSqlite(location);
+  // A migration may rightly take longer than a request's statement may: on PostgreSQL the migrations
+  // run on a connection of their own, without the requests' time-outs.
+  const migrating = postgres ? migrationDb(location, options) : db;
   try {
-    const { error } = await new Migrator({ db, provider: migrations(dialect) }).migrateToLatest();
+    const { error } = await new Migrator({ db: migrating, provider: migrations(dialect) }).migrateToLatest();
     if (error !== undefined) throw error;
   } catch (error) {
     await db.destroy();
     throw error;
+  } finally {
+    if (migrating !== db) await migrating.destroy();
   }
   const pool = postgres?.pool;
   return {
