@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { checkBuildSecrets } from './tools/build-secrets.js';
 import { webApp } from './tools/web-app-plugin.js';
 
 // Every build-time setting is a ZERINDAL_* environment variable; src/app/settings.ts holds the defaults.
-export default defineConfig({
+const config = defineConfig({
   plugins: [react(), webApp()],
   envPrefix: 'ZERINDAL_',
   build: {
@@ -19,4 +20,9 @@ export default defineConfig({
     },
   },
   server: { proxy: {} },
+});
+
+export default defineConfig(({ command }) => {
+  if (command === 'build') checkBuildSecrets(process.env);
+  return config;
 });

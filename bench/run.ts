@@ -15,6 +15,7 @@ import { guardFigures } from './guard-load';
 import { lighthouseFigures } from './lighthouse';
 import { loadSizeFigure } from './load-size';
 import { longListFigures } from './long-list';
+import { outageFigures } from './outage';
 import { serve } from './processes';
 import { protocolFigure } from './protocol';
 import { serverFigures } from './server-load';
@@ -79,6 +80,7 @@ async function main(): Promise<void> {
     await figure('login storm and ranking', () => guardFigures(bench, work));
     await figure('stores and processes', () => storeFigures(bench));
     await figure('players on PostgreSQL', () => conflictFigure(bench));
+    await figure('database outage', () => outageFigures(bench));
   } finally {
     await browser?.close();
     await game?.stop();

@@ -1,5 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } from 'fastify';
 import { endpoints } from '../../src/protocol/all.js';
 import * as accountArea from './areas/account.js';
 import * as bagArea from './areas/bag.js';
@@ -16,7 +17,10 @@ import * as territoryArea from './areas/territory.js';
 import * as userArea from './areas/user.js';
 import { allowAppOrigins } from './cors.js';
 import type { Db, Store } from './db.js';
+import { Health } from './health.js';
 import { DEFAULT_LIMITS, type LimitSettings, Limits } from './limits.js';
+import { watchPool } from './metrics.js';
+import { Outage } from './outage-log.js';
 import { registerPages } from './pages.js';
 import { DEFAULT_PASSWORD_COST } from './passwords.js';
 import {
@@ -29,9 +33,9 @@ import {
 } from './protocol.js';
 import { addSecurityHeaders } from './security-headers.js';
 import { DAY_MS, DEFAULT_SESSION_IDLE_DAYS } from './sessions.js';
-import { DEFAULT_MAX_CONNECTIONS } from './settings.js';
+import { DEFAULT_MAX_CONNECTIONS, type LogLevel } from './settings.js';
 import { serveClient } from './static.js';
-import { openStore } from './store/store.js';
+import { type DatabaseLimits, openStore } from './store/store.js';
 
 /**
  * A route for every declared endpoint, under its name, taken from the area that exports it: one missing,
@@ -63,6 +67,8 @@ export interface BuildOptions {
   database: string;
   /** PostgreSQL connections per process at most. */
   poolSize?: number;
+  /** PostgreSQL's time-outs and the bound of the pool's queue. */
+  databaseLimits?: Partial<DatabaseLimits>;
   /** Opens the store instead of `database` (tests give each server a database of its own). */
   openStore?: () => Promise<Store>;
   salt: string;
@@ -71,7 +77,11 @@ export interface BuildOptions {
   /** The clock; tests pass a fixed one. */
   now?: () => Date;
   /** Log level, or false for no log (the default, which suits tests). */
-  logLevel?: 'error' | 'warn' | 'info' | false;
+  logLevel?: LogLevel | false;
+  /** The process's log, instead of one of logLevel made for this server. */
+  logger?: FastifyBaseLogger;
+  /** One info line per answered request, whatever the level (needs a log). */
+  accessLog?: boolean;
   /** log2 of scrypt's N for new password hashes; tests take a cheap one. */
   passwordCost?: number;
   sessionIdleDays?: number;
@@ -100,7 +110,19 @@ declare module 'fastify' {
     readonly store: Store;
     /** The store's database, as `store.db`. */
     readonly db: Db;
+    /** Whether the server should be sent requests: readiness for the admin port. */
+    readonly health: Health;
   }
+}
+
+/**
+ * Request ids are a process's random tag and a count, so the lines of several processes, or of a
+ * process and the one that replaced it, never share an id.
+ */
+function requestIds(): () => string {
+  const tag = randomBytes(4).toString('hex');
+  let count = 0;
+  return () => `${tag}-${(++count).toString(36)}`;
 }
 
 /** The whole server, ready to listen or to be driven with inject(). */
@@ -109,7 +131,13 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    logger: options.logLevel ? { level: options.logLevel } : false,
+    ...(options.logger
+      ? { loggerInstance: options.logger }
+      : { logger: options.logLevel ? { level: options.logLevel } : false }),
+    // The access log below says what a player's request came to; Fastify's own two lines per request
+    // would say it again without the Code.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestIds(),
     connectionTimeout: REQUEST_TIMEOUT_MS,
     requestTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_MS,
@@ -139,14 +167,29 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   };
   app.decorate('store', { getter: openedStore });
   app.decorate('db', { getter: () => openedStore().db });
+  const health = new Health(() => opened);
+  app.decorate('health', { getter: () => health });
+  const accessLog =
+    (options.logger || options.logLevel) && options.accessLog
+      ? app.log.child({}, { level: 'info' })
+      : undefined;
   // Opening the store is asynchronous (PostgreSQL connects, migrations run), so the endpoints that
   // need it join when the server gets ready; Fastify waits for them before it listens or injects.
   app.register(async (scope) => {
-    const store = await (options.openStore?.() ?? openStore(database, { poolSize: options.poolSize }));
+    const store = await (options.openStore?.() ??
+      openStore(database, {
+        poolSize: options.poolSize,
+        limits: options.databaseLimits,
+        onIdleError: (error) => app.log.warn({ reason: error.message }, 'an idle database connection ended'),
+      }));
     opened = store;
-    scope.addHook('onClose', () => store.close());
+    const unwatch = store.poolUse ? watchPool(store.poolUse) : () => {};
+    scope.addHook('onClose', () => {
+      unwatch();
+      return store.close();
+    });
     const limits = new Limits(store, { ...DEFAULT_LIMITS, ...options.limits });
-    registerEndpoints(scope, routes, { store, settings, now, limits });
+    registerEndpoints(scope, routes, { store, settings, now, limits, outage: new Outage() }, accessLog);
     registerPages(scope, store, now, limits);
   });
 

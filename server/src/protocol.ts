@@ -8,6 +8,8 @@ import { type BodyOf, isStoredInt, type RequestFields } from '../../src/protocol
 import { signatureText } from '../../src/protocol/text-form.js';
 import type { Db, Store } from './db.js';
 import type { Limits } from './limits.js';
+import { countFailure, countRequest } from './metrics.js';
+import type { Outage } from './outage-log.js';
 import {
   accountOfLiveSession,
   findSession,
@@ -15,6 +17,7 @@ import {
   recordActivity,
   type Session,
 } from './sessions.js';
+import { isDatabaseUnavailable } from './store/outage.js';
 import { TooBusy, transact } from './store/transaction.js';
 import { knowAccount } from './tables/accounts.js';
 
@@ -26,6 +29,7 @@ export const ERR_BAD_SESSION = '登录已失效，请重新登录';
 export const ERR_BAD_REQUEST = '请求格式错误';
 export const ERR_FAILED = '服务器繁忙，请稍后再试';
 export const ERR_TOO_BUSY = '同时进行的操作太多，请稍后再试';
+export const ERR_UNAVAILABLE = '服务器暂时无法访问数据，请稍后再试';
 
 /** What every handler may use. */
 export interface ServerConfig {
@@ -200,6 +204,8 @@ export interface ProtocolContext {
   readonly settings: ServerConfig;
   readonly now: () => Date;
   readonly limits: Limits;
+  /** Logs an outage of the database once, not once per refused request. */
+  readonly outage: Outage;
 }
 
 type Reply = Record<string, unknown>;
@@ -357,6 +363,7 @@ export async function answer(
       }
       throw error;
     }
+    base.outage.over(log);
     if ('sessionEnded' in outcome) return refusal(Code.badSession, ERR_BAD_SESSION);
     const { payload } = outcome;
     // A handler may say in Err what it did; the Code of a carried-out request stays 0.
@@ -365,9 +372,16 @@ export async function answer(
   } catch (error) {
     if (error instanceof Refusal) return refusal(error.code, error.err);
     if (error instanceof TooBusy) {
+      countFailure('busy');
       log.warn({ path: endpoint.path }, 'request gave up after meeting concurrent ones');
       return refusal(Code.failed, ERR_TOO_BUSY);
     }
+    if (isDatabaseUnavailable(error)) {
+      countFailure('database');
+      base.outage.refused(log, error);
+      return refusal(Code.failed, ERR_UNAVAILABLE);
+    }
+    countFailure('fault');
     log.error({ err: error, path: endpoint.path }, 'request failed');
     return refusal(Code.failed, ERR_FAILED);
   }
@@ -413,13 +427,19 @@ export function registerEndpoints(
   app: FastifyInstance,
   endpoints: readonly Route[],
   base: ProtocolContext,
+  /** Where each answer is logged (endpoint, Code and time; never a body), if anywhere. */
+  accessLog?: FastifyBaseLogger,
 ): void {
   for (const endpoint of endpoints) {
     // The handler returns nothing: Fastify would send a returned value once more, and a second send of
     // an answered request costs as much as the answer itself.
     app.post(endpoint.path, (request, reply) => {
+      const started = process.hrtime.bigint();
       return answer(endpoint, request.body, base, request.log, request.ip).then((body) => {
         sendJson(reply, body);
+        const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+        countRequest(endpoint.path, body.Code as number, seconds);
+        accessLog?.info({ reqId: request.id, endpoint: endpoint.path, code: body.Code, ms: seconds * 1000 });
       });
     });
   }

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_LIMITS, type LimitSettings } from './limits.js';
 import { checkCost, DEFAULT_PASSWORD_COST } from './passwords.js';
 import { DEFAULT_SESSION_IDLE_DAYS } from './sessions.js';
-import { isPostgresUrl } from './store/store.js';
+import { type DatabaseLimits, DEFAULT_DATABASE_LIMITS, isPostgresUrl } from './store/store.js';
 
 /** The repository root, two folders above this file (server/src). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -13,6 +13,10 @@ export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '
 export const DEV_SIGN_SALT = 'zerindal-dev-slt';
 
 export const DEFAULT_MAX_CONNECTIONS = 1000;
+
+/** What the server may log, from least to most; silent logs nothing. */
+export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export interface Settings {
   signSalt: string;
@@ -31,6 +35,15 @@ export interface Settings {
   limits: LimitSettings;
   /** Open connections at most; more are refused until some close. */
   maxConnections: number;
+  databaseLimits: DatabaseLimits;
+  /** What a SIGTERM leaves the requests in flight before the process ends regardless. */
+  shutdownSeconds: number;
+  /** Health, readiness and metrics listen here, or nowhere when null. */
+  adminPort: number | null;
+  adminHost: string;
+  logLevel: LogLevel;
+  /** One line per answered request (endpoint, Code, time), whatever logLevel says. */
+  accessLog: boolean;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -41,13 +54,32 @@ function text(env: Env, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-function port(env: Env): number {
-  const raw = text(env, 'ZERINDAL_PORT', '8080');
+function port(env: Env, name = 'ZERINDAL_PORT', fallback = '8080'): number {
+  const raw = text(env, name, fallback);
   const value = Number(raw);
   if (!/^\d+$/.test(raw) || value < 1 || value > 65535) {
-    throw new Error(`ZERINDAL_PORT must be a port number from 1 to 65535, not "${raw}"`);
+    throw new Error(`${name} must be a port number from 1 to 65535, not "${raw}"`);
   }
   return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name, '0');
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1, not "${raw}"`);
+  return raw === '1';
+}
+
+function logLevel(env: Env): LogLevel {
+  const raw = text(env, 'ZERINDAL_LOG_LEVEL', 'warn');
+  const level = LOG_LEVELS.find((known) => known === raw);
+  if (level === undefined) {
+    throw new Error(`ZERINDAL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${raw}"`);
+  }
+  return level;
+}
+
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
 }
 
 function count(env: Env, name: string, fallback: number, min = 0): number {
@@ -75,7 +107,7 @@ function fromRoot(path: string): string {
  * Reads the settings from the environment. Relative paths are taken from the repository root, so the
  * server finds its database and the built client whatever folder it is started from.
  */
-function database(env: Env): string {
+export function databaseLocation(env: Env = process.env): string {
   const url = text(env, 'ZERINDAL_DATABASE_URL', '');
   if (url !== '') {
     if (!isPostgresUrl(url))
@@ -98,12 +130,29 @@ function workers(env: Env, location: string): number {
   return value;
 }
 
+/**
+ * The development salt is public: a server that other hosts reach with it accepts requests anyone can
+ * sign, so it does not start unless the operator says that this is what they want.
+ */
+function signSalt(env: Env, host: string): string {
+  const salt = text(env, 'ZERINDAL_SIGN_SALT', DEV_SIGN_SALT);
+  if (salt === DEV_SIGN_SALT && !isLoopback(host) && !flag(env, 'ZERINDAL_ALLOW_DEV_SECRETS')) {
+    throw new Error(
+      `ZERINDAL_SIGN_SALT is the public development salt while ZERINDAL_HOST (${host}) is reachable from ` +
+        'other hosts: set a salt of your own (and build the client with it), or ZERINDAL_ALLOW_DEV_SECRETS=1',
+    );
+  }
+  return salt;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
-  const location = database(env);
+  const location = databaseLocation(env);
+  const host = text(env, 'ZERINDAL_HOST', '127.0.0.1');
+  const adminPort = text(env, 'ZERINDAL_ADMIN_PORT', '');
   return {
-    signSalt: text(env, 'ZERINDAL_SIGN_SALT', DEV_SIGN_SALT),
+    signSalt: signSalt(env, host),
     port: port(env),
-    host: text(env, 'ZERINDAL_HOST', '127.0.0.1'),
+    host,
     database: location,
     poolSize: count(env, 'ZERINDAL_DB_POOL', 10, 1),
     workers: workers(env, location),
@@ -125,5 +174,20 @@ export function loadSettings(env: Env = process.env): Settings {
       feedbackPerHour: count(env, 'ZERINDAL_FEEDBACK_PER_HOUR', DEFAULT_LIMITS.feedbackPerHour),
     },
     maxConnections: count(env, 'ZERINDAL_MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1),
+    databaseLimits: {
+      connectSeconds: count(env, 'ZERINDAL_DB_CONNECT_SECONDS', DEFAULT_DATABASE_LIMITS.connectSeconds, 1),
+      statementSeconds: count(
+        env,
+        'ZERINDAL_DB_STATEMENT_SECONDS',
+        DEFAULT_DATABASE_LIMITS.statementSeconds,
+        1,
+      ),
+      queue: count(env, 'ZERINDAL_DB_QUEUE', DEFAULT_DATABASE_LIMITS.queue),
+    },
+    shutdownSeconds: count(env, 'ZERINDAL_SHUTDOWN_SECONDS', 10, 1),
+    adminPort: adminPort === '' ? null : port(env, 'ZERINDAL_ADMIN_PORT'),
+    adminHost: text(env, 'ZERINDAL_ADMIN_HOST', '127.0.0.1'),
+    logLevel: logLevel(env),
+    accessLog: flag(env, 'ZERINDAL_ACCESS_LOG'),
   };
 }

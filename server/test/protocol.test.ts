@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signatureText, textForm } from '../../src/protocol/text-form.js';
 import { DEFAULT_LIMITS, Limits } from '../src/limits.js';
+import { Outage } from '../src/outage-log.js';
 import {
   checkRoutes,
   ERR_BAD_SESSION,
@@ -16,7 +16,7 @@ import {
   registerEndpoints,
 } from '../src/protocol.js';
 import { findSessionUid, SESSIONS_PER_ACCOUNT } from '../src/sessions.js';
-import { openStore } from '../src/store/store.js';
+import { openSqliteFile, openStore } from '../src/store/store.js';
 import { MAX_ATTEMPTS } from '../src/store/transaction.js';
 import {
   isSigned,
@@ -195,6 +195,7 @@ describe('the signed endpoint mechanism', () => {
           sessionIdleMs: 86_400_000,
           rankingMaxAgeMs: 0,
         },
+        outage: new Outage(),
         now: server.clock.now,
         limits: new Limits(app.store, DEFAULT_LIMITS),
       });
@@ -424,7 +425,7 @@ describe('a database from before several sessions per account', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zerindal-old-db-'));
     const path = join(dir, 'old.sqlite');
     try {
-      const old = new Database(path);
+      const old = openSqliteFile(path);
       old.exec(`CREATE TABLE accounts (uid INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL UNIQUE,
                   pass_hash TEXT NOT NULL, pass_salt TEXT NOT NULL, role_name TEXT NOT NULL UNIQUE,
                   gold INTEGER NOT NULL DEFAULT 0, gold2 INTEGER NOT NULL DEFAULT 0,

@@ -26,9 +26,25 @@ describe('the server settings', () => {
     ['ZERINDAL_SESSION_DAYS', '0'],
     ['ZERINDAL_LOGIN_FAILS_PER_ADDRESS', 'five'],
     ['ZERINDAL_MAX_CONNECTIONS', '-1'],
+    ['ZERINDAL_LOG_LEVEL', 'verbose'],
+    ['ZERINDAL_ACCESS_LOG', 'yes'],
+    ['ZERINDAL_ADMIN_PORT', '0'],
+    ['ZERINDAL_DB_CONNECT_SECONDS', '0'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => loadSettings({ ...base, [name]: value })).toThrow(
       name === 'ZERINDAL_PASSWORD_COST' ? /cost/ : name,
     );
+  });
+
+  it.each([
+    ['on loopback', { ZERINDAL_HOST: '127.0.0.1' }],
+    ['beyond it with a salt of its own', { ZERINDAL_HOST: '0.0.0.0', ZERINDAL_SIGN_SALT: 'our-salt' }],
+    ['beyond it when told to', { ZERINDAL_HOST: '0.0.0.0', ZERINDAL_ALLOW_DEV_SECRETS: '1' }],
+  ])('start %s', (_, env) => {
+    expect(() => loadSettings({ ...base, ...env })).not.toThrow();
+  });
+
+  it('refuse the development salt beyond loopback', () => {
+    expect(() => loadSettings({ ...base, ZERINDAL_HOST: '0.0.0.0' })).toThrow(/development salt/);
   });
 });

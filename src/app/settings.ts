@@ -1,4 +1,5 @@
 import { AppVersion } from '../protocol/version';
+import { DEV_SECRETS } from './dev-secrets';
 import type { VideoSystem } from './rewarded-video';
 
 /**
@@ -29,7 +30,7 @@ export const ServerSettings = {
   get serverUrl(): string {
     return withoutTrailingSlash(setting(import.meta.env.ZERINDAL_SERVER_URL, origin()));
   },
-  signSalt: setting(import.meta.env.ZERINDAL_SIGN_SALT, 'zerindal-dev-slt'),
+  signSalt: setting(import.meta.env.ZERINDAL_SIGN_SALT, DEV_SECRETS.signSalt),
   clientVersion: AppVersion.client,
   versionText: AppVersion.name,
   buildNumber: AppVersion.build,
@@ -49,8 +50,8 @@ export const ServerSettings = {
    * default, so that a browser offers no videos. The phones use their own system whatever it says.
    */
   videoStandIn: videoSystem(import.meta.env.ZERINDAL_VIDEO_PLATFORM),
-  adsKey: setting(import.meta.env.ZERINDAL_ADS_KEY, 'zerindal-dev-ads-counter-key-32b'),
-  adsIv: setting(import.meta.env.ZERINDAL_ADS_IV, 'zerindal-dev-iv1'),
+  adsKey: setting(import.meta.env.ZERINDAL_ADS_KEY, DEV_SECRETS.adsKey),
+  adsIv: setting(import.meta.env.ZERINDAL_ADS_IV, DEV_SECRETS.adsIv),
 };
 
 export type Settings = typeof ServerSettings;

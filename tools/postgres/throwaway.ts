@@ -13,6 +13,11 @@ import { freePort } from '../server-process.js';
 export interface ThrowawayPostgres {
   /** postgres:// URL of its database. */
   readonly url: string;
+  /** Takes it down for a while, as an operator's restart or an outage would: `down` then `up`. */
+  down(): void;
+  up(): void;
+  /** Restarts it as `pg_ctl restart -m fast` does, ending every connection. */
+  restart(): void;
   stop(): void;
 }
 
@@ -63,10 +68,27 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
     '-c full_page_writes=off',
     '-c max_connections=300',
   ].join(' ');
-  run(join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
+  const start = () =>
+    run(join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
+  start();
   let stopped = false;
   return {
     url: `postgres://zerindal@127.0.0.1:${port}/postgres`,
+    down: () => run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']),
+    up: start,
+    restart: () =>
+      run(join(bin, 'pg_ctl'), [
+        '-D',
+        data,
+        '-m',
+        'fast',
+        '-o',
+        options,
+        '-l',
+        join(dir, 'log'),
+        '-w',
+        'restart',
+      ]),
     stop() {
       if (stopped) return;
       stopped = true;

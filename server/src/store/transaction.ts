@@ -1,3 +1,4 @@
+import { countRetry } from '../metrics.js';
 import { type Db, isPostgres, type Store } from './store.js';
 
 /** Attempts of one transaction that keeps meeting others, before it is given up. */
@@ -37,6 +38,7 @@ export async function transact<T>(store: Store, work: (tx: Db) => Promise<T>): P
     } catch (error) {
       if (!retryable(error)) throw error;
       if (attempt >= MAX_ATTEMPTS) throw new TooBusy(error);
+      countRetry();
       await pause(Math.random() * 2 ** attempt);
     }
   }
