@@ -60,10 +60,10 @@ describe('the combat ranking', () => {
     await train(b.uid, 3);
     expect(await first()).toBe(a.uid);
     await new Promise((done) => setTimeout(done, 60));
-    // The old one answers at once while the new one is computed; the next call gets the new one.
+    // The old one answers at once while the new one is computed; a later call gets the new one. How
+    // soon it is ready depends on the machine, so the test waits for it rather than for a fixed time.
     expect(await first()).toBe(a.uid);
-    await new Promise((done) => setTimeout(done, 10));
-    expect(await first()).toBe(b.uid);
+    await expect.poll(first, { timeout: 5000, interval: 10 }).toBe(b.uid);
   });
 
   it('needs a live session', async () => {
