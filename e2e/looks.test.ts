@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameForFile } from './game-per-file';
-import { back, enterGame, openPhone, openRow, rows, top } from './harness';
+import { back, dismissAlert, enterGame, openPhone, openRow, rows, top } from './harness';
 
 const game = gameForFile();
 const axeSource: string = createRequire(import.meta.url)('axe-core').source;
@@ -154,14 +154,15 @@ describe('the notice when the idle battle is full, in a browser', () => {
     await openRow(page, '结束挂机战斗');
     const confirm = page.locator('ion-alert', { hasText: '确认要结束吗?' });
     await confirm.getByRole('button', { name: '结束' }).click();
-    const summary = page.locator('ion-alert', { hasText: '提示' });
-    await summary.getByRole('button', { name: '确定' }).click();
+    // The list reloads beneath the summary, so the next tap waits for the summary to have left: until then
+    // the page takes none.
+    await dismissAlert(page, '提示');
     await top(page).getByText('开始挂机战斗').waitFor();
     await openRow(page, '开始挂机战斗');
     await top(page).getByText('结束挂机战斗').waitFor();
     await openRow(page, '结束挂机战斗');
     await confirm.getByRole('button', { name: '结束' }).click();
-    await summary.getByRole('button', { name: '确定' }).click();
+    await dismissAlert(page, '提示');
     await top(page).getByText('开始挂机战斗').waitFor();
     await page.clock.fastForward('07:00:00');
     await page.waitForTimeout(200);

@@ -203,7 +203,8 @@ describe('the idle battle on a phone', () => {
     await register(page, account);
     const registered = (await nativeCalls(page, 'Haptics')).length;
     await login(page, { ...account, passwd: 'wrong-1' });
-    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    // Until the refusal has left, the start screen rightly takes no tap.
+    await dismissAlert(page, '错误', '账号或密码错误');
     // A refused action is felt as a warning.
     await expect
       .poll(async () => (await nativeCalls(page, 'Haptics')).slice(registered))
