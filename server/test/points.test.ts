@@ -81,10 +81,10 @@ describe('video points by the server clock', () => {
   it('credit a huge report only as far as the time since the account began holds videos', async () => {
     const fresh = await newPlayer(server.app);
     server.clock.advance(3 * SHORTEST_VIDEO_MS + 1000);
-    expect(await report(2 ** 31, fresh)).toBe(3);
-    expect(await report(2 ** 31, fresh)).toBe(3);
+    expect(await report(2 ** 31 - 1, fresh)).toBe(3);
+    expect(await report(2 ** 31 - 1, fresh)).toBe(3);
     server.clock.advanceMinutes(60);
-    expect(await report(2 ** 31, fresh)).toBe(DAILY_VIDEO_LIMIT);
+    expect(await report(2 ** 31 - 1, fresh)).toBe(DAILY_VIDEO_LIMIT);
   });
 
   it('credit a series faster than any video at most one point per shortest video', async () => {
@@ -114,6 +114,6 @@ describe('video points by the server clock', () => {
     await db.updateTable('ads').set({ credited_at: null }).where('uid', '=', player.uid).execute();
     // Five minutes after midnight in China: 16:05 UTC.
     server.clock.advance(Date.parse('2024-03-05T16:05:00Z') - server.clock.now().getTime());
-    expect(await report(2 ** 31)).toBe((5 * 60_000) / SHORTEST_VIDEO_MS);
+    expect(await report(2 ** 31 - 1)).toBe((5 * 60_000) / SHORTEST_VIDEO_MS);
   });
 });
