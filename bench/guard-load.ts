@@ -14,6 +14,7 @@ import { bagInfo } from '../src/protocol/warehouse';
 import type { Bench } from './context';
 import { serve } from './processes';
 import { login, register, signedBody } from './signed-client';
+import { slowSockets } from './slow-sockets';
 import { type Figure, median, ms, ratioOf } from './stats';
 
 const STORM_CLIENTS = 16;
@@ -21,6 +22,10 @@ const PLAYER_CONNECTIONS = 4;
 const CROWD = 20_000;
 const P99_BUDGET_MS = 50;
 const RANKING_BUDGET_MS = 20;
+const SLOW_SOCKETS = 1000;
+/** Another loopback address, so that the slow host is not the player's (Linux answers all of 127/8). */
+const SLOW_HOST = '127.0.0.2';
+const SLOW_P99_BUDGET_MS = 100;
 
 interface Run {
   p99: number;
@@ -106,6 +111,23 @@ export async function guardFigures(bench: Bench, workDir: string): Promise<Figur
       `login storm: bag-info p99 ${calm.map((r) => ms(r.p99)).join(', ')} alone; ${stormy.map((r) => ms(r.p99)).join(', ')} beside ${guesses} wrong passwords`,
     );
 
+    const slowHost = slowSockets(Number(new URL(base).port), SLOW_HOST, SLOW_SOCKETS);
+    const besideSlow: Run[] = [];
+    const heldOpen: number[] = [];
+    try {
+      await new Promise((done) => setTimeout(done, 2000));
+      for (let i = 0; i < runs; i++) {
+        besideSlow.push(await bag());
+        heldOpen.push(slowHost.open());
+      }
+    } finally {
+      slowHost.stop();
+    }
+    const slowP99 = median(besideSlow.map((r) => r.p99));
+    bench.progress(
+      `slow sockets: bag-info p99 ${besideSlow.map((r) => ms(r.p99)).join(', ')} beside ${SLOW_SOCKETS} from ${SLOW_HOST} (${heldOpen.join(', ')} held open)`,
+    );
+
     bench.progress(`adding ${CROWD} accounts…`);
     await addCrowd(dbPath);
     const cold = performance.now();
@@ -135,6 +157,11 @@ export async function guardFigures(bench: Bench, workDir: string): Promise<Figur
         ratio: ratioOf(stormP99, P99_BUDGET_MS),
         what: `login storm: "${bagInfo.path}" p99 ${ms(stormP99)} beside ${STORM_CLIENTS} clients sending wrong passwords (${ms(calmP99)} alone; ${PLAYER_CONNECTIONS} connections, ${seconds} s, median of ${runs}) vs the ${P99_BUDGET_MS} ms budget`,
         target: { max: 1, text: '≤ 1× (p99 < 50 ms)' },
+      },
+      {
+        ratio: ratioOf(slowP99, SLOW_P99_BUDGET_MS),
+        what: `slow sockets: "${bagInfo.path}" p99 ${ms(slowP99)} beside ${SLOW_SOCKETS} connections from another host trickling their headers (${ms(calmP99)} alone; median of ${runs}) vs the ${SLOW_P99_BUDGET_MS} ms budget`,
+        target: { max: 1, text: '≤ 1× (p99 < 100 ms)' },
       },
       {
         ratio: ratioOf(rankP50, RANKING_BUDGET_MS),

@@ -18,7 +18,14 @@ const app = buildServer({
   salt: BENCH_SALT,
   staticDir: BENCH_STATIC,
   logLevel: false,
-  limits: noLimits ? { loginFailsPerName: 0, loginFailsPerAddress: 0, registrationsPerHour: 0 } : undefined,
+  limits: noLimits
+    ? {
+        loginFailsPerNameAndAddress: 0,
+        loginFailsPerName: 0,
+        loginFailsPerAddress: 0,
+        registrationsPerHour: 0,
+      }
+    : undefined,
 });
 app.register(fastifyStatic, { root: BENCH_PAGES, prefix: '/__bench/', decorateReply: false });
 

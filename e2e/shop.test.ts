@@ -3,9 +3,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SimulatedOutcome } from '../src/platform/rewarded-video-web';
 import { gameForFile } from './game-per-file';
-import { back, dismissAlert, enterGame, openPhone, openRow, rows, top } from './harness';
+import { back, dismissAlert, enterGame, openPhone, openRow, rows, startGame, top } from './harness';
 
-const game = gameForFile();
+// The simulated video ends at once, faster than any real one the server would believe.
+const game = gameForFile(() => startGame({ ZERINDAL_SHORTEST_VIDEO_SECONDS: '0' }));
 
 /** From the more tab into the shop hub; answers its balance line once it has loaded. */
 async function shopHub(page: Page): Promise<string> {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } from 'fastify';
 import { endpoints } from '../../src/protocol/all.js';
+import { DEFAULT_SHORTEST_VIDEO_SECONDS } from './ads.js';
 import * as accountArea from './areas/account.js';
 import * as bagArea from './areas/bag.js';
 import * as warArea from './areas/fightt.js';
@@ -15,13 +16,16 @@ import * as stoneArea from './areas/stone.js';
 import * as sysArea from './areas/sys.js';
 import * as territoryArea from './areas/territory.js';
 import * as userArea from './areas/user.js';
+import { capConnectionsPerAddress, DEFAULT_CONNECTIONS_PER_ADDRESS, TrustedProxies } from './connections.js';
 import { allowAppOrigins } from './cors.js';
 import type { Db, Store } from './db.js';
+import { signFrameworkRefusals } from './framework-refusals.js';
 import { Health } from './health.js';
 import { DEFAULT_LIMITS, type LimitSettings, Limits } from './limits.js';
-import { watchPool } from './metrics.js';
+import { watchPasswordHashes, watchPool } from './metrics.js';
 import { Outage } from './outage-log.js';
 import { registerPages } from './pages.js';
+import { PasswordQueue } from './password-queue.js';
 import { DEFAULT_PASSWORD_COST } from './passwords.js';
 import {
   acceptTextBodies,
@@ -88,19 +92,31 @@ export interface BuildOptions {
   limits?: Partial<LimitSettings>;
   /** Open connections at most. */
   maxConnections?: number;
+  /** Open connections per client address at most (a trusted proxy has none). */
+  connectionsPerAddress?: number;
+  /** Reverse proxies (addresses or ranges) whose forwarded client address the limits key on. */
+  trustProxy?: readonly string[];
   /** How old a served combat ranking may be; tests take 0, a fresh one every time. */
   rankingMaxAgeMs?: number;
+  /** The shortest rewarded video, in seconds; 0 credits reported points however fast they come. */
+  shortestVideoSeconds?: number;
+  /** Password hashes at once in this process, and how many may wait beyond them. */
+  passwordHashes?: number;
+  passwordQueue?: number;
 }
 
 /*
- * Slow or idle clients must not hold connections: a request has 10 s for its headers and 30 s to arrive
- * whole (the requests are a few hundred bytes), a silent connection closes after 30 s, an idle
- * keep-alive connection after 5 s, and connections beyond the cap are refused.
+ * Slow or idle clients must not hold connections: a request has 5 s for its headers and 10 s to arrive
+ * whole (the requests are a few hundred bytes, which a phone on a poor network still sends in well
+ * under a second), an idle keep-alive connection closes after 5 s, one host holds only so many
+ * connections, and connections beyond the cap are refused. A socket silent for 30 s closes too; that
+ * one is longer because it also runs while the server works on an answer (a login waiting its turn).
  */
-const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 10_000;
+const SILENT_MS = 30_000;
 const KEEP_ALIVE_MS = 5_000;
-const HEADERS_TIMEOUT_MS = 10_000;
-const CHECK_INTERVAL_MS = 2_000;
+const HEADERS_TIMEOUT_MS = 5_000;
+const CHECK_INTERVAL_MS = 1_000;
 /** The combat ranking is computed at most this often. */
 const RANKING_MAX_AGE_MS = 5_000;
 
@@ -112,6 +128,8 @@ declare module 'fastify' {
     readonly db: Db;
     /** Whether the server should be sent requests: readiness for the admin port. */
     readonly health: Health;
+    /** This server's password hashes, running and queued (for the metrics). */
+    readonly passwordQueue: PasswordQueue;
   }
 }
 
@@ -129,7 +147,10 @@ function requestIds(): () => string {
 export function buildServer(options: BuildOptions): FastifyInstance {
   const { database, salt, staticDir } = options;
   const now = options.now ?? (() => new Date());
+  const proxies = new TrustedProxies(options.trustProxy ?? []);
   const app = Fastify({
+    // The address the limits key on: the socket's, or what a trusted proxy says it forwarded.
+    trustProxy: (address: string) => proxies.has(address),
     bodyLimit: BODY_LIMIT,
     ...(options.logger
       ? { loggerInstance: options.logger }
@@ -138,19 +159,25 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     // would say it again without the Code.
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: requestIds(),
-    connectionTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: SILENT_MS,
     requestTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_MS,
     // Node looks for connections past their time every connectionsCheckingInterval.
     http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: CHECK_INTERVAL_MS },
   });
   app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  capConnectionsPerAddress(
+    app.server,
+    options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    proxies,
+  );
   addSecurityHeaders(app);
 
   allowAppOrigins(app);
   acceptTextBodies(app);
   const routes = routeList;
   checkRoutes(routes);
+  signFrameworkRefusals(app, routes, salt);
   const settings = {
     salt,
     database,
@@ -158,6 +185,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     passwordCost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
     sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * DAY_MS,
     rankingMaxAgeMs: options.rankingMaxAgeMs ?? RANKING_MAX_AGE_MS,
+    shortestVideoMs: (options.shortestVideoSeconds ?? DEFAULT_SHORTEST_VIDEO_SECONDS) * 1000,
   };
 
   let opened: Store | undefined;
@@ -165,6 +193,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     if (opened === undefined) throw new Error('the database opens when the server gets ready');
     return opened;
   };
+  const passwords = new PasswordQueue(options.passwordHashes, options.passwordQueue);
+  app.decorate('passwordQueue', { getter: () => passwords });
   app.decorate('store', { getter: openedStore });
   app.decorate('db', { getter: () => openedStore().db });
   const health = new Health(() => opened);
@@ -184,12 +214,22 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       }));
     opened = store;
     const unwatch = store.poolUse ? watchPool(store.poolUse) : () => {};
+    const unwatchHashes = watchPasswordHashes(() => ({
+      running: passwords.running,
+      queued: passwords.queued,
+    }));
     scope.addHook('onClose', () => {
       unwatch();
+      unwatchHashes();
       return store.close();
     });
     const limits = new Limits(store, { ...DEFAULT_LIMITS, ...options.limits });
-    registerEndpoints(scope, routes, { store, settings, now, limits, outage: new Outage() }, accessLog);
+    registerEndpoints(
+      scope,
+      routes,
+      { store, settings, now, limits, outage: new Outage(), passwords },
+      accessLog,
+    );
     registerPages(scope, store, now, limits);
   });
 

@@ -1,9 +1,10 @@
 import type { Db, Store } from './db.js';
+import { LoginLimits } from './login-limits.js';
 import { transact } from './store/transaction.js';
 
 /**
  * Attempt limits kept in the database, so that every server process counts the same attempts: a key
- * (an account name, a client address) may make `max` attempts within a window; the next one is refused
+ * (a client address registering, or sending feedback) may make `max` attempts within a window; the next one is refused
  * and starts a wait of one window, and each wait after it is twice as long as the one before, up to
  * `maxWaitMs`. A quiet spell as long as the longest wait forgets the key. Attempts are counted when
  * they start, so many sent at once cannot slip past the limit.
@@ -97,34 +98,14 @@ export class Throttle {
       .where('locked_until', '<=', now)
       .execute();
   }
-
-  /** Gives back an attempt that turned out well (the right password), so it does not count. */
-  async refund(key: string): Promise<void> {
-    if (this.rule.max <= 0) return;
-    await transact(this.store, (db) =>
-      db
-        .updateTable('attempt_limits')
-        .set((eb) => ({ count: eb('count', '-', 1) }))
-        .where('rule', '=', this.name)
-        .where('key', '=', key)
-        .where('count', '>', 0)
-        .execute(),
-    );
-  }
-
-  /** Forgets key and its waits, as after the right password for an account. */
-  async clear(key: string): Promise<void> {
-    if (this.rule.max <= 0) return;
-    await transact(this.store, (db) =>
-      db.deleteFrom('attempt_limits').where('rule', '=', this.name).where('key', '=', key).execute(),
-    );
-  }
 }
 
 export interface LimitSettings {
-  /** Failed password checks per account name within a minute. */
+  /** Failed password checks of one account name from one client address within a minute. */
+  loginFailsPerNameAndAddress: number;
+  /** Failed password checks of one account name within a minute, from addresses it never logged in from. */
   loginFailsPerName: number;
-  /** Failed password checks per client address within a minute. */
+  /** Failed password checks from one client address within a minute, at names never logged in from it. */
   loginFailsPerAddress: number;
   /** Registrations tried per client address within an hour. */
   registrationsPerHour: number;
@@ -133,7 +114,8 @@ export interface LimitSettings {
 }
 
 export const DEFAULT_LIMITS: LimitSettings = {
-  loginFailsPerName: 5,
+  loginFailsPerNameAndAddress: 5,
+  loginFailsPerName: 50,
   loginFailsPerAddress: 20,
   registrationsPerHour: 20,
   feedbackPerHour: 10,
@@ -144,18 +126,19 @@ const HOUR_MS = 60 * MINUTE_MS;
 
 /** The limits of one server. */
 export class Limits {
-  readonly loginByName: Throttle;
-  readonly loginByAddress: Throttle;
+  readonly login: LoginLimits;
   readonly registrations: Throttle;
   readonly feedback: Throttle;
 
   constructor(store: Store, settings: LimitSettings) {
-    const perMinute = (name: string, max: number) =>
-      new Throttle(store, name, { max, windowMs: MINUTE_MS, maxWaitMs: HOUR_MS });
+    const perMinute = (max: number): LimitRule => ({ max, windowMs: MINUTE_MS, maxWaitMs: HOUR_MS });
     const perHour = (name: string, max: number) =>
       new Throttle(store, name, { max, windowMs: HOUR_MS, maxWaitMs: 24 * HOUR_MS });
-    this.loginByName = perMinute('login-name', settings.loginFailsPerName);
-    this.loginByAddress = perMinute('login-address', settings.loginFailsPerAddress);
+    this.login = new LoginLimits(store, {
+      'login-pair': perMinute(settings.loginFailsPerNameAndAddress),
+      'login-name': perMinute(settings.loginFailsPerName),
+      'login-address': perMinute(settings.loginFailsPerAddress),
+    });
     this.registrations = perHour('registration', settings.registrationsPerHour);
     this.feedback = perHour('feedback', settings.feedbackPerHour);
   }

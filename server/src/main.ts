@@ -179,6 +179,11 @@ async function serve(): Promise<void> {
     sessionIdleDays: settings.sessionIdleDays,
     limits: settings.limits,
     maxConnections: settings.maxConnections,
+    shortestVideoSeconds: settings.shortestVideoSeconds,
+    passwordHashes: settings.passwordHashes,
+    passwordQueue: settings.passwordQueue,
+    connectionsPerAddress: settings.connectionsPerAddress,
+    trustProxy: settings.trustProxy,
   });
 
   let closing = false;

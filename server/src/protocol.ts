@@ -10,6 +10,7 @@ import type { Db, Store } from './db.js';
 import type { Limits } from './limits.js';
 import { countFailure, countRequest } from './metrics.js';
 import type { Outage } from './outage-log.js';
+import type { PasswordQueue } from './password-queue.js';
 import {
   accountOfLiveSession,
   findSession,
@@ -43,6 +44,8 @@ export interface ServerConfig {
   readonly sessionIdleMs: number;
   /** The combat ranking is reused until it is this old; 0 computes it for every call. */
   readonly rankingMaxAgeMs: number;
+  /** The shortest rewarded video: reported points beyond what the time since the last credit holds wait. */
+  readonly shortestVideoMs: number;
 }
 
 export interface HandlerContext {
@@ -58,6 +61,8 @@ export interface HandlerContext {
   now(): Date;
   readonly settings: ServerConfig;
   readonly limits: Limits;
+  /** Every password hash of the process waits its turn here. */
+  readonly passwords: PasswordQueue;
 }
 
 /** A declared endpoint with the server's answer to it. Session endpoints need Uid + Guid of a live session. */
@@ -206,6 +211,7 @@ export interface ProtocolContext {
   readonly limits: Limits;
   /** Logs an outage of the database once, not once per refused request. */
   readonly outage: Outage;
+  readonly passwords: PasswordQueue;
 }
 
 type Reply = Record<string, unknown>;
@@ -274,6 +280,7 @@ function contextFor(
     db,
     settings: base.settings,
     limits: base.limits,
+    passwords: base.passwords,
     address,
     now: () => new Date(at.getTime()),
     get uid(): number {

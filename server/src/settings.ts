@@ -1,7 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_SHORTEST_VIDEO_SECONDS } from './ads.js';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, TrustedProxies } from './connections.js';
 import { DEFAULT_LIMITS, type LimitSettings } from './limits.js';
+import { DEFAULT_PASSWORD_HASHES, DEFAULT_PASSWORD_QUEUE, MIN_PASSWORD_QUEUE } from './password-queue.js';
 import { checkCost, DEFAULT_PASSWORD_COST } from './passwords.js';
 import { DEFAULT_SESSION_IDLE_DAYS } from './sessions.js';
 import { type DatabaseLimits, DEFAULT_DATABASE_LIMITS, isPostgresUrl } from './store/store.js';
@@ -44,6 +47,15 @@ export interface Settings {
   logLevel: LogLevel;
   /** One line per answered request (endpoint, Code, time), whatever logLevel says. */
   accessLog: boolean;
+  /** The shortest rewarded video, in seconds. */
+  shortestVideoSeconds: number;
+  /** Password hashes at once per process, and how many may wait beyond them. */
+  passwordHashes: number;
+  passwordQueue: number;
+  /** Open connections per client address at most. */
+  connectionsPerAddress: number;
+  /** Reverse proxies (addresses or ranges) whose forwarded client address is believed. */
+  trustProxy: readonly string[];
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -145,6 +157,14 @@ function signSalt(env: Env, host: string): string {
   return salt;
 }
 
+function trustedProxies(env: Env): readonly string[] {
+  try {
+    return TrustedProxies.parse(text(env, 'ZERINDAL_TRUST_PROXY', '')).entries;
+  } catch (error) {
+    throw new Error(`ZERINDAL_TRUST_PROXY: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const location = databaseLocation(env);
   const host = text(env, 'ZERINDAL_HOST', '127.0.0.1');
@@ -160,6 +180,11 @@ export function loadSettings(env: Env = process.env): Settings {
     passwordCost: passwordCost(env),
     sessionIdleDays: count(env, 'ZERINDAL_SESSION_DAYS', DEFAULT_SESSION_IDLE_DAYS, 1),
     limits: {
+      loginFailsPerNameAndAddress: count(
+        env,
+        'ZERINDAL_LOGIN_FAILS_PER_NAME_AND_ADDRESS',
+        DEFAULT_LIMITS.loginFailsPerNameAndAddress,
+      ),
       loginFailsPerName: count(env, 'ZERINDAL_LOGIN_FAILS_PER_NAME', DEFAULT_LIMITS.loginFailsPerName),
       loginFailsPerAddress: count(
         env,
@@ -189,5 +214,10 @@ export function loadSettings(env: Env = process.env): Settings {
     adminHost: text(env, 'ZERINDAL_ADMIN_HOST', '127.0.0.1'),
     logLevel: logLevel(env),
     accessLog: flag(env, 'ZERINDAL_ACCESS_LOG'),
+    shortestVideoSeconds: count(env, 'ZERINDAL_SHORTEST_VIDEO_SECONDS', DEFAULT_SHORTEST_VIDEO_SECONDS),
+    passwordHashes: count(env, 'ZERINDAL_PASSWORD_HASHES', DEFAULT_PASSWORD_HASHES, 1),
+    passwordQueue: count(env, 'ZERINDAL_PASSWORD_QUEUE', DEFAULT_PASSWORD_QUEUE, MIN_PASSWORD_QUEUE),
+    connectionsPerAddress: count(env, 'ZERINDAL_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS, 1),
+    trustProxy: trustedProxies(env),
   };
 }

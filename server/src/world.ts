@@ -85,12 +85,12 @@ export async function createAccount(db: Db, account: NewAccount, at: Date): Prom
     { ...account, gold: START.gold, gold2: START.gold2, bagSize: START.bagSize },
     at,
   );
-  await seedWorld(db, uid);
+  await seedWorld(db, uid, at);
   await seedStartingTerritory(db, uid, account.roleName, at);
   return uid;
 }
 
-async function seedWorld(db: Db, uid: number): Promise<void> {
+async function seedWorld(db: Db, uid: number, at: Date): Promise<void> {
   for (const job of [1, 2, 3] as const) {
     const cloneId = await insertClone(db, uid, job, START.skilled);
     for (const goods of WORN[job]) await insertItem(db, uid, goods, 1, cloneId);
@@ -99,5 +99,5 @@ async function seedWorld(db: Db, uid: number): Promise<void> {
   }
   for (const piece of STORED) await insertItem(db, uid, piece.goods, piece.num, null);
   await insertResources(db, uid, START.resources);
-  await startAds(db, uid);
+  await startAds(db, uid, at);
 }

@@ -48,6 +48,8 @@ export interface TestServerOptions {
   passwordCost?: number;
   /** How old a served combat ranking may be; 0 (the default here) computes it for every call. */
   rankingMaxAgeMs?: number;
+  trustProxy?: readonly string[];
+  connectionsPerAddress?: number;
 }
 
 /**
@@ -70,6 +72,8 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     passwordCost: options.passwordCost ?? TEST_PASSWORD_COST,
     limits: { registrationsPerHour: 0, ...options.limits },
     rankingMaxAgeMs: options.rankingMaxAgeMs ?? 0,
+    trustProxy: options.trustProxy,
+    connectionsPerAddress: options.connectionsPerAddress,
   });
   return { app, clock };
 }

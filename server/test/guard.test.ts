@@ -3,11 +3,13 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { userLogin as userLoginApi } from '../../src/protocol/account.js';
 import { bagInfo as bagInfoApi } from '../../src/protocol/warehouse.js';
 import { buildServer } from '../src/app.js';
+import { ERR_TOO_LARGE } from '../src/framework-refusals.js';
 import { ERR_TOO_MANY } from '../src/limits.js';
 import { hashPassword } from '../src/passwords.js';
-import { ERR_BAD_SESSION } from '../src/protocol.js';
+import { ERR_BAD_REQUEST, ERR_BAD_SESSION } from '../src/protocol.js';
 import {
   dbOf,
   isSigned,
@@ -49,8 +51,8 @@ const fromAddress = (remoteAddress: string, name: string, passwd: string) =>
   });
 
 describe('failed logins', () => {
-  it('are limited per account name: then even the right password waits, the unknown name alike', async () => {
-    start({ limits: { loginFailsPerName: 3, loginFailsPerAddress: 0 } });
+  it('are limited per account name at each address: then even the right password waits there, the unknown name alike', async () => {
+    start({ limits: { loginFailsPerNameAndAddress: 3 } });
     const player = await newPlayer(server.app);
     for (let i = 0; i < 3; i++)
       expect((await login(server.app, player.name, 'wrong')).body.Err).toBe('账号或密码错误');
@@ -70,7 +72,7 @@ describe('failed logins', () => {
   });
 
   it('wait longer each time the limit is reached again', async () => {
-    start({ limits: { loginFailsPerName: 2, loginFailsPerAddress: 0 } });
+    start({ limits: { loginFailsPerNameAndAddress: 2 } });
     const player = await newPlayer(server.app);
     const tooMany = async () =>
       (await login(server.app, player.name, player.passwd)).body.Err === ERR_TOO_MANY;
@@ -86,7 +88,7 @@ describe('failed logins', () => {
   });
 
   it('are limited per client address, whatever names are tried', async () => {
-    start({ limits: { loginFailsPerName: 0, loginFailsPerAddress: 3 } });
+    start({ limits: { loginFailsPerNameAndAddress: 0, loginFailsPerAddress: 3 } });
     const player = await newPlayer(server.app);
     for (let i = 0; i < 3; i++) await fromAddress('10.0.0.1', `guess${i}`, 'wrong');
     expect((await fromAddress('10.0.0.1', player.name, player.passwd)).json().Err).toBe(ERR_TOO_MANY);
@@ -94,7 +96,7 @@ describe('failed logins', () => {
   });
 
   it('count a password change with a wrong old password too', async () => {
-    start({ limits: { loginFailsPerName: 2, loginFailsPerAddress: 0 } });
+    start({ limits: { loginFailsPerNameAndAddress: 2 } });
     const player = await newPlayer(server.app);
     const change = (old: string) =>
       playerPost(
@@ -111,7 +113,7 @@ describe('failed logins', () => {
   });
 
   it('cannot slip past the limit by arriving all at once', async () => {
-    start({ limits: { loginFailsPerName: 3, loginFailsPerAddress: 0 } });
+    start({ limits: { loginFailsPerNameAndAddress: 3 } });
     const player = await newPlayer(server.app);
     const replies = await Promise.all(
       Array.from({ length: 10 }, () => login(server.app, player.name, 'wrong')),
@@ -259,6 +261,31 @@ describe('a hostile body', () => {
     const body = response.json();
     expect(body.Code).toBe(4);
     expect(isSigned(body, bagInfoApi.replySign)).toBe(true);
+  });
+
+  it.each([
+    {
+      what: 'too large',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"a":"${'x'.repeat(70_000)}"}`,
+      err: ERR_TOO_LARGE,
+    },
+    { what: 'without a content type', headers: {}, payload: '', err: ERR_BAD_REQUEST },
+    {
+      what: 'with an empty content type',
+      headers: { 'content-type': '' },
+      payload: '{}',
+      err: ERR_BAD_REQUEST,
+    },
+  ])('$what is refused on any game path in the signature of that path', async ({ headers, payload, err }) => {
+    start();
+    for (const endpoint of [bagInfoApi, userLoginApi]) {
+      const response = await server.app.inject({ method: 'POST', url: endpoint.path, headers, payload });
+      expect(response.statusCode).toBe(200);
+      const body = response.json();
+      expect(body).toMatchObject({ Code: 4, Err: err });
+      expect(isSigned(body, endpoint.replySign)).toBe(true);
+    }
   });
 
   it('of the feedback form with NUL in its fields is kept, not a server error', async () => {

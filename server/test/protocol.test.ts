@@ -194,10 +194,12 @@ describe('the signed endpoint mechanism', () => {
           passwordCost: 10,
           sessionIdleMs: 86_400_000,
           rankingMaxAgeMs: 0,
+          shortestVideoMs: 0,
         },
         outage: new Outage(),
         now: server.clock.now,
         limits: new Limits(app.store, DEFAULT_LIMITS),
+        passwords: app.passwordQueue,
       });
     });
     player = await newPlayer(app);

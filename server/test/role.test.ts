@@ -115,11 +115,16 @@ describe('video points', () => {
     { what: 'a negative count', reports: [4, -7], answers: [4, 4] },
   ])('answers the server count for $what', async ({ reports, answers }) => {
     const got = [];
-    for (const report of reports) got.push((await hero(player, report)).adsCi);
+    for (const report of reports) {
+      // Each report long enough after the one before for its videos to have been watched.
+      server.clock.advanceMinutes(60);
+      got.push((await hero(player, report)).adsCi);
+    }
     expect(got).toEqual(answers);
   });
 
   it('dates the day in China time and opens a new allowance on the next day', async () => {
+    server.clock.advanceMinutes(60);
     const today = await hero(player, 40);
     expect([today.dateNow, today.adsCi]).toEqual(['2024-03-05', 30]);
     expect((await hero(player, 45)).adsCi).toBe(30);

@@ -20,6 +20,12 @@ describe('the server settings', () => {
     expect(settings.limits).toMatchObject({ loginFailsPerName: 0, feedbackPerHour: 3 });
   });
 
+  it('trust the proxies listed, addresses and ranges apart by commas or blanks, none by default', () => {
+    expect(loadSettings(base).trustProxy).toEqual([]);
+    const listed = loadSettings({ ...base, ZERINDAL_TRUST_PROXY: '10.0.0.0/8, 192.0.2.7 fd00::/8' });
+    expect(listed.trustProxy).toEqual(['10.0.0.0/8', '192.0.2.7', 'fd00::/8']);
+  });
+
   it.each([
     ['ZERINDAL_PASSWORD_COST', '9'],
     ['ZERINDAL_PASSWORD_COST', '21'],
@@ -30,6 +36,9 @@ describe('the server settings', () => {
     ['ZERINDAL_ACCESS_LOG', 'yes'],
     ['ZERINDAL_ADMIN_PORT', '0'],
     ['ZERINDAL_DB_CONNECT_SECONDS', '0'],
+    ['ZERINDAL_PASSWORD_QUEUE', '99'],
+    ['ZERINDAL_TRUST_PROXY', '10.0.0.0/33'],
+    ['ZERINDAL_TRUST_PROXY', 'proxy.example.com'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => loadSettings({ ...base, [name]: value })).toThrow(
       name === 'ZERINDAL_PASSWORD_COST' ? /cost/ : name,

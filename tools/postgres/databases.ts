@@ -33,7 +33,26 @@ export async function createDatabase(url: string, name: string, template?: strin
   return databaseUrl(url, name);
 }
 
-/** Drops the database, closing whatever connections it still has. */
+/** PostgreSQL's code for a database that still has connections. */
+const IN_USE = '55006';
+
+/**
+ * Drops the database, closing whatever connections it still has. A pool that was just ended may still
+ * be closing its connections: a forced drop then ends them from the server's side, and the client
+ * that was closing takes that for an error nobody listens to. So the drop waits a little for them to
+ * go before it forces them.
+ */
 export function dropDatabase(url: string, name: string): Promise<void> {
-  return onServer(url, (client) => client.query(`DROP DATABASE IF EXISTS ${checked(name)} WITH (FORCE)`));
+  return onServer(url, async (client) => {
+    for (let attempt = 0; attempt < 20; attempt++) {
+      try {
+        await client.query(`DROP DATABASE IF EXISTS ${checked(name)}`);
+        return;
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== IN_USE) throw error;
+        await new Promise((done) => setTimeout(done, 50));
+      }
+    }
+    await client.query(`DROP DATABASE IF EXISTS ${checked(name)} WITH (FORCE)`);
+  });
 }

@@ -12,7 +12,8 @@ const ERR_WRONG_OLD_PASSWD = '原密码错误';
 /** Checks the password of the session's account, limited like a login; answers the hash it matched. */
 async function checkOwnPassword(ctx: HandlerContext, passwd: string, err: string): Promise<string> {
   const stored = await passwordOf(ctx.db, ctx.uid);
-  await checkPasswordLimited(ctx, (await account(ctx.db, ctx.uid)).name, passwd, stored, err);
+  const { name } = await account(ctx.db, ctx.uid);
+  await checkPasswordLimited(ctx, name, passwd, { ...stored, uid: ctx.uid }, err);
   return stored.hash;
 }
 
@@ -42,7 +43,8 @@ export const userChPasswd = route(accountApi.userChPasswd, {
     if (newPasswd === '') refuse('请设定新密码');
     checkNewPassword(newPasswd);
     if (newPasswd !== newPasswd2) refuse('两次输入的新密码不一致');
-    return { checked, password: await hashPassword(newPasswd, ctx.settings.passwordCost) };
+    const cost = ctx.settings.passwordCost;
+    return { checked, password: await ctx.passwords.run(() => hashPassword(newPasswd, cost)) };
   },
   async handle(_body, ctx, { checked, password }) {
     await stillChecked(ctx, checked, ERR_WRONG_OLD_PASSWD);

@@ -25,7 +25,7 @@ export const roleInfo2 = route(heroApi.roleInfo2, {
     const role = await account(db, uid);
     const clones = await clonesOf(db, uid);
     const strengths = await cloneStrengths(db, uid, ctx.now());
-    const ads = await settleAds(db, uid, reported, ctx.now());
+    const ads = await settleAds(db, uid, reported, ctx.now(), ctx.settings.shortestVideoMs);
     return {
       RoleInfo1: {
         role_name: role.role_name,

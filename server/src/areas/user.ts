@@ -62,11 +62,14 @@ export const userReg = route(accountApi.userReg, {
     checkName(roleName, '角色名称', ROLE_NAME_MAX);
     // Checked before the hash is spent, and again in the transaction, where it is sure to hold.
     await checkTaken(ctx.db, name, roleName);
-    return { name, roleName, password: await hashPassword(passwd, ctx.settings.passwordCost) };
+    const cost = ctx.settings.passwordCost;
+    return { name, roleName, password: await ctx.passwords.run(() => hashPassword(passwd, cost)) };
   },
   async handle(_body, ctx, { name, roleName, password }) {
     await checkTaken(ctx.db, name, roleName);
-    await createAccount(ctx.db, { name, password, roleName }, ctx.now());
+    const uid = await createAccount(ctx.db, { name, password, roleName }, ctx.now());
+    // Whoever registered the name is its owner: failed guesses from elsewhere never hold it here.
+    await ctx.limits.login.remember(ctx.db, uid, ctx.address, ctx.now().getTime());
     return {};
   },
 });
@@ -99,7 +102,9 @@ export const userLogin = route(accountApi.userLogin, {
     await checkPasswordLimited(ctx, name, passwd, account, ERR_LOGIN);
     const { uid, hash } = account!;
     const { passwordCost } = ctx.settings;
-    const rehash = needsRehash(account!, passwordCost) ? await hashPassword(passwd, passwordCost) : null;
+    const rehash = needsRehash(account!, passwordCost)
+      ? await ctx.passwords.run(() => hashPassword(passwd, passwordCost))
+      : null;
     return { uid, checked: hash, rehash };
   },
   async handle(body, ctx, { uid, checked, rehash }) {

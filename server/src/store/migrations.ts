@@ -289,11 +289,48 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * Login limits that count only failed checks and know where each account logged in before, and the
+ * time of the last credited video point, against which a report's new points are weighed.
+ */
+function trustedLimits(): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      // Checks under way hold a place in the limit, so that many sent at once cannot pass it.
+      await db.schema
+        .alterTable('attempt_limits')
+        .addColumn('pending', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('attempt_limits')
+        .addColumn('pending_at', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+
+      // Addresses from which an account's right password (or its registration) came.
+      await db.schema
+        .createTable('login_addresses')
+        .addColumn('uid', 'integer', (c) => c.notNull().references('accounts.uid').onDelete('cascade'))
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('last_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('login_addresses_key', ['uid', 'address'])
+        .execute();
+      await db.schema
+        .createIndex('login_addresses_by_last_at')
+        .on('login_addresses')
+        .column('last_at')
+        .execute();
+
+      // Null for the counts written before it was kept: those are weighed from the start of their day.
+      await db.schema.alterTable('ads').addColumn('credited_at', 'bigint').execute();
+    },
+  };
+}
+
 /** The migrations in the order they run; a new one is appended, never edited once released. */
 export function migrations(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001-initial': initial(dialect) };
+      return { '0001-initial': initial(dialect), '0002-trusted-limits': trustedLimits() };
     },
   };
 }

@@ -64,6 +64,8 @@ export interface AdsTable {
   confirmed: Generated<number>;
   day: Generated<string>;
   today: Generated<number>;
+  /** Epoch ms of the last report that credited points (or of the account's start); null: not yet known. */
+  credited_at: number | null;
 }
 
 export interface TerritoriesTable {
@@ -156,6 +158,16 @@ export interface AttemptLimitsTable {
   locked_until: number;
   waits: number;
   last_at: number;
+  /** Checks under way; they hold a place in the limit until they end. */
+  pending: Generated<number>;
+  /** When the last check under way started: places held longer than any check are let go. */
+  pending_at: Generated<number>;
+}
+
+export interface LoginAddressesTable {
+  uid: number;
+  address: string;
+  last_at: number;
 }
 
 export interface Database {
@@ -175,4 +187,5 @@ export interface Database {
   campaign: CampaignTable;
   feedback: FeedbackTable;
   attempt_limits: AttemptLimitsTable;
+  login_addresses: LoginAddressesTable;
 }
