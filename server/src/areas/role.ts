@@ -19,8 +19,6 @@ export async function requestedClone(db: Db, uid: number, roleId: number): Promi
 export const roleInfo2 = route(heroApi.roleInfo2, {
   async handle(body, ctx) {
     const reported = body.AdsCi;
-    // The phone's own clock says nothing the server relies on; it only has to be there.
-    body.At;
     const { db, uid } = ctx;
     const role = await account(db, uid);
     const clones = await clonesOf(db, uid);

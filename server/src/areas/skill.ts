@@ -16,7 +16,6 @@ export const ERR_MAX_LV = '该技能已达到最高等级';
 export const roleSkill = route(heroApi.roleSkill, {
   async handle(body, { db, uid }) {
     const clone = await requestedClone(db, uid, body.RoleId);
-    body.Job;
     // The clone's own job decides, not the job the phone remembers: the two can only differ by a fault.
     const skills = skillsOfJob(clone.job);
     const learned = await learnedBy(db, clone.id);

@@ -52,7 +52,6 @@ export const userReg = route(accountApi.userReg, {
     const passwd = body.Passwd;
     const passwd2 = body.Passwd2;
     const roleName = body.RoleName.trim();
-    body.Platform;
 
     if (!(await ctx.limits.registrations.take(ctx.address, ctx.now().getTime()))) refuse(ERR_TOO_MANY);
     checkName(name, '账号', NAME_MAX);
@@ -96,7 +95,6 @@ export const userLogin = route(accountApi.userLogin, {
   async prepare(body, ctx): Promise<LoginCheck> {
     const name = body.Name.trim();
     const passwd = body.Passwd;
-    body.Platform;
 
     const account = await accountNamed(ctx.db, name);
     await checkPasswordLimited(ctx, name, passwd, account, ERR_LOGIN);
