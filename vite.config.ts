@@ -24,8 +24,11 @@ const config = defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/].*\.[cm]?js$/ },
-            // Ionic's element classes apart from the runtime and helpers they share, each about half.
-            { name: 'ionic-elements', test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/ },
+            // Ionic's element modules apart from the runtime and helpers they share (120 kB beside 300).
+            {
+              name: 'ionic-elements',
+              test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/,
+            },
             {
               name: 'ionic-core',
               test: /node_modules[\\/](@ionic[\\/]core|@stencil[\\/]core|ionicons)[\\/].*\.[cm]?js$/,

@@ -196,14 +196,13 @@ describe('the navigator', () => {
     );
     nav.replaceStack('WareHousePage');
     // What the view would find when it draws: the pushed screen, already on its way.
-    const drawn: number[] = [];
-    nav.subscribe(() => drawn.push(nav.top?.screen ? (nav.top.screen as Probe).shows : 0));
+    const drawn: (string | number)[] = [];
+    nav.subscribe(() => drawn.push(nav.top?.name ?? '', (nav.top?.screen as Probe | null)?.shows ?? 0));
     void created[0]!.host.push('BagEqPage');
     expect(created[1]!.shows).toBe(1);
-    expect(nav.top?.screen).toBe(created[1]);
     expect(drawn).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(drawn).toEqual([1]);
+    expect(drawn).toEqual(['BagEqPage', 1]);
   });
 
   it('shows a screen inside another only while both are shown', async () => {

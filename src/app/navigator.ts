@@ -119,7 +119,9 @@ export class Navigator extends Observable {
       // The screen opens first and its request leaves at once; the page and its transition are drawn a
       // task later. Told in the same turn, the view would draw the page and build the transition
       // before the request's first await came back, and the request would leave only after that work.
-      // The reply arrives well inside the transition, so its rows are still drawn before it ends.
+      // The reply arrives well inside the transition, so its rows are still drawn before it ends. A new
+      // stack is drawn in the same turn: drawn a task later, its request left sooner but its reply
+      // waited for the drawing, and the first push came out no faster.
       void this.mount(slot, () => this.isOnStack(slot), slot);
       setTimeout(() => this.notify(), 0);
     });
