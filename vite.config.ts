@@ -17,6 +17,26 @@ const config = defineConfig({
         // module only defines its element when its React wrapper asks.
         moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
       },
+      output: {
+        // The toolkit in parts that src/ui/toolkit-arrival.ts runs one task after another. Scripts only:
+        // the start path's Ionic style sheet would otherwise bring a part along with it.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/].*\.[cm]?js$/ },
+            // Ionic's element modules apart from the runtime and helpers they share (120 kB beside 300).
+            {
+              name: 'ionic-elements',
+              test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/,
+            },
+            {
+              name: 'ionic-core',
+              test: /node_modules[\\/](@ionic[\\/]core|@stencil[\\/]core|ionicons)[\\/].*\.[cm]?js$/,
+            },
+            { name: 'ionic-react', test: /node_modules[\\/]@ionic[\\/]react[\\/].*\.[cm]?js$/ },
+          ],
+        },
+      },
     },
   },
   server: { proxy: {} },

@@ -71,6 +71,8 @@ export async function heapAfterGc(page: Page): Promise<number> {
 interface BenchMarks {
   __benchReady?: number;
   __benchTap?: number;
+  __benchRowsPainted?: number;
+  __benchStill?: number;
   __benchListReady?: number;
 }
 
@@ -113,34 +115,56 @@ export interface ListWatch {
   rows: number;
   /** A text the list must hold, so that the list of the screen before it is not taken for it. */
   text?: string;
+  /** Anything that says a page transition is still under way; the list is usable only after it. */
+  moving?: string;
 }
 
 /**
- * Runs in the page: notes the next click, and the first frame after it at which the list holds all its
- * rows and nothing covers it any more (the list is then usable).
+ * Runs in the page: notes the next click; the first frame after it at which the list holds its rows
+ * and nothing covers it, painted (transition or not); the moment no transition is under way any more;
+ * and the first frame at which both hold (the list is then usable).
  */
 export function watchListAfterTap(watch: ListWatch): void {
   const marks = window as unknown as BenchMarks;
   marks.__benchTap = undefined;
+  marks.__benchRowsPainted = undefined;
+  marks.__benchStill = undefined;
   marks.__benchListReady = undefined;
+  let rowsIn = false;
   let done = false;
   const complete = (): boolean => {
     const list = document.querySelector(watch.list);
     if (!list || document.querySelector(watch.busy)) return false;
     if (watch.text !== undefined && !list.textContent?.includes(watch.text)) return false;
-    return list.querySelectorAll(':scope > li').length >= watch.rows;
+    return list.querySelectorAll(':scope > li, :scope > ion-item').length >= watch.rows;
   };
+  const moving = () => watch.moving !== undefined && document.querySelector(watch.moving) !== null;
+  // After the frame that lays out and paints what is there now.
+  const afterPaint = (mark: (at: number) => void) =>
+    requestAnimationFrame(() => {
+      setTimeout(() => mark(performance.now()), 0);
+    });
   const check = () => {
-    if (done || marks.__benchTap === undefined || !complete()) return;
+    if (done || marks.__benchTap === undefined) return;
+    const rows = complete();
+    const still = !moving();
+    if (rows && !rowsIn) {
+      rowsIn = true;
+      afterPaint((at) => {
+        marks.__benchRowsPainted = at;
+      });
+    }
+    // A transition starts after the tap; until one has been seen, stillness says nothing.
+    if (!still) seenMoving = true;
+    else if (seenMoving && marks.__benchStill === undefined) marks.__benchStill = performance.now();
+    if (!rows || !still) return;
     done = true;
     observer.disconnect();
-    // After the frame that lays out and paints the rows.
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        marks.__benchListReady = performance.now();
-      }, 0);
+    afterPaint((at) => {
+      marks.__benchListReady = at;
     });
   };
+  let seenMoving = false;
   const observer = new MutationObserver(check);
   observer.observe(document, { subtree: true, childList: true, attributes: true });
   document.addEventListener(
@@ -159,19 +183,30 @@ export async function readyAt(page: Page, timeout = 60_000): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** The tap and the moment the list became usable, in milliseconds since navigation start. */
-export async function tapToListReady(page: Page, timeout = 120_000): Promise<{ tap: number; ready: number }> {
+export interface ListTimes {
+  tap: number;
+  /** The list's rows first painted, whether or not a transition was still under way. */
+  rowsPainted: number;
+  /** The transition after the tap over; null when none was seen. */
+  still: number | null;
+  /** Rows painted and no transition under way: the list takes taps. */
+  ready: number;
+}
+
+/** The moments of a watched tap, in milliseconds since navigation start. */
+export async function tapToListReady(page: Page, timeout = 120_000): Promise<ListTimes> {
   const handle = await page.waitForFunction(
     () => {
       const marks = window as unknown as BenchMarks;
-      return marks.__benchListReady !== undefined && marks.__benchTap !== undefined
-        ? { tap: marks.__benchTap, ready: marks.__benchListReady }
+      const { __benchTap: tap, __benchListReady: ready, __benchRowsPainted: rowsPainted } = marks;
+      return ready !== undefined && tap !== undefined && rowsPainted !== undefined
+        ? { tap, ready, rowsPainted, still: marks.__benchStill ?? null }
         : undefined;
     },
     null,
     { timeout, polling: 50 },
   );
-  return (await handle.jsonValue()) as { tap: number; ready: number };
+  return (await handle.jsonValue()) as ListTimes;
 }
 
 /** When the page's last request whose path ends so was sent and when its reply had fully arrived. */

@@ -5,7 +5,7 @@ import { build } from 'vite';
 export const repoRoot = resolve(import.meta.dirname, '..');
 
 /** The baseline pages and the in-browser protocol probe, each served under /__bench/<name>/. */
-export const PAGES = ['start', 'ionic', 'list', 'protocol'] as const;
+export const PAGES = ['start', 'ionic', 'ionic-list', 'list', 'protocol'] as const;
 export type PageName = (typeof PAGES)[number];
 
 export const PAGES_PREFIX = '/__bench/';

@@ -21,6 +21,12 @@ const shownBusy = '.z-page:not([hidden]) .z-busy[role="progressbar"]';
 const heroWatch: ListWatch = { list: shownList, busy: shownBusy, rows: 3, text: ORDINARY.roleName };
 const warehouseWatch: ListWatch = { list: shownList, busy: shownBusy, rows: 5, text: '装备' };
 
+/**
+ * Visits of a full run, more than other figures take: on a shared machine one first push moves with the
+ * load of its moment (34 to 88 ms in one run) by far more than the figure's margin.
+ */
+const VISITS = 15;
+
 interface Tap {
   ms: number;
   /** From the tap to the request being sent, and from its reply having arrived to the rows being usable. */
@@ -103,8 +109,13 @@ function tapsText(taps: readonly Tap[]): string {
   return `${taps.map((tap) => ms(tap.ms)).join(', ')}${toRequest}${afterReply}`;
 }
 
+/**
+ * Visits of their own, each first tap against the same screen chosen again in the same visit: a pair
+ * shares the machine's load of its moment, which on a shared machine moves more from visit to visit than
+ * the first push differs from the later one, so the figure is the median of the pairs' ratios.
+ */
 export async function firstVisitFigures(bench: Bench): Promise<[Figure, Figure]> {
-  const runs = bench.quick ? 3 : 7;
+  const runs = bench.quick ? 3 : VISITS;
   await visitOnce(bench);
   const all: VisitRun[] = [];
   for (let i = 0; i < runs; i++) all.push(await visitOnce(bench));
@@ -113,16 +124,18 @@ export async function firstVisitFigures(bench: Bench): Promise<[Figure, Figure]>
     bench.progress(`first visits, ${key}: ${tapsText(of(key))}`);
   }
   const medianMs = (key: keyof VisitRun) => median(of(key).map((tap) => tap.ms));
+  const pairedRatio = (first: keyof VisitRun, later: keyof VisitRun) =>
+    median(all.map((run) => ratioOf(run[first].ms, run[later].ms)));
   const target = { max: 1.2, text: '≤ 1.2×' };
   return [
     {
-      ratio: ratioOf(medianMs('continueFirst'), medianMs('heroLater')),
-      what: `first push: "继续旅程" to the hero overview's rows in ${ms(medianMs('continueFirst'))} vs ${ms(medianMs('heroLater'))} for the hero tab chosen again later in the same run (median of ${runs} each)`,
+      ratio: pairedRatio('continueFirst', 'heroLater'),
+      what: `first push: "继续旅程" to the hero overview's rows in ${ms(medianMs('continueFirst'))} vs ${ms(medianMs('heroLater'))} for the hero tab chosen again later in the same visit (median of the ratios of ${runs} visits)`,
       target,
     },
     {
-      ratio: ratioOf(medianMs('tabFirst'), medianMs('tabLater')),
-      what: `first visit of a tab: "仓库" to its rows in ${ms(medianMs('tabFirst'))} vs ${ms(medianMs('tabLater'))} for the same tab chosen again later (median of ${runs} each)`,
+      ratio: pairedRatio('tabFirst', 'tabLater'),
+      what: `first visit of a tab: "仓库" to its rows in ${ms(medianMs('tabFirst'))} vs ${ms(medianMs('tabLater'))} for the same tab chosen again later (median of the ratios of ${runs} visits)`,
       target,
     },
   ];

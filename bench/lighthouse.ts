@@ -5,7 +5,7 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/harness';
 import type { Bench } from './context';
-import { type Figure, median, ms } from './stats';
+import { type Figure, median, ms, ratioOf } from './stats';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 type Category = (typeof CATEGORIES)[number];
@@ -72,6 +72,9 @@ async function audit(url: string): Promise<Run> {
   }
 }
 
+/** What the main thread may be blocked for in all, on Lighthouse's mobile setting. */
+const BLOCKING_MAX_MS = 200;
+
 /** The start page's Lighthouse scores, each the median of its runs, against the least each must reach. */
 export async function lighthouseFigures(bench: Bench): Promise<Figure[]> {
   const runs: Run[] = [];
@@ -87,12 +90,13 @@ export async function lighthouseFigures(bench: Bench): Promise<Figure[]> {
   }
   const metric = (name: keyof typeof METRICS) => ms(median(runs.map((run) => run.metrics[name])));
   const least: Record<Category, number> = {
-    performance: 90,
+    performance: 95,
     accessibility: 100,
     'best-practices': 100,
     seo: 100,
   };
-  return CATEGORIES.map((category) => {
+  const blocking = median(runs.map((run) => run.metrics.TBT));
+  const scores = CATEGORIES.map((category): Figure => {
     const score = median(runs.map((run) => run.scores[category]));
     const detail =
       category === 'performance'
@@ -105,4 +109,12 @@ export async function lighthouseFigures(bench: Bench): Promise<Figure[]> {
       target: { min: least[category] / 100, text: `≥ ${least[category]}` },
     };
   });
+  return [
+    ...scores,
+    {
+      ratio: ratioOf(blocking, BLOCKING_MAX_MS),
+      what: `Lighthouse total blocking time of the start page: ${ms(blocking)} vs ${BLOCKING_MAX_MS} ms (median of ${runs.length} mobile runs; the runs ${runs.map((run) => ms(run.metrics.TBT)).join(', ')})`,
+      target: { max: 1, text: `< ${BLOCKING_MAX_MS} ms, ≤ 1×` },
+    },
+  ];
 }

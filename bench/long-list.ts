@@ -22,15 +22,27 @@ interface ListRun {
   heap: number;
   /** Tap to the data request being sent, the request itself, and its reply to the usable list. */
   phases: [number, number, number] | null;
+  /** Tap to the first rows painted, and to the end of the transition (null without one). */
+  rowsPainted: number;
+  still: number | null;
 }
 
 // The client draws a long list in steps as the player scrolls: it is usable once the first step is
-// drawn and the busy overlay is gone; the plain list draws all its rows at once.
+// drawn, the busy overlay is gone and the page's transition is over (until then it refuses taps).
 const clientWatch: ListWatch = {
-  list: '.z-page:not([hidden]) ul.z-list[aria-busy="false"]',
+  list: '.z-page:not([hidden]):not(.z-page-leaving) ul.z-list[aria-busy="false"]',
   // The busy overlay alone: a list's refresher keeps spinners of its own in the page.
   busy: '.z-page:not([hidden]) .z-busy[role="progressbar"]',
   rows: Math.min(BAG_ROWS, ROWS_PER_STEP),
+  moving: '.z-page[data-entering], .z-page-leaving',
+};
+
+// The Ionic page draws its rows in the same steps; its nav marks its transitions.
+const peerWatch: ListWatch = {
+  list: '.peer-list',
+  busy: '.peer-busy',
+  rows: Math.min(BAG_ROWS, ROWS_PER_STEP),
+  moving: 'ion-nav[data-moving]',
 };
 
 const plainWatch: ListWatch = { list: 'ul[aria-busy="false"]', busy: 'ul[aria-busy="true"]', rows: BAG_ROWS };
@@ -38,13 +50,19 @@ const plainWatch: ListWatch = { list: 'ul[aria-busy="false"]', busy: 'ul[aria-bu
 async function measure(page: Page, watch: ListWatch, request: string, tap: () => Promise<void>) {
   await page.evaluate(watchListAfterTap, watch);
   await tap();
-  const { tap: tapAt, ready } = await tapToListReady(page);
+  const times = await tapToListReady(page);
   const timing = await lastRequestTiming(page, request);
   const phases: ListRun['phases'] =
-    timing && timing.start >= tapAt
-      ? [timing.start - tapAt, timing.end - timing.start, ready - timing.end]
+    timing && timing.start >= times.tap
+      ? [timing.start - times.tap, timing.end - timing.start, times.ready - timing.end]
       : null;
-  return { ms: ready - tapAt, heap: await heapAfterGc(page), phases };
+  return {
+    ms: times.ready - times.tap,
+    heap: await heapAfterGc(page),
+    phases,
+    rowsPainted: times.rowsPainted - times.tap,
+    still: times.still === null ? null : times.still - times.tap,
+  };
 }
 
 /** Logs in as the fixture player, opens the warehouse tab and times the tap on "装备". */
@@ -77,6 +95,16 @@ async function plainOnce(browser: Browser, url: string): Promise<ListRun> {
   });
 }
 
+async function peerOnce(browser: Browser, url: string): Promise<ListRun> {
+  return inPhonePage(browser, async (page) => {
+    await page.goto(url);
+    const row = page.locator('ion-item.hydrated', { hasText: '装备' });
+    await row.waitFor();
+    await page.locator('ion-nav[data-moving]').waitFor({ state: 'detached' });
+    return await measure(page, peerWatch, '/rows.json', () => row.click());
+  });
+}
+
 /** What the toolkit alone keeps on the heap: the Ionic starter page, idle. */
 async function starterHeap(browser: Browser, url: string): Promise<number> {
   return inPhonePage(browser, async (page) => {
@@ -91,51 +119,77 @@ function phasesText(runs: readonly ListRun[]): string {
   const phases = runs.flatMap((run) => (run.phases ? [run.phases] : []));
   if (phases.length === 0) return 'phases not timed';
   const [toRequest, request, toUsable] = [0, 1, 2].map((i) => median(phases.map((p) => p[i]!)));
-  return `tap→request ${ms(toRequest!)}, request ${ms(request!)}, reply→usable ${ms(toUsable!)}`;
+  const still = runs.flatMap((run) => (run.still === null ? [] : [run.still]));
+  const moved = still.length > 0 ? `, transition over ${ms(median(still))}` : '';
+  return `tap→request ${ms(toRequest!)}, request ${ms(request!)}, reply→usable ${ms(toUsable!)}; first rows painted ${ms(median(runs.map((r) => r.rowsPainted)))}${moved}`;
 }
 
-export async function longListFigures(bench: Bench): Promise<[Figure, Figure]> {
+const toRequest = (runs: readonly ListRun[]) =>
+  median(runs.flatMap((run) => (run.phases ? [run.phases[0]] : [])));
+
+export async function longListFigures(bench: Bench): Promise<Figure[]> {
   const player = await createBagFixture(bench.gameUrl, bench.salt, bench.dbPath);
   const rows = await bagRows(bench.gameUrl, bench.salt, player);
   if (rows.length !== BAG_ROWS) throw new Error(`the fixture bag lists ${rows.length} rows, not ${BAG_ROWS}`);
-  writeFileSync(join(bench.pagesDir, 'list', 'rows.json'), JSON.stringify(rows));
+  const json = JSON.stringify(rows);
+  for (const page of ['list', 'ionic-list'] as const)
+    writeFileSync(join(bench.pagesDir, page, 'rows.json'), json);
 
   const runs = bench.quick ? 3 : 7;
-  let clientRuns: ListRun[] = [];
-  let plainRuns: ListRun[] = [];
-  const client = async () => {
-    const run = await clientOnce(bench.browser, `${bench.gameUrl}/`);
-    clientRuns.push(run);
+  const recorded: Record<'client' | 'peer' | 'plain', ListRun[]> = { client: [], peer: [], plain: [] };
+  const arm = (name: keyof typeof recorded, once: () => Promise<ListRun>) => async () => {
+    const run = await once();
+    recorded[name].push(run);
     return run.ms;
   };
-  const plain = async () => {
-    const run = await plainOnce(bench.browser, pageUrl(bench, 'list'));
-    plainRuns.push(run);
-    return run.ms;
-  };
-  await rotate(1, [client, plain]);
-  clientRuns = [];
-  plainRuns = [];
-  await rotate(runs, [client, plain]);
+  const arms = [
+    arm('client', () => clientOnce(bench.browser, `${bench.gameUrl}/`)),
+    arm('peer', () => peerOnce(bench.browser, pageUrl(bench, 'ionic-list'))),
+    arm('plain', () => plainOnce(bench.browser, pageUrl(bench, 'list'))),
+  ];
+  await rotate(1, arms);
+  for (const runsOf of Object.values(recorded)) runsOf.length = 0;
+  await rotate(runs, arms);
   const ionicHeap = await starterHeap(bench.browser, pageUrl(bench, 'ionic'));
 
-  const clientMs = median(clientRuns.map((r) => r.ms));
-  const plainMs = median(plainRuns.map((r) => r.ms));
-  const clientHeap = median(clientRuns.map((r) => r.heap));
-  const plainHeap = median(plainRuns.map((r) => r.heap));
-  bench.progress(
-    `long list, client: ${clientRuns.map((r) => ms(r.ms)).join(', ')}; ${phasesText(clientRuns)}`,
-  );
-  bench.progress(`long list, plain: ${plainRuns.map((r) => ms(r.ms)).join(', ')}; ${phasesText(plainRuns)}`);
+  const { client, peer, plain } = recorded;
+  const medianOf = (of: readonly ListRun[], key: 'ms' | 'heap' | 'rowsPainted') =>
+    median(of.map((r) => r[key]));
+  for (const [name, of] of Object.entries(recorded)) {
+    bench.progress(`long list, ${name}: ${of.map((r) => ms(r.ms)).join(', ')}; ${phasesText(of)}`);
+  }
+  const [clientMs, peerMs, plainMs] = [client, peer, plain].map((of) => medianOf(of, 'ms')) as [
+    number,
+    number,
+    number,
+  ];
+  const clientStill = median(client.map((r) => r.still ?? Number.NaN));
+  const painted = medianOf(client, 'rowsPainted');
+  const steps = `the first ${ROWS_PER_STEP} rows drawn, the rest as the player scrolls`;
   return [
     {
-      ratio: ratioOf(clientMs, plainMs),
-      what: `long list: tap on "装备" to ${BAG_ROWS} usable rows in ${ms(clientMs)} vs ${ms(plainMs)} for a plain React list fetching the same rows (median of ${runs} each; the bag draws its first ${ROWS_PER_STEP} rows, the rest as the player scrolls)`,
-      target: { max: 1.3, text: '≤ 1.3×' },
+      ratio: ratioOf(clientMs, peerMs),
+      what: `long list: tap on "装备" to ${BAG_ROWS} usable rows in ${ms(clientMs)} vs ${ms(peerMs)} for an Ionic page pushed with Ionic's own navigation and transition, fetching the same rows (median of ${runs} each; both with ${steps})`,
+      target: { max: 1, text: '≤ 1.0×' },
     },
     {
-      ratio: ratioOf(clientHeap, plainHeap),
-      what: `long list heap: ${mB(clientHeap)} JS heap after a forced GC with the bag shown (all ${BAG_ROWS} rows loaded, its first ${ROWS_PER_STEP} drawn) vs ${mB(plainHeap)} for the plain list (the idle Ionic starter alone: ${mB(ionicHeap)})`,
+      ratio: ratioOf(toRequest(client), toRequest(plain)),
+      what: `long list, tap to request: the bag's request sent ${ms(toRequest(client))} after the tap vs ${ms(toRequest(plain))} for the plain React list (the Ionic page ${ms(toRequest(peer))})`,
+      target: { max: 1.2, text: '≤ 1.2×' },
+    },
+    {
+      ratio: ratioOf(painted, clientStill),
+      what: `long list, first rows painted ${ms(painted)} after the tap, the page's transition over after ${ms(clientStill)} (the Ionic page: ${ms(medianOf(peer, 'rowsPainted'))} and ${ms(median(peer.map((r) => r.still ?? Number.NaN)))})`,
+      target: { max: 1, text: 'painted before the transition ends, < 1×' },
+    },
+    {
+      ratio: ratioOf(clientMs, plainMs),
+      what: `long list, the same against a plain React list fetching the same rows without a transition: ${ms(clientMs)} vs ${ms(plainMs)}, which builds all ${BAG_ROWS} rows`,
+      target: { text: 'no target; mostly the transition' },
+    },
+    {
+      ratio: ratioOf(medianOf(client, 'heap'), medianOf(plain, 'heap')),
+      what: `long list heap: ${mB(medianOf(client, 'heap'))} JS heap after a forced GC with the bag shown (all ${BAG_ROWS} rows loaded, its first ${ROWS_PER_STEP} drawn) vs ${mB(medianOf(plain, 'heap'))} for the plain list (the Ionic page: ${mB(medianOf(peer, 'heap'))}; the idle Ionic starter alone: ${mB(ionicHeap)})`,
       target: { max: 1.5, text: '≤ 1.5×' },
     },
   ];

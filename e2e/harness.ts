@@ -163,6 +163,18 @@ export async function fill(page: Page, label: string, value: string): Promise<vo
 
 export async function tapButton(page: Page, name: string): Promise<void> {
   await top(page).getByRole('button', { name, exact: true }).click();
+  await drawn(page);
+}
+
+/**
+ * Until the page has drawn what the last tap changed: a pushed screen is drawn a task after the tap
+ * (its request leaves first), and until then the screen below is still the top one on the page, so a
+ * field of the same name there would be found instead of the new screen's.
+ */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => setTimeout(() => requestAnimationFrame(() => done()), 0)),
+  );
 }
 
 /** Closes the alert shown now after checking its title and message. */

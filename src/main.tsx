@@ -25,6 +25,7 @@ import { RewardedVideo } from './platform/rewarded-video-plugin';
 import { pluginVideos, videoSystem } from './platform/rewarded-videos';
 import { LightFrame } from './ui/light/light-frame';
 import { shieldPagesFromOverlays } from './ui/overlay-shield';
+import { importToolkit } from './ui/toolkit-arrival';
 
 // The toolkit takes its look from this attribute, and the start screen drawn before it the same.
 const mode = toolkitMode();
@@ -77,7 +78,7 @@ if (root) {
   const loadToolkit = () => {
     if (requested) return;
     requested = true;
-    import('./ui/toolkit').then(
+    importToolkit().then(
       (toolkit) => {
         toolkit.mountToolkit(app, navigator, dialogs);
         frame.toolkitArrived();

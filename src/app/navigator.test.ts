@@ -181,6 +181,30 @@ describe('the navigator', () => {
     expect(nav.top?.screen).toBe(created[0]);
   });
 
+  it('tells the view of a push only after the pushed screen has started its first show', async () => {
+    const world = testWorld();
+    const created: Probe[] = [];
+    const nav = new Navigator(
+      () => (ctx) => {
+        const screen = new Probe(ctx);
+        created.push(screen);
+        return screen;
+      },
+      (host) => ({ ...world.ctx, host }),
+      new DialogQueue(),
+      world.ctx.log,
+    );
+    nav.replaceStack('WareHousePage');
+    // What the view would find when it draws: the pushed screen, already on its way.
+    const drawn: (string | number)[] = [];
+    nav.subscribe(() => drawn.push(nav.top?.name ?? '', (nav.top?.screen as Probe | null)?.shows ?? 0));
+    void created[0]!.host.push('BagEqPage');
+    expect(created[1]!.shows).toBe(1);
+    expect(drawn).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(drawn).toEqual(['BagEqPage', 1]);
+  });
+
   it('shows a screen inside another only while both are shown', async () => {
     const { nav, created } = navigator();
     nav.replaceStack('GamePage');

@@ -116,10 +116,14 @@ export class Navigator extends Observable {
     return new Promise((resolve) => {
       const slot = new ScreenSlot(this.nextId++, name);
       this.entries = [...this.entries, { slot, resolve }];
-      this.notify();
-      // A pushed page comes in with a transition, built from the page as it is first drawn: still waiting
-      // for its screen, so that on "ios" it slides in as a whole, as pushes always have.
-      void this.mount(slot, () => this.isOnStack(slot), slot, false);
+      // The screen opens first and its request leaves at once; the page and its transition are drawn a
+      // task later. Told in the same turn, the view would draw the page and build the transition
+      // before the request's first await came back, and the request would leave only after that work.
+      // The reply arrives well inside the transition, so its rows are still drawn before it ends. A new
+      // stack is drawn in the same turn: drawn a task later, its request left sooner but its reply
+      // waited for the drawing, and the first push came out no faster.
+      void this.mount(slot, () => this.isOnStack(slot), slot);
+      setTimeout(() => this.notify(), 0);
     });
   }
 
@@ -225,19 +229,14 @@ export class Navigator extends Observable {
   }
 
   /**
-   * Code already there opens the screen in the same turn (unless sameTurn says no), so that its
-   * first-show sequence, and its request, starts before the view draws the page, and the view draws the
-   * page once, with the screen (and the game page with its tab).
+   * Code already there opens the screen in the same turn, so that its first-show sequence, and its
+   * request, starts before the view draws the page, and the view draws the page once, with the screen
+   * (and the game page with its tab).
    */
-  private async mount(
-    slot: ScreenSlot,
-    isShown: () => boolean,
-    page: ScreenSlot,
-    sameTurn = true,
-  ): Promise<void> {
+  private async mount(slot: ScreenSlot, isShown: () => boolean, page: ScreenSlot): Promise<void> {
     try {
       const loading = this.load(slot.name);
-      const create = typeof loading === 'function' && sameTurn ? loading : await loading;
+      const create = typeof loading === 'function' ? loading : await loading;
       if (!isShown()) return;
       slot.screen = create(this.makeContext(this.hostFor(slot, isShown, page)));
       slot.notify();

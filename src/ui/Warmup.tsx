@@ -1,5 +1,6 @@
-import { IonContent, IonInput, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonInput, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { RowView } from '../app/screen';
 import { gameTabs } from '../game/game';
 import { allAssetUrls } from './assets';
@@ -11,6 +12,7 @@ import { TabBar } from './TabBar';
 import { TitleBar } from './TitleBar';
 
 const backShown = { canGoBack: true, back: () => undefined };
+const noBack = { canGoBack: false, back: () => undefined };
 
 /** The longest the hidden page stays, should an element of the toolkit never say it is ready. */
 const WARM_MAX_MS = 3000;
@@ -40,17 +42,75 @@ const sampleRows: readonly RowView[] = [
 
 const ignore = () => undefined;
 
+type Place = 'game' | 'page' | 'content' | 'beside';
+
+/**
+ * The warm-up's parts and where each goes, drawn one a frame: the game page's tab bar first, since
+ * "继续旅程" draws it next; then a title bar, content, each kind of row, an input and the images.
+ */
+const parts: readonly { place: Place; draw: () => ReactNode }[] = [
+  { place: 'game', draw: () => <TabBar key="tabs" tabs={gameTabs} selected={0} choose={ignore} /> },
+  // The bar, its button's parts, then the bar with its back button: together they were the longest part.
+  { place: 'page', draw: () => <IonIcon key="icon" icon={arrowBack} /> },
+  { place: 'page', draw: () => <IonButton key="button">{SAMPLE}</IonButton> },
+  ...[noBack, backShown].map((navigation, i) => ({
+    place: 'page' as const,
+    draw: () => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+      <ShownContext.Provider key={`title${i}`} value={false}>
+        <NavigationContext.Provider value={navigation}>
+          <TitleBar title={SAMPLE} />
+        </NavigationContext.Provider>
+      </ShownContext.Provider>
+    ),
+  })),
+  {
+    place: 'content',
+    draw: () => (
+      <IonRefresher key="refresher" slot="fixed" disabled>
+        <IonRefresherContent />
+      </IonRefresher>
+    ),
+  },
+  { place: 'content', draw: () => <BusyOverlay key="busy" busy /> },
+  ...sampleRows.map((view, i) => ({
+    place: 'content' as const,
+    draw: () => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+      <ul key={`row${i}`} className="z-list">
+        <Row row={view} view={view} onTap={ignore} />
+      </ul>
+    ),
+  })),
+  { place: 'content', draw: () => <IonInput key="input" label="" labelPlacement="stacked" /> },
+  { place: 'beside', draw: () => allAssetUrls().map((url) => <img key={url} src={url} alt="" />) },
+];
+
 /**
  * What the first tap would otherwise pay for: the toolkit's elements are set up the first time one of
  * each is drawn, and text the first time it is laid out (each size and weight of a font, and the
  * system's font for every Chinese character not seen before, are looked up then). Laid out once,
- * unseen and out of reach, just after the toolkit has arrived: a title bar with its back button, content
- * with a refresher under the busy overlay, a row of each kind and an input, the parts of the first
- * screens; the game page's own tab bar, the first thing drawn after "继续旅程"; and the images.
+ * unseen and out of reach, just after the toolkit has arrived: the game page's own tab bar, the first
+ * thing drawn after "继续旅程"; a title bar with its back button, content with a refresher under the
+ * busy overlay, a row of each kind and an input, the parts of the first screens; and the images. One
+ * part a frame (the content element with the first of its own), each drawn and laid out in a task of its own: all at once they were a task of about
+ * 60 ms on a fast machine, 250 on a phone, and a tap meanwhile waited for all of it.
  */
 export function Warmup() {
+  const [drawn, setDrawn] = useState(1);
   const [shown, setShown] = useState(true);
   const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (drawn >= parts.length) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setDrawn((count) => count + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawn]);
+  const complete = drawn >= parts.length;
   useEffect(() => {
     // Gone as soon as it has done its work: while it stays, every style and layout pass of the real
     // screens also walks it, and taking it away costs a layout of its own at whatever moment that is.
@@ -59,47 +119,34 @@ export function Warmup() {
       done = true;
       setShown(false);
     };
-    const elements = [...(root.current?.querySelectorAll('*') ?? [])].filter(isToolkitElement);
-    void Promise.all(elements.map((element) => element.componentOnReady()))
-      .then(afterNextPaint)
-      .then(() => {
-        if (!done) end();
-      });
     const timer = setTimeout(end, WARM_MAX_MS);
+    if (complete) {
+      const elements = [...(root.current?.querySelectorAll('*') ?? [])].filter(isToolkitElement);
+      void Promise.all(elements.map((element) => element.componentOnReady()))
+        .then(afterNextPaint)
+        .then(() => {
+          if (!done) end();
+        });
+    }
     return () => {
       done = true;
       clearTimeout(timer);
     };
-  }, []);
+  }, [complete]);
   if (!shown) return null;
+  const at = (place: Place) =>
+    parts.slice(0, drawn).flatMap((part) => (part.place === place ? [part.draw()] : []));
+  const content = at('content');
   return (
     <div className="z-warmup" aria-hidden="true" inert ref={root}>
       <div className="z-game">
         <div className="z-game-body ion-page">
-          <ShownContext.Provider value={false}>
-            <NavigationContext.Provider value={backShown}>
-              <TitleBar title={SAMPLE} />
-            </NavigationContext.Provider>
-          </ShownContext.Provider>
-          <IonContent>
-            <IonRefresher slot="fixed" disabled>
-              <IonRefresherContent />
-            </IonRefresher>
-            <BusyOverlay busy />
-            <ul className="z-list">
-              {sampleRows.map((view, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
-                <Row key={i} row={view} view={view} onTap={ignore} />
-              ))}
-            </ul>
-            <IonInput label="" labelPlacement="stacked" />
-          </IonContent>
+          {at('page')}
+          {content.length > 0 && <IonContent>{content}</IonContent>}
         </div>
-        <TabBar tabs={gameTabs} selected={0} choose={ignore} />
+        {at('game')}
       </div>
-      {allAssetUrls().map((url) => (
-        <img key={url} src={url} alt="" />
-      ))}
+      {at('beside')}
     </div>
   );
 }

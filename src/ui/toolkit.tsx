@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { DialogQueue } from '../app/dialogs';
 import type { Navigator } from '../app/navigator';
@@ -16,5 +17,8 @@ export function mountToolkit(app: HTMLElement, navigator: Navigator, dialogs: Di
   const container = document.createElement('div');
   container.className = 'z-toolkit';
   app.append(container);
-  createRoot(container).render(<MyApp navigator={navigator} dialogs={dialogs} />);
+  const root = createRoot(container);
+  // Drawn the first time in slices that let a tap in between: the first drawing runs React's and the
+  // toolkit's code for the first time and was a task of its own of about 20 ms on a fast machine.
+  startTransition(() => root.render(<MyApp navigator={navigator} dialogs={dialogs} />));
 }
