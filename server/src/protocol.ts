@@ -73,6 +73,12 @@ export interface Route<Prepared = unknown> extends Endpoint {
    */
   prepare?(body: Record<string, unknown>, ctx: HandlerContext): Promise<Prepared>;
   /**
+   * The handler locks the rows its rule rests on itself, so its transaction runs read committed on
+   * PostgreSQL instead of serializable; for a request that many players send at once and that only
+   * touches rows of its own account.
+   */
+  readonly locksOwnRows?: true;
+  /**
    * Runs inside one transaction; returns the reply's payload fields, with Err saying what was done where
    * there is more to say than Code 0, or throws `refuse(...)`.
    */
@@ -100,6 +106,7 @@ export type Body<E extends Endpoint> =
 /** The answer to one declared endpoint; its payload is checked against the endpoint's reply. */
 export interface Handlers<E extends Endpoint, Prepared> {
   prepare?(body: Body<E>, ctx: HandlerContext): Promise<Prepared>;
+  readonly locksOwnRows?: true;
   handle(body: Body<E>, ctx: HandlerContext, prepared: Prepared): Payload<E> | Promise<Payload<E>>;
 }
 
@@ -360,7 +367,7 @@ export async function answer(
     };
     let outcome: Outcome;
     try {
-      outcome = await transact(base.store, work);
+      outcome = await transact(base.store, work, endpoint.locksOwnRows ? 'read committed' : 'serializable');
     } catch (error) {
       // A refused request was still play: its minutes count, though nothing else of it stays. When
       // counting them wrote nothing, there is nothing to write again.
@@ -422,7 +429,8 @@ export function checkRoutes(routes: readonly Route[], declared: readonly Endpoin
   for (const endpoint of declared) {
     const route = byPath.get(endpoint.path);
     if (route === undefined) throw new Error(`no route answers ${endpoint.path}`);
-    const { handle: _, ...shape } = route;
+    // What the server adds of its own (how it answers) is no part of the declaration.
+    const { handle: _, locksOwnRows: _locks, ...shape } = route;
     if (JSON.stringify(shape) !== JSON.stringify(endpoint))
       throw new Error(`${endpoint.path} is not routed as declared`);
     byPath.delete(endpoint.path);

@@ -6,7 +6,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ERR_TOO_MANY } from '../src/limits.js';
 import { ERR_HASHES_BUSY, PasswordQueue } from '../src/password-queue.js';
-import { ERR_TOO_BUSY } from '../src/protocol.js';
 import {
   isSigned,
   LOGIN_REPLY_SIGN,
@@ -50,13 +49,7 @@ async function loginFrom(address: string, name: string, passwd: string): Promise
 const checked = (replies: Record<string, unknown>[]) => replies.filter((r) => r.Err === ERR_LOGIN).length;
 const tooMany = (replies: Record<string, unknown>[]) => replies.filter((r) => r.Err === ERR_TOO_MANY).length;
 
-/**
- * A login that did not get in. On PostgreSQL the serializable transaction that starts a session may
- * still lose to the crowd's (their sessions share index pages) and, now and then, be answered as too
- * busy; that is the store's to mend, not the limits'.
- */
-const notIn = (reply: Record<string, unknown>) =>
-  reply.Code !== 0 && !(onPostgres && reply.Err === ERR_TOO_BUSY);
+const notIn = (reply: Record<string, unknown>) => reply.Code !== 0;
 
 describe('right passwords', () => {
   it('sent together from one address all get in, whoever sends them and however many', async () => {

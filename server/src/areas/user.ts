@@ -5,7 +5,13 @@ import { checkPasswordLimited, wellFormed } from '../password-check.js';
 import { hashPassword, needsRehash, type PasswordHash } from '../passwords.js';
 import { refuse, route } from '../protocol.js';
 import { startSession } from '../sessions.js';
-import { nameTaken, passwordByName, roleNameTaken, setPassword } from '../tables/accounts.js';
+import {
+  lockedPasswordOf,
+  nameTaken,
+  passwordByName,
+  roleNameTaken,
+  setPassword,
+} from '../tables/accounts.js';
 import { createAccount } from '../world.js';
 
 export const NAME_MAX = 20;
@@ -105,10 +111,11 @@ export const userLogin = route(accountApi.userLogin, {
       : null;
     return { uid, checked: hash, rehash };
   },
-  async handle(body, ctx, { uid, checked, rehash }) {
+  // Only rows of the account itself: its password, read under a lock, and its sessions.
+  locksOwnRows: true,
+  async handle(_body, ctx, { uid, checked, rehash }) {
     // The password may have changed, or the account gone, while it was being checked.
-    const account = await accountNamed(ctx.db, body.Name.trim());
-    if (account?.uid !== uid || account.hash !== checked) refuse(ERR_LOGIN);
+    if ((await lockedPasswordOf(ctx.db, uid)) !== checked) refuse(ERR_LOGIN);
     if (rehash !== null) await setPassword(ctx.db, uid, rehash);
     return { Uid: uid, Guid: await startSession(ctx.db, uid, ctx.now(), ctx.settings.sessionIdleMs) };
   },

@@ -23,6 +23,13 @@ function retryable(error: unknown): boolean {
 const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /**
+ * Serializable unless the work takes the row locks its rule needs itself: a transaction that reads
+ * an index many others write (every new session reads the sessions of its account) would otherwise
+ * lose to them again and again when a crowd arrives at once.
+ */
+export type Isolation = 'serializable' | 'read committed';
+
+/**
  * Runs work as one transaction. On PostgreSQL it runs serializable: the database then guarantees that
  * concurrent requests come out as if they ran one after another, so every read-then-write rule (a
  * sale, a purchase, an award) stays exact across processes without each handler choosing its locks.
@@ -30,11 +37,15 @@ const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
  * after a short random pause that grows with each attempt. SQLite has one connection, on which
  * transactions already run one at a time.
  */
-export async function transact<T>(store: Store, work: (tx: Db) => Promise<T>): Promise<T> {
+export async function transact<T>(
+  store: Store,
+  work: (tx: Db) => Promise<T>,
+  isolation: Isolation = 'serializable',
+): Promise<T> {
   if (!isPostgres(store.db)) return store.db.transaction().execute(work);
   for (let attempt = 1; ; attempt++) {
     try {
-      return await store.db.transaction().setIsolationLevel('serializable').execute(work);
+      return await store.db.transaction().setIsolationLevel(isolation).execute(work);
     } catch (error) {
       if (!retryable(error)) throw error;
       if (attempt >= MAX_ATTEMPTS) throw new TooBusy(error);

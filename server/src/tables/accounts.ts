@@ -1,6 +1,7 @@
 import type { Db } from '../db.js';
 import type { PasswordHash } from '../passwords.js';
 import { fixedQuery } from '../store/fixed-query.js';
+import { isPostgres } from '../store/store.js';
 
 /** An account and its role: one player. */
 export interface Account {
@@ -127,6 +128,16 @@ export async function passwordOf(db: Db, uid: number): Promise<PasswordHash> {
     .executeTakeFirst();
   if (row === undefined) throw new Error(`account ${uid} has a session but no row`);
   return row;
+}
+
+/**
+ * The account's password hash, its row locked until the transaction ends on PostgreSQL (SQLite runs
+ * one transaction at a time anyway): a change of password or a deletion waits for it, or it for them.
+ */
+export async function lockedPasswordOf(db: Db, uid: number): Promise<string | undefined> {
+  const query = db.selectFrom('accounts').select('pass_hash as hash').where('uid', '=', uid);
+  const row = await (isPostgres(db) ? query.forUpdate() : query).executeTakeFirst();
+  return row?.hash;
 }
 
 export async function setPassword(db: Db, uid: number, { hash, salt }: PasswordHash): Promise<void> {
