@@ -1,6 +1,7 @@
 import type { Db, Store } from './db.js';
 import type { LimitRule } from './limits.js';
 import { isPostgres } from './store/store.js';
+import { transact } from './store/transaction.js';
 
 /**
  * Limits on password checks that count only the checks that failed, kept in the database so that every
@@ -39,8 +40,6 @@ const SWEEP_MS = 60_000;
 /** How long an address where an account logged in stays one it logged in from. */
 const KNOWN_ADDRESS_MS = 180 * 24 * 60 * 60 * 1000;
 
-const RETRYABLE = new Set(['40001', '40P01']);
-
 type Verdict = 'admitted' | 'refused' | 'busy';
 
 const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
@@ -63,61 +62,54 @@ export class LoginLimits {
     work: (rows: Row[], db: Db) => T,
   ): Promise<T> {
     const postgres = isPostgres(this.store.db);
-    for (let attempt = 1; ; attempt++) {
-      try {
-        const transaction = postgres
-          ? this.store.db.transaction().setIsolationLevel('read committed')
-          : this.store.db.transaction();
-        return await transaction.execute(async (db) => {
-          const fresh = keys.map(({ rule, key }) => ({
-            rule,
-            key,
-            count: 0,
-            window_start: now,
-            locked_until: 0,
-            waits: 0,
-            last_at: now,
-            pending: 0,
-            pending_at: 0,
-          }));
+    return transact(
+      this.store,
+      async (db) => {
+        const fresh = keys.map(({ rule, key }) => ({
+          rule,
+          key,
+          count: 0,
+          window_start: now,
+          locked_until: 0,
+          waits: 0,
+          last_at: now,
+          pending: 0,
+          pending_at: 0,
+        }));
+        await db
+          .insertInto('attempt_limits')
+          .values(fresh)
+          .onConflict((oc) => oc.columns(['rule', 'key']).doNothing())
+          .execute();
+        let query = db
+          .selectFrom('attempt_limits')
+          .selectAll()
+          .where((eb) => eb.or(keys.map(({ rule, key }) => eb.and({ rule, key }))))
+          .orderBy('rule')
+          .orderBy('key');
+        if (postgres) query = query.forUpdate();
+        const rows = (await query.execute()) as Row[];
+        const result = work(rows, db);
+        for (const row of rows) {
           await db
-            .insertInto('attempt_limits')
-            .values(fresh)
-            .onConflict((oc) => oc.columns(['rule', 'key']).doNothing())
+            .updateTable('attempt_limits')
+            .set({
+              count: row.count,
+              window_start: row.window_start,
+              locked_until: row.locked_until,
+              waits: row.waits,
+              last_at: row.last_at,
+              pending: row.pending,
+              pending_at: row.pending_at,
+            })
+            .where('rule', '=', row.rule)
+            .where('key', '=', row.key)
             .execute();
-          let query = db
-            .selectFrom('attempt_limits')
-            .selectAll()
-            .where((eb) => eb.or(keys.map(({ rule, key }) => eb.and({ rule, key }))))
-            .orderBy('rule')
-            .orderBy('key');
-          if (postgres) query = query.forUpdate();
-          const rows = (await query.execute()) as Row[];
-          const result = work(rows, db);
-          for (const row of rows) {
-            await db
-              .updateTable('attempt_limits')
-              .set({
-                count: row.count,
-                window_start: row.window_start,
-                locked_until: row.locked_until,
-                waits: row.waits,
-                last_at: row.last_at,
-                pending: row.pending,
-                pending_at: row.pending_at,
-              })
-              .where('rule', '=', row.rule)
-              .where('key', '=', row.key)
-              .execute();
-          }
-          return result;
-        });
-      } catch (error) {
-        const code = (error as { code?: unknown } | null)?.code;
-        if (typeof code !== 'string' || !RETRYABLE.has(code) || attempt >= 8) throw error;
-        await pause(Math.random() * 2 ** attempt);
-      }
-    }
+        }
+        return result;
+      },
+      'read committed',
+    );
   }
 
   private rule(row: Row): LimitRule {
