@@ -23,6 +23,8 @@ export function freePort(): Promise<number> {
 export interface ServerProcess {
   readonly baseUrl: string;
   readonly child: ChildProcess;
+  /** Everything it has written so far, on standard output and standard error. */
+  output(): string;
   /** Stops it with the signal and waits until the process has ended. */
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
@@ -44,10 +46,14 @@ export async function startServerProcess(
   });
   const ended = new Promise<void>((done) => child.once('exit', () => done()));
   let output = '';
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString();
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
   await new Promise<void>((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`the server did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
+    const read = () => {
       if (output.includes('Zerindal is running')) {
         clearTimeout(timer);
         done();
@@ -63,6 +69,7 @@ export async function startServerProcess(
   return {
     baseUrl: `http://127.0.0.1:${port}`,
     child,
+    output: () => output,
     async stop(signal: NodeJS.Signals = 'SIGTERM') {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
       await ended;

@@ -13,7 +13,6 @@ describe(`health, readiness, metrics and the access log of ${workers} process(es
   let database: TestDatabase | undefined;
   let server: ServerProcess;
   let admin: string;
-  let output = '';
 
   beforeAll(async () => {
     database = onPostgres ? await freshPostgresDatabase(TEST_DATABASE) : undefined;
@@ -29,11 +28,6 @@ describe(`health, readiness, metrics and the access log of ${workers} process(es
       ZERINDAL_PASSWORD_COST: String(TEST_PASSWORD_COST),
       ZERINDAL_REGISTRATIONS_PER_HOUR: '0',
     });
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-    };
-    server.child.stdout?.on('data', read);
-    server.child.stderr?.on('data', read);
   }, 60_000);
 
   afterAll(async () => {
@@ -61,7 +55,8 @@ describe(`health, readiness, metrics and the access log of ${workers} process(es
     }
 
     await new Promise((done) => setTimeout(done, 200));
-    const lines = output
+    const lines = server
+      .output()
       .split('\n')
       .filter((line) => line.includes('"endpoint"'))
       .map((line) => JSON.parse(line) as { reqId: string; endpoint: string; code: number });
@@ -73,8 +68,8 @@ describe(`health, readiness, metrics and the access log of ${workers} process(es
     ).toEqual([0, 0, 0, 0, 1]);
     expect(new Set(lines.map((line) => line.reqId)).size).toBe(lines.length);
     for (const player of players) {
-      expect(output).not.toContain(player.passwd);
-      expect(output).not.toContain(player.guid);
+      expect(server.output()).not.toContain(player.passwd);
+      expect(server.output()).not.toContain(player.guid);
     }
   });
 
@@ -96,6 +91,6 @@ describe(`health, readiness, metrics and the access log of ${workers} process(es
     await server.stop();
     slow.destroy();
     expect(Date.now() - signalled).toBeLessThan(5_000);
-    expect(output).toMatch(/Zerindal is stopping \(SIGTERM\)/);
+    expect(server.output()).toMatch(/Zerindal is stopping \(SIGTERM\)/);
   });
 });

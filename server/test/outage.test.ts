@@ -76,7 +76,6 @@ describe.runIf(onPostgres)(
   () => {
     let postgres: ThrowawayPostgres;
     let server: ServerProcess;
-    let output = '';
 
     beforeAll(async () => {
       postgres = await startThrowawayPostgres();
@@ -89,11 +88,6 @@ describe.runIf(onPostgres)(
         ZERINDAL_PASSWORD_COST: String(TEST_PASSWORD_COST),
         ZERINDAL_REGISTRATIONS_PER_HOUR: '0',
       });
-      const read = (chunk: Buffer) => {
-        output += chunk.toString();
-      };
-      server.child.stdout?.on('data', read);
-      server.child.stderr?.on('data', read);
     }, 60_000);
 
     afterAll(async () => {
@@ -146,7 +140,7 @@ describe.runIf(onPostgres)(
       running = false;
       await load;
 
-      expect(output).not.toMatch(/worker \d+ ended|cannot start/);
+      expect(server.output()).not.toMatch(/worker \d+ ended|cannot start/);
       expect(server.child.exitCode).toBeNull();
       expect(failures).toEqual([]);
       expect(answers.every((a) => isSigned(a.reply, bagInfo.replySign))).toBe(true);
