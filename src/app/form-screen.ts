@@ -39,12 +39,12 @@ export abstract class FormScreen<Field extends string = string> extends Screen {
   submit(): void | Promise<void> {
     if (this.busy) return;
     const action = this.submitAction();
-    return action ? this.asAction(action) : undefined;
+    return action?.();
   }
 
   /** A tap on one of the form's buttons. */
   press(button: FormButton): void | Promise<void> {
-    return button.action ? this.asAction(button.action) : undefined;
+    return button.action?.();
   }
 
   /** The form's main button. */

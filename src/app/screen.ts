@@ -58,41 +58,8 @@ export abstract class Screen {
   /** All the server call may touch of this screen. */
   private readonly site: CallSite;
 
-  /**
-   * On from a player's tap until its first request goes out, which is then the action that the phone
-   * lets the player feel; opening another screen ends it, so a load on the way back is not taken for one.
-   */
-  private acting = false;
-
-  private readonly actionHost: ScreenHost;
-
   constructor(protected readonly ctx: ScreenContext) {
     const screen = this;
-    const host = ctx.host;
-    const leaves = () => {
-      this.acting = false;
-    };
-    this.actionHost = {
-      redraw: () => host.redraw(),
-      alert: (title, message) => host.alert(title, message),
-      confirm: (message, okLabel) => host.confirm(message, okLabel),
-      push: (name) => {
-        leaves();
-        return host.push(name);
-      },
-      pushForResult: (name) => {
-        leaves();
-        return host.pushForResult(name);
-      },
-      pop: (result) => host.pop(result),
-      replaceStack: (name) => {
-        leaves();
-        host.replaceStack(name);
-      },
-      showInside: (name) => host.showInside(name),
-      isShown: () => host.isShown(),
-      lateSuccess: () => host.lateSuccess(),
-    };
     this.site = {
       get busy() {
         return screen.busy;
@@ -128,7 +95,7 @@ export abstract class Screen {
   }
 
   get host(): ScreenHost {
-    return this.actionHost;
+    return this.ctx.host;
   }
 
   get log(): Log {
@@ -155,8 +122,9 @@ export abstract class Screen {
     options?: CallOptions,
   ): Promise<Outcome> {
     const outcome = this.ctx.call(this.site, endpoint, fields, onSuccess, options);
-    if (this.acting) {
-      this.acting = false;
+    // What changes the game is what the player feels; the reads around it (loads, returns, pulls) are
+    // all safe to repeat, and are not felt.
+    if (!endpoint.repeatable) {
       const { haptics } = this.ctx.platform;
       void outcome.then((end) => {
         if (end === 'success') haptics.succeeded();
@@ -164,23 +132,6 @@ export abstract class Screen {
       });
     }
     return outcome;
-  }
-
-  /** Runs what a player's tap does; its first request is the action (see acting). */
-  protected asAction<T>(run: () => T): T {
-    this.acting = true;
-    const done = () => {
-      this.acting = false;
-    };
-    try {
-      const result = run();
-      if (result instanceof Promise) result.then(done, done);
-      else done();
-      return result;
-    } catch (error) {
-      done();
-      throw error;
-    }
   }
 }
 
@@ -256,12 +207,12 @@ export abstract class ListScreen<Row extends ListItem = ListItem> extends Screen
 
   /** The player's choice in the title-bar menu. */
   choose(value: number): void | Promise<void> {
-    return this.asAction(() => this.chooseMenu(value));
+    return this.chooseMenu(value);
   }
 
   /** The player's tap on the title-bar image button. */
   pressTitleButton(): void | Promise<unknown> {
-    return this.asAction(() => this.tapTitleButton());
+    return this.tapTitleButton();
   }
 
   /**
@@ -287,7 +238,7 @@ export abstract class ListScreen<Row extends ListItem = ListItem> extends Screen
     const view = this.rowView(row);
     if (this.busy || view.kind !== 'item' || !view.arrow) return;
     this.log.info(`info=${mapText(row)}`);
-    return this.asAction(() => this.onTap(row));
+    return this.onTap(row);
   }
 }
 
