@@ -35,6 +35,11 @@ export async function warehouseFill(db: Db, uid: number): Promise<WarehouseFill>
   return { pieces, capacity: capacityOf(bag_size, { vip_bag_add: Number(row?.vip_bag_add ?? 0) }) };
 }
 
+/** Sends warehouseFill's statement ahead, for a request that reads the fill whatever else it finds. */
+export function warehouseFillAhead(db: Db, uid: number): void {
+  fillOf.ahead(db, uid);
+}
+
 /** Places still free in the warehouse; never below 0, even if an older rule let it overfill. */
 export async function freePlaces(db: Db, uid: number): Promise<number> {
   const { pieces, capacity } = await warehouseFill(db, uid);

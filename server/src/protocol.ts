@@ -79,6 +79,11 @@ export interface Route<Prepared = unknown> extends Endpoint {
    */
   readonly locksOwnRows?: true;
   /**
+   * Sends ahead (`FixedQuery.ahead`) the reads that handle makes whatever it finds, so that on
+   * PostgreSQL they go with the session's lookup instead of a round trip each.
+   */
+  readonly ahead?: (db: Db, uid: number) => void;
+  /**
    * Runs inside one transaction; returns the reply's payload fields, with Err saying what was done where
    * there is more to say than Code 0, or throws `refuse(...)`.
    */
@@ -107,6 +112,7 @@ export type Body<E extends Endpoint> =
 export interface Handlers<E extends Endpoint, Prepared> {
   prepare?(body: Body<E>, ctx: HandlerContext): Promise<Prepared>;
   readonly locksOwnRows?: true;
+  readonly ahead?: (db: Db, uid: number) => void;
   handle(body: Body<E>, ctx: HandlerContext, prepared: Prepared): Payload<E> | Promise<Payload<E>>;
 }
 
@@ -345,6 +351,7 @@ export async function answer(
       counted = null;
       let session: Session | null = null;
       if (endpoint.session) {
+        endpoint.ahead?.(tx, uid as number);
         // Also after a slow step: the session may have ended (a deletion, a change of password) meanwhile.
         if (checked === null) {
           const found = await lookUpSession(tx, uid, guid, at, sessionIdleMs);

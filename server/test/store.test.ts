@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../src/db.js';
+import { fixedQuery } from '../src/store/fixed-query.js';
 import { openStore } from '../src/store/store.js';
 import {
   type Account,
@@ -142,6 +143,94 @@ describe.runIf(onPostgres)('transactions one after another on one PostgreSQL con
       await one.close();
       await other.close();
       await database.drop();
+    }
+  });
+});
+
+describe('a read sent ahead', () => {
+  const goldOf = fixedQuery((db, uid: number) =>
+    db.selectFrom('accounts').select('gold').where('uid', '=', uid),
+  );
+  const quotient = fixedQuery((db, divisor: number) => db.selectNoFrom(sql<number>`1 / ${divisor}`.as('q')));
+  const player = (name: string, gold: number) => ({
+    name,
+    password: { hash: 'h', salt: 's' },
+    roleName: `戊${name}`,
+    gold,
+    gold2: 0,
+    bagSize: 10,
+  });
+
+  it('answers the same read later in its transaction, and only that read', async () => {
+    const store = onPostgres ? await freshPostgresStore(TEST_DATABASE) : await openStore(':memory:');
+    try {
+      const a = await insertAccount(store.db, player('ea', 3), new Date());
+      const nobody = 0;
+      const other = await insertAccount(store.db, player('eb', 9), new Date());
+      const seen = await store.db.transaction().execute(async (tx) => {
+        goldOf.ahead(tx, a);
+        await addGold(tx, other, 1);
+        return [(await goldOf(tx, other)).rows, (await goldOf(tx, a)).rows, (await goldOf(tx, nobody)).rows];
+      });
+      expect(seen).toEqual([[{ gold: 10 }], [{ gold: 3 }], []]);
+    } finally {
+      await store.close();
+    }
+  });
+
+  it.runIf(onPostgres)('is never the answer of a later transaction on the same connection', async () => {
+    const database = await freshPostgresDatabase(TEST_DATABASE);
+    const [one, other] = [await openStore(database.url, { poolSize: 1 }), await openStore(database.url)];
+    try {
+      const uid = await insertAccount(one.db, player('ec', 5), new Date());
+      // Sent with the statement after it, then never asked for; and sent without a statement after it.
+      await one.db.transaction().execute(async (tx) => {
+        goldOf.ahead(tx, uid);
+        await account(tx, uid);
+      });
+      await one.db.transaction().execute(async (tx) => goldOf.ahead(tx, uid));
+      goldOf.ahead(one.db, uid);
+      await addGold(other.db, uid, 2);
+      const gold = await one.db.transaction().execute(async (tx) => (await goldOf(tx, uid)).rows);
+      expect(gold).toEqual([{ gold: 7 }]);
+    } finally {
+      await one.close();
+      await other.close();
+      await database.drop();
+    }
+  });
+
+  it.runIf(onPostgres)('that failed is what the statements after it fail with', async () => {
+    const store = await freshPostgresStore(TEST_DATABASE);
+    try {
+      const uid = await insertAccount(store.db, player('ed', 5), new Date());
+      const failure = (work: (tx: Db) => Promise<unknown>) =>
+        store.db
+          .transaction()
+          .execute(work)
+          .then(
+            () => 'no failure',
+            (error: { code?: string }) => error.code,
+          );
+      const divisionByZero = '22012';
+      // Asked for again, and never asked for while the transaction goes on.
+      expect(
+        await failure(async (tx) => {
+          quotient.ahead(tx, 0);
+          await goldOf(tx, uid);
+          await quotient(tx, 0);
+        }),
+      ).toBe(divisionByZero);
+      expect(
+        await failure(async (tx) => {
+          quotient.ahead(tx, 0);
+          await goldOf(tx, uid);
+          await addGold(tx, uid, 1);
+        }),
+      ).toBe(divisionByZero);
+      expect((await account(store.db, uid)).gold).toBe(5);
+    } finally {
+      await store.close();
     }
   });
 });

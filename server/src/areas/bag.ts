@@ -1,5 +1,5 @@
 import * as warehouseApi from '../../../src/protocol/warehouse.js';
-import { warehouseFill } from '../capacity.js';
+import { warehouseFill, warehouseFillAhead } from '../capacity.js';
 import { type Goods, goods, HORSE_TYPE, isEquipmentType, Quality, type QualityGrade } from '../catalog.js';
 import type { Db } from '../db.js';
 import { type HandlerContext, type Payload, type RouteFor, refuse, route } from '../protocol.js';
@@ -186,6 +186,7 @@ function bulkSale(
 }
 
 export const bagInfo = route(warehouseApi.bagInfo, {
+  ahead: warehouseFillAhead,
   async handle(_body, { db, uid }) {
     const { gold } = await account(db, uid);
     const { pieces, capacity } = await warehouseFill(db, uid);

@@ -2,6 +2,15 @@ import { createHash } from 'node:crypto';
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import type pg from 'pg';
 
+/**
+ * Marks a read sent ahead of its use (`sendAhead`): the wire takes it instead of running it at once, and
+ * the same statement with the same values, asked for later in the transaction, gets its answer.
+ */
+export const AHEAD = '/* ahead */ ';
+
+/** PostgreSQL's code for a statement refused because an earlier one failed in the same transaction. */
+const IN_FAILED_TRANSACTION = '25P02';
+
 /** Statements worth preparing: the queries of the code, whose texts repeat on every request. */
 const QUERY = /^\s*(select|insert|update|delete|with)\b/i;
 /** What opens a transaction. */
@@ -23,6 +32,20 @@ interface Corkable {
 /** The answer the query builder reads from an opening or an end it sent: only that it was done. */
 const done = () => Promise.resolve({ command: '', rowCount: null, rows: [] });
 
+/** A read sent ahead: waiting for the transaction's next statement to go with it, then answered. */
+interface Ahead {
+  readonly key: string;
+  readonly text: string;
+  readonly values: unknown[] | undefined;
+  answer?: Promise<unknown>;
+}
+
+const keyOf = (text: string, values?: unknown[]) => `${text}\u0000${JSON.stringify(values ?? [])}`;
+
+function failedBefore(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === IN_FAILED_TRANSACTION;
+}
+
 /**
  * One connection's statements as they go on the wire. The connection pipelines (the pool is made with
  * `pipeline: true`), so a statement is written without waiting for the answer to the one before:
@@ -32,6 +55,11 @@ const done = () => Promise.resolve({ command: '', rowCount: null, rows: [] });
  * - The end of a transaction that only read is not waited for: whatever it comes to, nothing is lost.
  *   It goes with the connection's next statement, the next transaction's, or on its own once the event
  *   loop has run one turn without one, so the transaction stays open no longer than that.
+ * - A read sent ahead (`AHEAD`) goes with the transaction's next statement, in the same write, and the
+ *   same read asked for later takes its answer: reads that a request will make whatever the first one
+ *   finds cost no round trip of their own. One that was never asked for is dropped with the transaction;
+ *   if it failed, the transaction's later statements fail with its error, which is the one that tells
+ *   what happened (a serialization failure, to be retried), not that an earlier statement failed.
  * A transaction that only reads then costs two round trips less, one that writes one less.
  */
 class Wire {
@@ -39,6 +67,10 @@ class Wire {
   private wrote = false;
   private end: string | undefined;
   private endDue = false;
+  private inTransaction = false;
+  private aheads: Ahead[] = [];
+  private aheadsSent = false;
+  private aheadFailure: { error: unknown } | undefined;
 
   constructor(
     private readonly client: pg.PoolClient,
@@ -46,12 +78,26 @@ class Wire {
   ) {}
 
   query(text: string, values?: unknown[]): Promise<unknown> {
+    if (text.startsWith(AHEAD)) {
+      const read = text.slice(AHEAD.length);
+      // Only a read may run before its turn: a write would change what the statements before it see.
+      // Outside a transaction the connection goes back to the pool after each statement: nothing waits.
+      if (this.inTransaction && READ.test(read))
+        this.aheads.push({ key: keyOf(read, values), text: read, values });
+      return done();
+    }
     if (BEGIN.test(text) && this.opening === undefined) {
+      this.inTransaction = true;
+      this.aheads = [];
       this.opening = text;
       this.wrote = false;
+      this.aheadsSent = false;
+      this.aheadFailure = undefined;
       return done();
     }
     if (END.test(text)) {
+      this.inTransaction = false;
+      this.aheads = [];
       // A transaction of no statement was never opened on the wire.
       if (this.opening !== undefined) {
         this.opening = undefined;
@@ -63,8 +109,37 @@ class Wire {
         return done();
       }
     }
+    if (this.aheads.length > 0) {
+      const key = keyOf(text, values);
+      const at = this.aheads.findIndex((ahead) => ahead.key === key);
+      if (at >= 0) {
+        const [ahead] = this.aheads.splice(at, 1);
+        if (ahead!.answer !== undefined) return ahead!.answer;
+      }
+    }
     if (!READ.test(text)) this.wrote = true;
-    return this.send(text, values);
+    const answer = this.send(text, values);
+    return this.aheadsSent ? this.reported(answer) : answer;
+  }
+
+  /** A statement refused for an earlier failure fails with that failure, when it was a read sent ahead. */
+  private reported(answer: Promise<unknown>): Promise<unknown> {
+    return answer.catch((error: unknown) => {
+      if (failedBefore(error) && this.aheadFailure !== undefined) throw this.aheadFailure.error;
+      throw error;
+    });
+  }
+
+  private sendAheads(): void {
+    for (const ahead of this.aheads) {
+      if (ahead.answer !== undefined) continue;
+      const answer = this.statement(ahead.text, ahead.values);
+      answer.catch((error: unknown) => {
+        if (!failedBefore(error)) this.aheadFailure ??= { error };
+      });
+      this.aheadsSent = true;
+      ahead.answer = answer;
+    }
   }
 
   private statement(text: string, values?: unknown[]): Promise<unknown> {
@@ -75,7 +150,8 @@ class Wire {
 
   private send(text: string, values?: unknown[]): Promise<unknown> {
     const { end, opening } = this;
-    if (end === undefined && opening === undefined) return this.statement(text, values);
+    const waiting = this.aheads.some((ahead) => ahead.answer === undefined);
+    if (end === undefined && opening === undefined && !waiting) return this.statement(text, values);
     this.end = undefined;
     this.opening = undefined;
     const stream = (this.client as unknown as { connection?: { stream?: Partial<Corkable> } }).connection
@@ -88,6 +164,7 @@ class Wire {
       if (end !== undefined) this.client.query(end).catch(() => {});
       if (opening !== undefined) opened = this.client.query(opening);
       answered = this.statement(text, values);
+      this.sendAheads();
     } finally {
       stream?.uncork?.();
     }
