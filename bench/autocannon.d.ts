@@ -9,13 +9,16 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     expectBody?: string;
+    /** With workers, the path of a module whose default export tells whether a reply's body is right. */
+    verifyBody?: string | ((body: string) => boolean);
     requests?: RequestStep[];
   }
   interface RequestStep {
     method?: 'GET' | 'POST';
     body?: string;
+    /** With workers, the path of a module that exports the function. */
     // biome-ignore lint/suspicious/noExplicitAny: autocannon hands each connection's own context object
-    setupRequest?: (request: RequestStep, context: any) => RequestStep;
+    setupRequest?: string | ((request: RequestStep, context: any) => RequestStep);
     // biome-ignore lint/suspicious/noExplicitAny: as above
     onResponse?: (status: number, body: string, context: any) => void;
   }

@@ -2,7 +2,7 @@
  * The server over its two stores: "/bag/bag-info" requests/s with the embedded SQLite, and with one and
  * with four processes over a PostgreSQL of the bench's own, each on a fresh database, in one run.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -18,31 +18,51 @@ const PATH = bagInfo.path;
 const CONNECTIONS = 64;
 /** Players whose requests make up the load, each on its own connections, as many phones would. */
 const PLAYERS = 16;
+/**
+ * The load generator's threads. One thread sent too little for four processes: with two, four
+ * processes answered 12143/s against 10217/s with one (median of 4 rounds each, in turn), while one
+ * process and SQLite answered the same either way. Each thread takes half of the connections.
+ */
+const LOAD_THREADS = 2;
 
-async function load(baseUrl: string, bodies: readonly string[], seconds: number): Promise<number> {
-  let next = 0;
-  let refused = 0;
+/**
+ * What runs in the load generator's threads must come from files: each connection sends one player's
+ * request throughout, the players taken in turn, and a refused request, which would look fast, counts
+ * as a failure.
+ */
+function loadModules(dir: string, name: string, bodies: readonly string[]) {
+  const setupRequest = join(dir, `${name}-request.cjs`);
+  const verifyBody = join(dir, `${name}-reply.cjs`);
+  writeFileSync(
+    setupRequest,
+    `const bodies = ${JSON.stringify(bodies)};
+let next = 0;
+module.exports = (request, context) => {
+  context.body ??= bodies[next++ % bodies.length];
+  return { ...request, body: context.body };
+};
+`,
+  );
+  writeFileSync(verifyBody, `module.exports = (body) => body.startsWith('{"Code":0,');\n`);
+  return { setupRequest, verifyBody };
+}
+
+async function load(
+  baseUrl: string,
+  modules: ReturnType<typeof loadModules>,
+  seconds: number,
+): Promise<number> {
   const result = await autocannon({
     url: baseUrl + PATH,
     connections: CONNECTIONS,
+    workers: LOAD_THREADS,
     duration: seconds,
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    requests: [
-      {
-        // Each connection sends one player's request throughout, the players taken in turn.
-        setupRequest: (request, context: { body?: string }) => {
-          context.body ??= bodies[next++ % bodies.length];
-          return { ...request, body: context.body };
-        },
-        // A refused request would look fast: every reply must be a success.
-        onResponse: (_status, body) => {
-          if (!body.startsWith('{"Code":0,')) refused += 1;
-        },
-      },
-    ],
+    verifyBody: modules.verifyBody,
+    requests: [{ setupRequest: modules.setupRequest }],
   });
-  const failed = result.errors + result.timeouts + result.non2xx + refused;
+  const failed = result.errors + result.timeouts + result.non2xx + result.mismatches;
   if (failed > 0) throw new Error(`${failed} of ${result.requests.total} requests to ${baseUrl} failed`);
   return result.requests.total / result.duration;
 }
@@ -95,9 +115,9 @@ export async function storeFigures(bench: Bench): Promise<Figure[]> {
           ZERINDAL_REGISTRATIONS_PER_HOUR: '0',
         });
         servers.push(server);
-        const bodies = await players(server.baseUrl, bench.salt);
-        await load(server.baseUrl, bodies, 2);
-        loads.push(() => load(server.baseUrl, bodies, seconds));
+        const modules = loadModules(work, `arm${servers.length}`, await players(server.baseUrl, bench.salt));
+        await load(server.baseUrl, modules, 2);
+        loads.push(() => load(server.baseUrl, modules, seconds));
       }
       rates = await rotate(runs, loads);
     } finally {
