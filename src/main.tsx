@@ -7,6 +7,7 @@ import '@ionic/react/css/palettes/dark.system.css';
 import './ui/dark.css';
 import { Capacitor } from '@capacitor/core';
 import { DialogQueue } from './app/dialogs';
+import { firstScreenWords } from './app/first-words';
 import { Navigator } from './app/navigator';
 import { loadScreen, preloadScreens } from './app/screen-registry';
 import { ServerSettings } from './app/settings';
@@ -18,6 +19,7 @@ import { listenForComeback } from './platform/comeback';
 import { platformCode, toolkitMode } from './platform/device';
 import { pluginHaptics } from './platform/haptics';
 import { fetchTransport } from './platform/http';
+import { idleMoment } from './platform/idle';
 import { pluginNotices } from './platform/local-notices';
 import { Log } from './platform/log';
 import { platformRawStore, SerialPreferenceStore } from './platform/preferences';
@@ -74,15 +76,23 @@ if (root) {
   shieldPagesFromOverlays(app);
   const frame = new LightFrame(app, navigator);
 
+  // What the hero overview's first load would work out under the tap, done in idle moments instead.
+  const warmFirstPush = async () => {
+    await idleMoment();
+    const counters = await import('./app/ad-counter-store');
+    await counters.warmAdCounters(prefs, idleMoment);
+  };
+
   let requested = false;
   const loadToolkit = () => {
     if (requested) return;
     requested = true;
     importToolkit().then(
       (toolkit) => {
-        toolkit.mountToolkit(app, navigator, dialogs);
+        toolkit.mountToolkit(app, navigator, dialogs, firstScreenWords(prefs));
         frame.toolkitArrived();
         preloadScreens();
+        void warmFirstPush();
       },
       (error: unknown) => log.warning(`toolkit: ${error instanceof Error ? error.message : String(error)}`),
     );

@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { testWorld } from '../testing/fakes';
-import { decipher, encipher, readAds, writeAds } from './ad-counter-store';
+import { decipher, encipher, readAds, warmAdCounters, writeAds } from './ad-counter-store';
 
 /** AES-256-CBC with PKCS#7 padding as Node's own crypto does it, under the development key and vector. */
 function nodeCipher(text: string): string {
@@ -78,5 +78,24 @@ describe('ad counters', () => {
     expect(await readAds(world.ctx.log, world.prefs, 'adsCi')).toBe('0');
     expect(world.warnings()).toEqual(['readAds,adsCi,unreadable']);
     expect(decipher((await world.prefs.getText('adsCi'))!)).toBe('0');
+  });
+
+  it('works out the counters ahead without storing or logging anything, and reads the same after', async () => {
+    const world = testWorld();
+    await world.prefs.setText('adsCi', encipher('4'));
+    await world.prefs.setText('adsDate', 'zz-not-hex');
+    const slices: string[] = [];
+    await warmAdCounters(world.prefs, async () => {
+      slices.push('slice');
+    });
+    expect(slices).toHaveLength(3);
+    expect(await world.prefs.getText('adsToday')).toBeNull();
+    expect(world.lines()).toEqual([]);
+    // A missing counter is still created by the first read, an unreadable one still warned about.
+    expect(await readAds(world.ctx.log, world.prefs, 'adsCi')).toBe('4');
+    expect(await readAds(world.ctx.log, world.prefs, 'adsDate')).toBe('0');
+    expect(world.warnings()).toEqual(['readAds,adsDate,unreadable']);
+    expect(await readAds(world.ctx.log, world.prefs, 'adsToday')).toBe('0');
+    expect(decipher((await world.prefs.getText('adsToday'))!)).toBe('0');
   });
 });

@@ -19,18 +19,56 @@ function hexToBytes(text: string): Uint8Array | null {
   return bytes;
 }
 
+/**
+ * Counters take few values and one key, and the first use of the cipher's code costs about a
+ * millisecond a call on a phone (the hero overview makes up to four): each text is worked out once.
+ */
+const enciphered = new Map<string, string>();
+const deciphered = new Map<string, string | null>();
+
 export function encipher(plain: string): string {
-  return bytesToHex(cipher().encrypt(utf8ToBytes(plain)));
+  let stored = enciphered.get(plain);
+  if (stored === undefined) {
+    stored = bytesToHex(cipher().encrypt(utf8ToBytes(plain)));
+    enciphered.set(plain, stored);
+    deciphered.set(stored, plain);
+  }
+  return stored;
 }
 
-/** The plain value, or null when the text is not hex or does not decipher. */
-export function decipher(stored: string): string | null {
+function decipherOnce(stored: string): string | null {
   const bytes = hexToBytes(stored);
   if (bytes === null) return null;
   try {
     return new TextDecoder('utf-8', { fatal: false }).decode(cipher().decrypt(bytes));
   } catch {
     return null;
+  }
+}
+
+/** The plain value, or null when the text is not hex or does not decipher. */
+export function decipher(stored: string): string | null {
+  let plain = deciphered.get(stored);
+  if (plain === undefined) {
+    plain = decipherOnce(stored);
+    deciphered.set(stored, plain);
+  }
+  return plain;
+}
+
+const counterKeys: readonly AdCounterKey[] = ['adsCi', 'adsDate', 'adsToday'];
+
+/**
+ * Works out ahead of the first hero overview what it will need: the stored counters deciphered, or
+ * the "0" a missing one is stored as. Writes nothing and logs nothing; one counter a call of `slice`,
+ * so that each piece of work fits in an idle moment.
+ */
+export async function warmAdCounters(prefs: PreferenceStore, slice: () => Promise<void>): Promise<void> {
+  for (const key of counterKeys) {
+    await slice();
+    const stored = await prefs.getText(key);
+    if (stored === null) encipher('0');
+    else decipher(stored);
   }
 }
 

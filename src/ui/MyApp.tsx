@@ -81,7 +81,16 @@ function StackPage({
 }
 
 /** The stack of screens; those under the top stay mounted, hidden, so they keep their scroll place. */
-export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: DialogQueue }) {
+export function MyApp({
+  navigator,
+  dialogs,
+  words,
+}: {
+  navigator: Navigator;
+  dialogs: DialogQueue;
+  /** The words of the first screens, laid out once unseen (`Warmup`). */
+  words: Promise<string>;
+}) {
   useRedraw(navigator);
   // The start screen is not among the pages: it is drawn without the toolkit (src/ui/light), beside them.
   const stack = navigator.stack.filter((slot) => !isLightScreen(slot.name));
@@ -161,10 +170,10 @@ export function MyApp({ navigator, dialogs }: { navigator: Navigator; dialogs: D
     () => (
       <>
         <DialogLayer dialogs={dialogs} />
-        <Warmup />
+        <Warmup words={words} />
       </>
     ),
-    [dialogs],
+    [dialogs, words],
   );
   const popped = motion && !stack.includes(motion.leaving) ? [motion.leaving] : [];
   return (

@@ -32,12 +32,12 @@ function afterNextPaint(): Promise<void> {
 
 const SAMPLE = '示例 Abc 123';
 
-/** A row of each kind, in every size and weight of text the rows use. */
-const sampleRows: readonly RowView[] = [
-  { kind: 'item', title: SAMPLE, bold: true },
-  { kind: 'item', title: SAMPLE, subtitle: SAMPLE, arrow: true },
-  { kind: 'line', text: SAMPLE },
-  { kind: 'block', runs: [{ text: SAMPLE, bold: true }, { text: SAMPLE }] },
+/** A row of each kind, in every size and weight of text the rows use, holding the given words. */
+const sampleRows = (text: string): readonly RowView[] => [
+  { kind: 'item', title: text, bold: true },
+  { kind: 'item', title: text, subtitle: text, arrow: true },
+  { kind: 'line', text },
+  { kind: 'block', runs: [{ text, bold: true }, { text }] },
 ];
 
 const ignore = () => undefined;
@@ -48,7 +48,7 @@ type Place = 'game' | 'page' | 'content' | 'beside';
  * The warm-up's parts and where each goes, drawn one a frame: the game page's tab bar first, since
  * "继续旅程" draws it next; then a title bar, content, each kind of row, an input and the images.
  */
-const parts: readonly { place: Place; draw: () => ReactNode }[] = [
+const parts: readonly { place: Place; draw: (words: string) => ReactNode }[] = [
   { place: 'game', draw: () => <TabBar key="tabs" tabs={gameTabs} selected={0} choose={ignore} /> },
   // The bar, its button's parts, then the bar with its back button: together they were the longest part.
   { place: 'page', draw: () => <IonIcon key="icon" icon={arrowBack} /> },
@@ -73,14 +73,17 @@ const parts: readonly { place: Place; draw: () => ReactNode }[] = [
     ),
   },
   { place: 'content', draw: () => <BusyOverlay key="busy" busy /> },
-  ...sampleRows.map((view, i) => ({
+  ...sampleRows(SAMPLE).map((_, i) => ({
     place: 'content' as const,
-    draw: () => (
-      // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
-      <ul key={`row${i}`} className="z-list">
-        <Row row={view} view={view} onTap={ignore} />
-      </ul>
-    ),
+    draw: (words: string) => {
+      const view = sampleRows(words)[i]!;
+      return (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+        <ul key={`row${i}`} className="z-list">
+          <Row row={view} view={view} onTap={ignore} />
+        </ul>
+      );
+    },
   })),
   { place: 'content', draw: () => <IonInput key="input" label="" labelPlacement="stacked" /> },
   { place: 'beside', draw: () => allAssetUrls().map((url) => <img key={url} src={url} alt="" />) },
@@ -92,12 +95,26 @@ const parts: readonly { place: Place; draw: () => ReactNode }[] = [
  * system's font for every Chinese character not seen before, are looked up then). Laid out once,
  * unseen and out of reach, just after the toolkit has arrived: the game page's own tab bar, the first
  * thing drawn after "继续旅程"; a title bar with its back button, content with a refresher under the
- * busy overlay, a row of each kind and an input, the parts of the first screens; and the images. One
+ * busy overlay, a row of each kind in the first screens' own words (the role's name among them, once
+ * stored) and an input, the parts of the first screens; and the images. One
  * part a frame (the content element with the first of its own), each drawn and laid out in a task of its own: all at once they were a task of about
  * 60 ms on a fast machine, 250 on a phone, and a tap meanwhile waited for all of it.
  */
-export function Warmup() {
+export function Warmup({ words }: { words: Promise<string> }) {
   const [drawn, setDrawn] = useState(1);
+  const [text, setText] = useState(SAMPLE);
+  useEffect(() => {
+    let live = true;
+    void words.then(
+      (known) => {
+        if (live) setText(`${SAMPLE} ${known}`);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [words]);
   const [shown, setShown] = useState(true);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -135,7 +152,7 @@ export function Warmup() {
   }, [complete]);
   if (!shown) return null;
   const at = (place: Place) =>
-    parts.slice(0, drawn).flatMap((part) => (part.place === place ? [part.draw()] : []));
+    parts.slice(0, drawn).flatMap((part) => (part.place === place ? [part.draw(text)] : []));
   const content = at('content');
   return (
     <div className="z-warmup" aria-hidden="true" inert ref={root}>

@@ -13,12 +13,17 @@ setupIonicReact({ hardwareBackButton: false });
  * The toolkit's part of the app, loaded while the start screen is already shown: draws every screen
  * but the start screen, and the dialogs, inside the app element beside the start screen.
  */
-export function mountToolkit(app: HTMLElement, navigator: Navigator, dialogs: DialogQueue): void {
+export function mountToolkit(
+  app: HTMLElement,
+  navigator: Navigator,
+  dialogs: DialogQueue,
+  words: Promise<string>,
+): void {
   const container = document.createElement('div');
   container.className = 'z-toolkit';
   app.append(container);
   const root = createRoot(container);
   // Drawn the first time in slices that let a tap in between: the first drawing runs React's and the
   // toolkit's code for the first time and was a task of its own of about 20 ms on a fast machine.
-  startTransition(() => root.render(<MyApp navigator={navigator} dialogs={dialogs} />));
+  startTransition(() => root.render(<MyApp navigator={navigator} dialogs={dialogs} words={words} />));
 }
