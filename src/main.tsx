@@ -8,6 +8,7 @@ import './ui/dark.css';
 import { Capacitor } from '@capacitor/core';
 import { DialogQueue } from './app/dialogs';
 import { firstScreenWords } from './app/first-words';
+import { warmMD5 } from './app/md5';
 import { Navigator } from './app/navigator';
 import { loadScreen, preloadScreens } from './app/screen-registry';
 import { ServerSettings } from './app/settings';
@@ -78,6 +79,8 @@ if (root) {
 
   // What the hero overview's first load would work out under the tap, done in idle moments instead.
   const warmFirstPush = async () => {
+    await idleMoment();
+    warmMD5();
     await idleMoment();
     const counters = await import('./app/ad-counter-store');
     await counters.warmAdCounters(prefs, idleMoment);

@@ -32,15 +32,25 @@ function afterNextPaint(): Promise<void> {
 
 const SAMPLE = '示例 Abc 123';
 
-/** A row of each kind, in every size and weight of text the rows use, holding the given words. */
-const sampleRows = (text: string): readonly RowView[] => [
-  { kind: 'item', title: text, bold: true },
-  { kind: 'item', title: text, subtitle: text, arrow: true },
-  { kind: 'line', text },
-  { kind: 'block', runs: [{ text, bold: true }, { text }] },
+/** A row of each kind, in every size and weight of text the rows use. */
+const sampleRows: readonly RowView[] = [
+  { kind: 'item', title: SAMPLE, bold: true },
+  { kind: 'item', title: SAMPLE, subtitle: SAMPLE, arrow: true },
+  { kind: 'line', text: SAMPLE },
+  { kind: 'block', runs: [{ text: SAMPLE, bold: true }, { text: SAMPLE }] },
 ];
 
 const ignore = () => undefined;
+
+/**
+ * The characters that start a word of the given text. The system's font is looked up, and the answer
+ * kept, only for the first character of each text that the page's own fonts lack: the rest of that text
+ * is taken from the font found for it. A text that starts with a character never looked up waits for
+ * that lookup (about half a millisecond, more on a busy machine) in its first layout.
+ */
+function initials(words: string): string[] {
+  return [...new Set(words.split(/[\s\d:：()（）]+/).flatMap((word) => [...word].slice(0, 1)))];
+}
 
 type Place = 'game' | 'page' | 'content' | 'beside';
 
@@ -73,20 +83,19 @@ const parts: readonly { place: Place; draw: (words: string) => ReactNode }[] = [
     ),
   },
   { place: 'content', draw: () => <BusyOverlay key="busy" busy /> },
-  ...sampleRows(SAMPLE).map((_, i) => ({
+  ...sampleRows.map((view, i) => ({
     place: 'content' as const,
-    draw: (words: string) => {
-      const view = sampleRows(words)[i]!;
-      return (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
-        <ul key={`row${i}`} className="z-list">
-          <Row row={view} view={view} onTap={ignore} />
-        </ul>
-      );
-    },
+    draw: () => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+      <ul key={`row${i}`} className="z-list">
+        <Row row={view} view={view} onTap={ignore} />
+      </ul>
+    ),
   })),
   { place: 'content', draw: () => <IonInput key="input" label="" labelPlacement="stacked" /> },
   { place: 'beside', draw: () => allAssetUrls().map((url) => <img key={url} src={url} alt="" />) },
+  // Each a text of its own, so that each is looked up.
+  { place: 'beside', draw: (words) => initials(words).map((first) => <div key={first}>{first}</div>) },
 ];
 
 /**
@@ -95,19 +104,19 @@ const parts: readonly { place: Place; draw: (words: string) => ReactNode }[] = [
  * system's font for every Chinese character not seen before, are looked up then). Laid out once,
  * unseen and out of reach, just after the toolkit has arrived: the game page's own tab bar, the first
  * thing drawn after "继续旅程"; a title bar with its back button, content with a refresher under the
- * busy overlay, a row of each kind in the first screens' own words (the role's name among them, once
- * stored) and an input, the parts of the first screens; and the images. One
+ * busy overlay, a row of each kind and an input, the parts of the first screens; the images; and the
+ * first characters of the first screens' words (the role's name among them, once stored). One
  * part a frame (the content element with the first of its own), each drawn and laid out in a task of its own: all at once they were a task of about
  * 60 ms on a fast machine, 250 on a phone, and a tap meanwhile waited for all of it.
  */
 export function Warmup({ words }: { words: Promise<string> }) {
   const [drawn, setDrawn] = useState(1);
-  const [text, setText] = useState(SAMPLE);
+  const [known, setKnown] = useState('');
   useEffect(() => {
     let live = true;
     void words.then(
-      (known) => {
-        if (live) setText(`${SAMPLE} ${known}`);
+      (text) => {
+        if (live) setKnown(text);
       },
       () => undefined,
     );
@@ -152,7 +161,7 @@ export function Warmup({ words }: { words: Promise<string> }) {
   }, [complete]);
   if (!shown) return null;
   const at = (place: Place) =>
-    parts.slice(0, drawn).flatMap((part) => (part.place === place ? [part.draw(text)] : []));
+    parts.slice(0, drawn).flatMap((part) => (part.place === place ? [part.draw(known)] : []));
   const content = at('content');
   return (
     <div className="z-warmup" aria-hidden="true" inert ref={root}>
