@@ -20,8 +20,9 @@ function hexToBytes(text: string): Uint8Array | null {
 }
 
 /**
- * Counters take few values and one key, and the first use of the cipher's code costs about a
- * millisecond a call on a phone (the hero overview makes up to four): each text is worked out once.
+ * Counters take few values and one key, and the cipher's code run cold costs about half a millisecond
+ * a call on a desktop, more on a phone (the hero overview's first load makes up to five): each text is
+ * worked out once.
  */
 const enciphered = new Map<string, string>();
 const deciphered = new Map<string, string | null>();

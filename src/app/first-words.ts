@@ -13,10 +13,10 @@ const HERO_WORDS = `分身 战力: 熟练度: 游戏时间:小时分钟 ${[1, 2,
 const WAREHOUSE_WORDS = '五铢钱: 容量: 装备 材料 战马 其他';
 
 /**
- * The words of the first screens of a visit, for laying out once before they are needed: the system's
- * font is looked up for every Chinese character the first time it is laid out (about half a
- * millisecond each on a desktop). The role's name, when a visit before has stored it, is the one word
- * of the hero overview that no list holds.
+ * The words of the first screens of a visit, for laying out once before they are needed: the first
+ * layout of a text that starts with a Chinese character not looked up before waits for the system's
+ * font (about half a millisecond each on a desktop). The role's name, when a visit before has stored
+ * it, is the one word of the hero overview that no list holds.
  */
 export async function firstScreenWords(prefs: PreferenceStore): Promise<string> {
   const roleName = await prefs.getText(SessionKeys.roleName);
