@@ -1,5 +1,6 @@
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
 import { AHEAD } from './postgres-pool.js';
+import { runInOpenTransaction } from './sqlite-file.js';
 import { type Db, isPostgres } from './store.js';
 
 /** Stands for the index-th argument while a query is built, so that it compiles to a bound value. */
@@ -45,7 +46,15 @@ export function fixedQuery<Args extends readonly unknown[], Row>(
     query.parameters.map((value) => (value instanceof Slot ? args[value.index] : value));
   const run = (db: Db, ...args: Args) => {
     const query = compiledFor(db, isPostgres(db));
-    return db.executeQuery<Row>({ ...query, parameters: bound(query, args) });
+    const ready = { ...query, parameters: bound(query, args) };
+    // Inside a SQLite transaction the statement runs at once, without the builder's layers around it.
+    try {
+      const result = runInOpenTransaction<Row>(db, ready);
+      if (result !== undefined) return Promise.resolve(result);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return db.executeQuery<Row>(ready);
   };
   run.ahead = (db: Db, ...args: Args) => {
     if (!isPostgres(db)) return;

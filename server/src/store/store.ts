@@ -1,13 +1,13 @@
 import { closeSync, existsSync, openSync } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { type Dialect, migrations } from './migrations.js';
 import { boundedQueue } from './outage.js';
 import { preparingPool } from './postgres-pool.js';
 import type { Database } from './schema.js';
+import { sqliteDatabase } from './sqlite-file.js';
 import { upgradeEarlySqliteFile } from './sqlite-legacy.js';
-import { cachedStatements } from './sqlite-statements.js';
 
 /** The database as the code queries it: the whole store, or one transaction of it. */
 export type Db = Kysely<Database>;
@@ -123,7 +123,7 @@ function openSqlite(path: string): Db {
     file.close();
     throw error;
   }
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(file) }) });
+  return sqliteDatabase(file);
 }
 
 /*

@@ -1,4 +1,5 @@
 import { countRetry } from '../metrics.js';
+import { sqliteTransaction } from './sqlite-file.js';
 import { type Db, isPostgres, type Store } from './store.js';
 
 /** Attempts of one transaction that keeps meeting others, before it is given up. */
@@ -42,7 +43,7 @@ export async function transact<T>(
   work: (tx: Db) => Promise<T>,
   isolation: Isolation = 'serializable',
 ): Promise<T> {
-  if (!isPostgres(store.db)) return store.db.transaction().execute(work);
+  if (!isPostgres(store.db)) return sqliteTransaction(store.db, work);
   for (let attempt = 1; ; attempt++) {
     try {
       return await store.db.transaction().setIsolationLevel(isolation).execute(work);
