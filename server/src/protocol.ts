@@ -277,32 +277,39 @@ function parseBody(raw: unknown): Record<string, unknown> | null {
   }
 }
 
-function contextFor(
-  base: ProtocolContext,
-  db: Db,
-  session: Session | null,
-  at: Date,
-  path: string,
-  address: string,
-): HandlerContext {
-  const own = (): Session => {
-    if (session === null) throw new Error(`${path} has no session, so it has no uid`);
-    return session;
-  };
-  return {
-    db,
-    settings: base.settings,
-    limits: base.limits,
-    passwords: base.passwords,
-    address,
-    now: () => new Date(at.getTime()),
-    get uid(): number {
-      return own().uid;
-    },
-    get session(): Session {
-      return own();
-    },
-  };
+/**
+ * A class rather than an object literal with getters: a literal with accessors is built afresh in a
+ * shape of its own each time, which the garbage collector keeps for long, once per request.
+ */
+class RequestContext implements HandlerContext {
+  readonly settings: ServerConfig;
+  readonly limits: Limits;
+  readonly passwords: PasswordQueue;
+  readonly now: () => Date;
+
+  constructor(
+    base: ProtocolContext,
+    readonly db: Db,
+    private readonly own: Session | null,
+    at: Date,
+    private readonly path: string,
+    readonly address: string,
+  ) {
+    this.settings = base.settings;
+    this.limits = base.limits;
+    this.passwords = base.passwords;
+    // Handlers take it out of the context, so it is a function of its own rather than a method.
+    this.now = () => new Date(at.getTime());
+  }
+
+  get uid(): number {
+    return this.session.uid;
+  }
+
+  get session(): Session {
+    if (this.own === null) throw new Error(`${this.path} has no session, so it has no uid`);
+    return this.own;
+  }
 }
 
 /** What the request's transaction came to: the handler's payload, or a session found ended in it. */
@@ -341,7 +348,7 @@ export async function answer(
       }
       prepared = await endpoint.prepare(
         readFields(endpoint, body),
-        contextFor(base, base.store.db, checked, at, endpoint.path, address),
+        new RequestContext(base, base.store.db, checked, at, endpoint.path, address),
       );
     }
     // One transaction per request: a refusal or a fault halfway through leaves nothing half-done.
@@ -369,7 +376,7 @@ export async function answer(
         if (session === null) return { sessionEnded: true };
         if (await recordActivity(tx, session.uid, at)) counted = session.uid;
       }
-      const ctx = contextFor(base, tx, session, at, endpoint.path, address);
+      const ctx = new RequestContext(base, tx, session, at, endpoint.path, address);
       return { payload: await endpoint.handle(readFields(endpoint, body), ctx, prepared) };
     };
     let outcome: Outcome;

@@ -4,6 +4,7 @@ import type { Db, Store } from '../src/db.js';
 import { fixedQuery } from '../src/store/fixed-query.js';
 import { openStore } from '../src/store/store.js';
 import { transact } from '../src/store/transaction.js';
+import { account, insertAccount, knowAccount } from '../src/tables/accounts.js';
 import { onPostgres } from './client.js';
 
 const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
@@ -95,5 +96,21 @@ describe.skipIf(onPostgres)('transactions on the SQLite file', () => {
       transact(store, (tx) => tx.transaction().execute(async (inner) => bump(inner))),
     ).rejects.toThrow('another');
     expect(await count(store.db)).toBe(0);
+  });
+
+  it('forget the account one of them read with its session once it has ended', async () => {
+    const player = {
+      name: 'a',
+      password: { hash: 'h', salt: 's' },
+      roleName: '甲',
+      gold: 5,
+      gold2: 0,
+      bagSize: 10,
+    };
+    const uid = await insertAccount(store.db, player, new Date());
+    await transact(store, async (tx) => knowAccount(tx, await account(tx, uid)));
+    // As another process would, or a transaction that wrote without this server's account functions.
+    await sql`UPDATE accounts SET gold = 7 WHERE uid = ${uid}`.execute(store.db);
+    expect((await transact(store, (tx) => account(tx, uid))).gold).toBe(7);
   });
 });

@@ -156,87 +156,116 @@ class SqliteFileDialect implements Dialect {
   }
 }
 
-/** What a SQLite store keeps beside its database to run transactions without the builder's layers. */
-interface SqliteStore {
-  connection: SqliteFile;
-  dialect: SqliteFileDialect;
-  compiler: QueryCompiler;
-  adapter: DialectAdapter;
+/**
+ * What runs a SQLite file's transactions. They run one at a time, so one database serves them all: a
+ * new one for each would cost more than a short request's statements (the builder's objects are
+ * frozen copies, which the garbage collector keeps for long). Its statements run only while one of
+ * its transactions is open; each transaction has a key of its own for what is kept for its duration.
+ */
+class Transactions {
+  /** The key of the open transaction, or null between transactions. */
+  private open: object | null = null;
+  readonly db: Db;
+
+  constructor(
+    private readonly connection: SqliteFile,
+    dialect: SqliteFileDialect,
+  ) {
+    const provider = {
+      provideConnection: <T>(consumer: (connection: DatabaseConnection) => Promise<T>): Promise<T> =>
+        this.open === null ? Promise.reject(new Error(ENDED)) : consumer(connection),
+    };
+    this.db = new Kysely<Database>({
+      config: { dialect },
+      dialect,
+      driver: NESTED,
+      executor: new DefaultQueryExecutor(
+        dialect.createQueryCompiler(),
+        dialect.createAdapter(),
+        provider,
+        [],
+      ),
+    });
+  }
+
+  get key(): object | null {
+    return this.open;
+  }
+
+  run<R>(query: CompiledQuery): QueryResult<R> {
+    if (this.open === null) throw new Error(ENDED);
+    return this.connection.run<R>(query);
+  }
+
+  /**
+   * Runs work as one transaction, in the file's turn: the turn is held from the opening to the commit,
+   * so no other statement can slip in between.
+   */
+  async execute<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    const { connection } = this;
+    await connection.take();
+    try {
+      connection.beginTransaction();
+      this.open = {};
+      try {
+        const result = await work(this.db);
+        connection.commitTransaction();
+        return result;
+      } catch (error) {
+        connection.rollbackTransaction();
+        throw error;
+      } finally {
+        this.open = null;
+      }
+    } finally {
+      connection.give();
+    }
+  }
 }
 
-const stores = new WeakMap<Db, SqliteStore>();
-/** A transaction's database, while its transaction is open, with the connection it runs on. */
-const openTransactions = new WeakMap<Db, SqliteFile>();
+const ENDED = 'the transaction has already ended';
+
+/** Each SQLite store's transactions, by the store's database and by the transactions' own. */
+const transactionsOf = new WeakMap<Db, Transactions>();
 
 /** The database of a SQLite file, with each query text compiled once. */
 export function sqliteDatabase(file: BetterSqlite3.Database): Db {
   const connection = new SqliteFile(file);
   const dialect = new SqliteFileDialect(connection);
   const db = new Kysely<Database>({ dialect });
-  stores.set(db, {
-    connection,
-    dialect,
-    compiler: dialect.createQueryCompiler(),
-    adapter: dialect.createAdapter(),
-  });
+  const transactions = new Transactions(connection, dialect);
+  transactionsOf.set(db, transactions);
+  transactionsOf.set(transactions.db, transactions);
   return db;
 }
 
-/** Whether db is the database of a SQLite file opened by sqliteDatabase. */
-export function isSqliteFile(db: Db): boolean {
-  return stores.has(db);
+/**
+ * What stands for the transaction that db runs in, for what is kept for the transaction's duration
+ * only: the open transaction's own key on a SQLite file (whose transactions share one database),
+ * else db itself (each transaction of the builder is a database of its own).
+ */
+export function transactionKey(db: Db): object {
+  const transactions = transactionsOf.get(db);
+  if (transactions?.db !== db) return db;
+  // Between transactions nothing is kept: a fresh key finds nothing.
+  return transactions.key ?? {};
 }
 
 /**
- * Runs a fixed query at once when db is an open transaction on a SQLite file (its turn is held, so
- * nothing else runs on the file meanwhile); otherwise answers undefined and the builder runs it.
+ * Runs a fixed query at once when db runs the transactions of a SQLite file (the transaction holds
+ * the file's turn, so nothing else runs on it meanwhile); otherwise answers undefined and the builder
+ * runs it.
  */
 export function runInOpenTransaction<R>(db: Db, query: CompiledQuery): QueryResult<R> | undefined {
-  return openTransactions.get(db)?.run<R>(query);
+  const transactions = transactionsOf.get(db);
+  return transactions?.db === db ? transactions.run<R>(query) : undefined;
 }
 
-/**
- * Runs work as one transaction on the SQLite file of db, in its turn. The transaction's database runs
- * its statements straight on the connection: the turn is held from the opening to the commit, so no
- * other statement can slip in between, and none of the transaction's can run after it has ended.
- */
-export async function sqliteTransaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
-  const store = stores.get(db);
-  if (store === undefined) throw new Error('not the database of a SQLite file');
-  const { connection } = store;
-  await connection.take();
-  let open = true;
-  const tx = new Kysely<Database>({
-    config: { dialect: store.dialect },
-    dialect: store.dialect,
-    driver: NESTED,
-    executor: new DefaultQueryExecutor(
-      store.compiler,
-      store.adapter,
-      {
-        provideConnection(consumer) {
-          if (!open) return Promise.reject(new Error('the transaction has already ended'));
-          return consumer(connection);
-        },
-      },
-      [],
-    ),
-  });
-  try {
-    connection.beginTransaction();
-    openTransactions.set(tx, connection);
-    try {
-      const result = await work(tx);
-      connection.commitTransaction();
-      return result;
-    } catch (error) {
-      connection.rollbackTransaction();
-      throw error;
-    } finally {
-      open = false;
-      openTransactions.delete(tx);
-    }
-  } finally {
-    connection.give();
+/** Runs work as one transaction on the SQLite file of db (the store's database). */
+export function sqliteTransaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
+  const transactions = transactionsOf.get(db);
+  if (transactions === undefined || transactions.db === db) {
+    return Promise.reject(new Error('not the database of a SQLite store'));
   }
+  return transactions.execute(work);
 }

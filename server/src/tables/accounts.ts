@@ -1,6 +1,7 @@
 import type { Db } from '../db.js';
 import type { PasswordHash } from '../passwords.js';
 import { fixedQuery } from '../store/fixed-query.js';
+import { transactionKey } from '../store/sqlite-file.js';
 import { isPostgres } from '../store/store.js';
 
 /** An account and its role: one player. */
@@ -66,11 +67,11 @@ const accountRow = fixedQuery((db, uid: number) =>
  * cost no further query. Every write to the account goes through this file and forgets it, so a read
  * after a write sees the write.
  */
-const known = new WeakMap<Db, Account>();
+const known = new WeakMap<Db, { transaction: object; row: Account }>();
 
 /** Keeps row as the account that tx, one transaction, holds now. */
 export function knowAccount(tx: Db, row: Account): void {
-  known.set(tx, row);
+  known.set(tx, { transaction: transactionKey(tx), row });
 }
 
 function written(db: Db): void {
@@ -80,7 +81,7 @@ function written(db: Db): void {
 /** The account of a live session; a session always belongs to an existing account. */
 export async function account(db: Db, uid: number): Promise<Account> {
   const remembered = known.get(db);
-  if (remembered?.uid === uid) return remembered;
+  if (remembered?.row.uid === uid && remembered.transaction === transactionKey(db)) return remembered.row;
   const [row] = (await accountRow(db, uid)).rows;
   if (row === undefined) throw new Error(`account ${uid} has a session but no row`);
   return row;
