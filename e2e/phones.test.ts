@@ -119,9 +119,11 @@ async function expectClearOfInsets(page: Page, name: string): Promise<void> {
       });
     }
     await page.waitForTimeout(150);
+    const boxes = () => seenBoxes(screen.locator('ion-title, ion-button, button, [role="tab"], .z-logo'));
+    // While a pushed screen slides in, the toolkit covers the page against taps, so nothing is seen yet.
+    await expect.poll(async () => (await boxes()).length).toBeGreaterThan(0);
     await page.screenshot({ path: join(shots, `${name}${end ? '-end' : ''}.png`) });
-    const seen = await seenBoxes(screen.locator('ion-title, ion-button, button, [role="tab"], .z-logo'));
-    expect(seen.length).toBeGreaterThan(0);
+    const seen = await boxes();
     for (const box of seen) {
       expect(box, `${name}: ${box.what}`).toMatchObject({
         top: expect.toSatisfy((y: number) => y >= notch.top),
