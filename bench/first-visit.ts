@@ -23,9 +23,11 @@ const warehouseWatch: ListWatch = { list: shownList, busy: shownBusy, rows: 5, t
 
 /**
  * Visits of a full run, more than other figures take: on a shared machine one first push moves with the
- * load of its moment (34 to 88 ms in one run) by far more than the figure's margin.
+ * load of its moment (34 to 88 ms in one run) by far more than the figure's margin, and its rows either
+ * make a frame or miss it by a few milliseconds, so that 15 visits left the median of the ratios
+ * 0.17× apart from one run to the next.
  */
-const VISITS = 15;
+const VISITS = 30;
 
 interface Tap {
   ms: number;
