@@ -1,7 +1,14 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.js';
 import { fixedQuery } from './store/fixed-query.js';
-import { ACCOUNT_COLUMNS, type Account, account, addPlayTime, setLastSeen } from './tables/accounts.js';
+import {
+  ACCOUNT_COLUMNS,
+  type Account,
+  account,
+  accountAhead,
+  addPlayTime,
+  setLastSeen,
+} from './tables/accounts.js';
 
 /** Live sessions kept per account; a login beyond them ends the oldest. */
 export const SESSIONS_PER_ACCOUNT = 8;
@@ -49,19 +56,19 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-interface SessionRow extends Account {
+interface SessionRow {
   id: number;
   guid: string;
   last_used_at: number;
 }
 
-/** The account's sessions, each with the account itself: one statement for what every request needs. */
+/*
+ * The account's sessions without the account: a player with several phones has several, and each
+ * joined with the whole account row cost more than reading the account once beside them (on
+ * PostgreSQL that read goes in the same round trip, sent ahead).
+ */
 const sessionsOf = fixedQuery((db, uid: number) =>
-  db
-    .selectFrom('login_sessions')
-    .innerJoin('accounts', 'accounts.uid', 'login_sessions.uid')
-    .select(['login_sessions.id', 'login_sessions.guid', 'login_sessions.last_used_at', ...ACCOUNT_COLUMNS])
-    .where('login_sessions.uid', '=', uid),
+  db.selectFrom('login_sessions').select(['id', 'guid', 'last_used_at']).where('uid', '=', uid),
 );
 
 /** A live session with its account as the lookup read it. */
@@ -84,6 +91,7 @@ export async function lookUpSession(
 ): Promise<SessionWithAccount | null> {
   if (!Number.isSafeInteger(uid) || typeof guid !== 'string' || guid === '') return null;
   const owner = uid as number;
+  accountAhead(db, owner);
   const { rows } = await sessionsOf(db, owner);
   // Every live guid is compared in full, so the time taken does not tell how much of a guess was right.
   let found: SessionRow | undefined;
@@ -97,8 +105,7 @@ export async function lookUpSession(
   if (now - found.last_used_at >= USE_STEP_MS) {
     await db.updateTable('login_sessions').set({ last_used_at: now }).where('id', '=', found.id).execute();
   }
-  const { id, guid: _, last_used_at: __, ...row } = found;
-  return { session: { id, uid: owner, guid }, account: row };
+  return { session: { id: found.id, uid: owner, guid }, account: await account(db, owner) };
 }
 
 /** The live session that uid and guid name, else null; see lookUpSession. */

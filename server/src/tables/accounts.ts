@@ -78,6 +78,14 @@ function written(db: Db): void {
   known.delete(db);
 }
 
+/**
+ * Sends the account's read ahead (PostgreSQL), for a request that reads it whatever the statements
+ * before it find: the session lookup then costs no round trip of its own for it.
+ */
+export function accountAhead(db: Db, uid: number): void {
+  accountRow.ahead(db, uid);
+}
+
 /** The account of a live session; a session always belongs to an existing account. */
 export async function account(db: Db, uid: number): Promise<Account> {
   const remembered = known.get(db);
