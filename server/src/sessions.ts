@@ -78,20 +78,19 @@ export interface SessionWithAccount {
 }
 
 /**
- * The live session that uid and guid name (whatever their kinds), with its account, else null. A
- * session unused for idleMs has ended: it is removed and answers null; a live one is marked as used at
- * `at`, at most once a minute.
+ * The live session that uid and guid name (whatever their kinds), else null. A session unused for
+ * idleMs has ended: it is removed and answers null; a live one is marked as used at `at`, at most once
+ * a minute.
  */
-export async function lookUpSession(
+export async function findSession(
   db: Db,
   uid: unknown,
   guid: unknown,
   at: Date,
   idleMs: number,
-): Promise<SessionWithAccount | null> {
+): Promise<Session | null> {
   if (!Number.isSafeInteger(uid) || typeof guid !== 'string' || guid === '') return null;
   const owner = uid as number;
-  accountAhead(db, owner);
   const { rows } = await sessionsOf(db, owner);
   // Every live guid is compared in full, so the time taken does not tell how much of a guess was right.
   let found: SessionRow | undefined;
@@ -105,18 +104,20 @@ export async function lookUpSession(
   if (now - found.last_used_at >= USE_STEP_MS) {
     await db.updateTable('login_sessions').set({ last_used_at: now }).where('id', '=', found.id).execute();
   }
-  return { session: { id: found.id, uid: owner, guid }, account: await account(db, owner) };
+  return { id: found.id, uid: owner, guid };
 }
 
-/** The live session that uid and guid name, else null; see lookUpSession. */
-export async function findSession(
+/** The live session that uid and guid name, with its account, else null; see findSession. */
+export async function lookUpSession(
   db: Db,
   uid: unknown,
   guid: unknown,
   at: Date,
   idleMs: number,
-): Promise<Session | null> {
-  return (await lookUpSession(db, uid, guid, at, idleMs))?.session ?? null;
+): Promise<SessionWithAccount | null> {
+  if (Number.isSafeInteger(uid)) accountAhead(db, uid as number);
+  const session = await findSession(db, uid, guid, at, idleMs);
+  return session === null ? null : { session, account: await account(db, session.uid) };
 }
 
 /** The uid of the live session that uid and guid name, else null. */
