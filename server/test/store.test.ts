@@ -178,6 +178,23 @@ describe('a read sent ahead', () => {
     }
   });
 
+  it('is not the answer once its transaction has written what it read', async () => {
+    const store = onPostgres ? await freshPostgresStore(TEST_DATABASE) : await openStore(':memory:');
+    try {
+      const a = await insertAccount(store.db, player('ee', 3), new Date());
+      const seen = await store.db.transaction().execute(async (tx) => {
+        goldOf.ahead(tx, a);
+        // The read ahead goes with this one, before the write below.
+        await account(tx, a);
+        await addGold(tx, a, 1);
+        return (await goldOf(tx, a)).rows;
+      });
+      expect(seen).toEqual([{ gold: 4 }]);
+    } finally {
+      await store.close();
+    }
+  });
+
   it.runIf(onPostgres)('is never the answer of a later transaction on the same connection', async () => {
     const database = await freshPostgresDatabase(TEST_DATABASE);
     const [one, other] = [await openStore(database.url, { poolSize: 1 }), await openStore(database.url)];

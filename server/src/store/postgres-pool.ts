@@ -56,7 +56,8 @@ function failedBefore(error: unknown): boolean {
  *   It goes with the connection's next statement, the next transaction's, or on its own once the event
  *   loop has run one turn without one, so the transaction stays open no longer than that.
  * - A read sent ahead (`AHEAD`) goes with the transaction's next statement, in the same write, and the
- *   same read asked for later takes its answer: reads that a request will make whatever the first one
+ *   same read asked for later takes its answer, unless the transaction has written since it went out:
+ *   reads that a request will make whatever the first one
  *   finds cost no round trip of their own. One that was never asked for is dropped with the transaction;
  *   if it failed, the transaction's later statements fail with its error, which is the one that tells
  *   what happened (a serialization failure, to be retried), not that an earlier statement failed.
@@ -117,7 +118,12 @@ class Wire {
         if (ahead!.answer !== undefined) return ahead!.answer;
       }
     }
-    if (!READ.test(text)) this.wrote = true;
+    if (!READ.test(text)) {
+      this.wrote = true;
+      // A read already on the wire ran before this write and would not see it: asked again, it runs
+      // again. One still waiting goes after the write, and sees it.
+      this.aheads = this.aheads.filter((ahead) => ahead.answer === undefined);
+    }
     const answer = this.send(text, values);
     return this.aheadsSent ? this.reported(answer) : answer;
   }
