@@ -57,8 +57,8 @@ function failedBefore(error: unknown): boolean {
  *   loop has run one turn without one, so the transaction stays open no longer than that.
  * - A read sent ahead (`AHEAD`) goes with the transaction's next statement, in the same write, and the
  *   same read asked for later takes its answer, unless the transaction has written since it went out:
- *   reads that a request will make whatever the first one
- *   finds cost no round trip of their own. One that was never asked for is dropped with the transaction;
+ *   reads that a request will make whatever the first one finds cost no round trip of their own. One
+ *   that was never asked for is dropped with the transaction;
  *   if it failed, the transaction's later statements fail with its error, which is the one that tells
  *   what happened (a serialization failure, to be retried), not that an earlier statement failed.
  * A transaction that only reads then costs two round trips less, one that writes one less.
