@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import type pg from 'pg';
+import { PipelinedConnection, type TypeParsers } from './postgres-connection.js';
 
 /**
  * Marks a read sent ahead of its use (`sendAhead`): the wire takes it instead of running it at once, and
@@ -24,11 +25,6 @@ function statementName(text: string): string {
   return `z${createHash('sha1').update(text).digest('base64url').slice(0, 20)}`;
 }
 
-interface Corkable {
-  cork(): void;
-  uncork(): void;
-}
-
 /** The answer the query builder reads from an opening or an end it sent: only that it was done. */
 const done = () => Promise.resolve({ command: '', rowCount: null, rows: [] });
 
@@ -47,8 +43,8 @@ function failedBefore(error: unknown): boolean {
 }
 
 /**
- * One connection's statements as they go on the wire. The connection pipelines (the pool is made with
- * `pipeline: true`), so a statement is written without waiting for the answer to the one before:
+ * One connection's statements as they go on the wire. The connection pipelines (`PipelinedConnection`),
+ * so a statement is written without waiting for the answer to the one before:
  * - A transaction's opening waits for the transaction's first statement and goes with it, in one write,
  *   without waiting for its own answer. Its text is fixed, so it fails only with the connection, which
  *   fails the statement behind it as well; the opening's failure is the one reported.
@@ -74,7 +70,7 @@ class Wire {
   private aheadFailure: { error: unknown } | undefined;
 
   constructor(
-    private readonly client: pg.PoolClient,
+    readonly connection: PipelinedConnection,
     private readonly nameOf: (text: string) => string,
   ) {}
 
@@ -149,9 +145,10 @@ class Wire {
   }
 
   private statement(text: string, values?: unknown[]): Promise<unknown> {
-    return QUERY.test(text)
-      ? this.client.query({ name: this.nameOf(text), text, values })
-      : this.client.query(text, values);
+    if (QUERY.test(text)) return this.connection.query(text, values, this.nameOf(text));
+    return values === undefined || values.length === 0
+      ? this.connection.simple(text)
+      : this.connection.query(text, values);
   }
 
   private send(text: string, values?: unknown[]): Promise<unknown> {
@@ -160,20 +157,15 @@ class Wire {
     if (end === undefined && opening === undefined && !waiting) return this.statement(text, values);
     this.end = undefined;
     this.opening = undefined;
-    const stream = (this.client as unknown as { connection?: { stream?: Partial<Corkable> } }).connection
-      ?.stream;
-    stream?.cork?.();
     let opened: Promise<unknown> = Promise.resolve();
-    let answered: Promise<unknown>;
-    try {
+    let answered: Promise<unknown> = Promise.resolve();
+    this.connection.together(() => {
       // An ended read-only transaction has nothing to report, whatever its end comes to.
-      if (end !== undefined) this.client.query(end).catch(() => {});
-      if (opening !== undefined) opened = this.client.query(opening);
+      if (end !== undefined) this.connection.simple(end).catch(() => {});
+      if (opening !== undefined) opened = this.connection.simple(opening);
       answered = this.statement(text, values);
       this.sendAheads();
-    } finally {
-      stream?.uncork?.();
-    }
+    });
     return Promise.allSettled([opened, answered]).then(([begun, result]) => {
       if (begun.status === 'rejected') throw begun.reason;
       if (result.status === 'rejected') throw result.reason;
@@ -189,7 +181,7 @@ class Wire {
       const { end } = this;
       if (end === undefined) return;
       this.end = undefined;
-      this.client.query(end).catch(() => {});
+      this.connection.simple(end).catch(() => {});
     });
   }
 }
@@ -200,7 +192,10 @@ class Wire {
  * PostgreSQL spends on these short queries. The names come from the texts, which are the code's own,
  * so a connection holds as many as the code has queries. Its statements go on the wire as `Wire` says.
  */
-export function preparingPool(pool: pg.Pool): PostgresPool {
+export function preparingPool(
+  pool: pg.Pool,
+  { types, timeoutMs }: { types: TypeParsers; timeoutMs: number },
+): PostgresPool {
   const names = new Map<string, string>();
   const nameOf = (text: string): string => {
     let name = names.get(text);
@@ -218,16 +213,20 @@ export function preparingPool(pool: pg.Pool): PostgresPool {
       const client = await pool.connect();
       let wire = wires.get(client);
       if (wire === undefined) {
-        wire = new Wire(client, nameOf);
+        wire = new Wire(new PipelinedConnection(client, types, timeoutMs), nameOf);
         wires.set(client, wire);
       }
       const used = wire;
       return {
+        // The wire reads the connection's answers itself: a streamed query of the driver's would lose them.
         query: ((text: unknown, values?: unknown[]) =>
           typeof text === 'string'
             ? used.query(text, values)
-            : client.query(text as string, values)) as unknown as PostgresPoolClient['query'],
-        release: () => client.release(),
+            : Promise.reject(
+                new Error('only statements as text run on this connection'),
+              )) as unknown as PostgresPoolClient['query'],
+        // The driver learns of a connection lost only a turn later, when it may already be handed out again.
+        release: () => client.release(used.connection.lost),
       };
     },
     end: () => pool.end(),

@@ -147,8 +147,6 @@ function openPostgres(url: string, options: StoreOptions): { db: Db; pool: pg.Po
     types,
     connectionTimeoutMillis: limits.connectSeconds * 1000,
     statement_timeout: limits.statementSeconds * 1000,
-    // The client's own bound too, for a database that stops answering without closing the connection.
-    query_timeout: (limits.statementSeconds + limits.connectSeconds) * 1000,
     idle_in_transaction_session_timeout: (limits.statementSeconds + limits.connectSeconds) * 1000,
     keepAlive: true,
   });
@@ -159,7 +157,9 @@ function openPostgres(url: string, options: StoreOptions): { db: Db; pool: pg.Po
   // two of its statements, would otherwise be an unhandled 'error' event too; the request's next
   // statement fails instead, and the pool drops the connection when it comes back.
   pool.on('connect', (client) => client.on('error', () => {}));
-  const guarded = boundedQueue(preparingPool(pool), pool, limits.queue);
+  // The client's own bound too, for a database that stops answering without closing the connection.
+  const timeoutMs = (limits.statementSeconds + limits.connectSeconds) * 1000;
+  const guarded = boundedQueue(preparingPool(pool, { types, timeoutMs }), pool, limits.queue);
   return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: guarded }) }), pool };
 }
 
