@@ -96,23 +96,45 @@ const SYNC = message(SENT.sync);
 const prepareValue = (pg as unknown as { utils?: { prepareValue?: (v: unknown) => unknown } }).utils
   ?.prepareValue;
 
-function bind(statement: string, values: readonly unknown[]): Buffer {
-  const prepared = values.map((value) => (prepareValue ? prepareValue(value) : value));
-  const formats = prepared.map((value) => (Buffer.isBuffer(value) ? 1 : 0));
-  const parts: Buffer[] = [text(''), text(statement), int16(formats.length)];
-  for (const format of formats) parts.push(int16(format));
-  parts.push(int16(prepared.length));
-  for (const value of prepared) {
-    if (value === null || value === undefined) {
-      parts.push(int32(-1));
+/**
+ * A Bind of the values to the statement, its rows asked for as text, followed by `tail` (the Execute and
+ * the Sync, say): measured and written into one buffer, since these few bytes go with every statement.
+ */
+function bind(statement: string, values: readonly unknown[], ...tail: Buffer[]): Buffer {
+  const prepared = values.map((value) => {
+    const ready = prepareValue ? prepareValue(value) : value;
+    if (ready === null || ready === undefined) return null;
+    return Buffer.isBuffer(ready) ? ready : String(ready);
+  });
+  const name = Buffer.byteLength(statement, 'utf8');
+  // Type and length, the unnamed portal's 0, the name and its 0, then the formats, values and result format.
+  let size = 5 + 1 + name + 1 + 2 + 2 * prepared.length + 2 + 2;
+  const sizes = prepared.map((value) => {
+    const bytes =
+      value === null ? 0 : typeof value === 'string' ? Buffer.byteLength(value, 'utf8') : value.length;
+    size += 4 + bytes;
+    return bytes;
+  });
+  const out = Buffer.allocUnsafe(size + tail.reduce((sum, part) => sum + part.length, 0));
+  out[0] = SENT.bind;
+  out.writeInt32BE(size - 1, 1);
+  out[5] = 0;
+  let at = 6 + out.write(statement, 6, 'utf8');
+  out[at++] = 0;
+  at = out.writeInt16BE(prepared.length, at);
+  for (const value of prepared) at = out.writeInt16BE(Buffer.isBuffer(value) ? 1 : 0, at);
+  at = out.writeInt16BE(prepared.length, at);
+  for (const [index, value] of prepared.entries()) {
+    if (value === null) {
+      at = out.writeInt32BE(-1, at);
       continue;
     }
-    const bytes = Buffer.isBuffer(value) ? value : Buffer.from(String(value), 'utf8');
-    parts.push(int32(bytes.length), bytes);
+    at = out.writeInt32BE(sizes[index]!, at);
+    at += typeof value === 'string' ? out.write(value, at, 'utf8') : value.copy(out, at);
   }
-  // Every result column as text.
-  parts.push(int16(0));
-  return message(SENT.bind, ...parts);
+  at = out.writeInt16BE(0, at);
+  for (const part of tail) at += part.copy(out, at);
+  return out;
 }
 
 /** node-postgres's own text for a connection that went away, which the outage rules know. */
@@ -204,9 +226,10 @@ export class PipelinedConnection {
     }
     const fields = this.prepared.get(name);
     // Described by an exchange still on its way: this one asks again.
-    if (fields === undefined)
-      return this.send([bind(name, values), DESCRIBE_PORTAL, EXECUTE, SYNC], undefined, undefined, name);
-    return this.send([bind(name, values), EXECUTE, SYNC], fields, undefined);
+    if (fields === undefined) {
+      return this.send([bind(name, values, DESCRIBE_PORTAL, EXECUTE, SYNC)], undefined, undefined, name);
+    }
+    return this.send([bind(name, values, EXECUTE, SYNC)], fields, undefined);
   }
 
   private send(
