@@ -150,6 +150,9 @@ const READ_TIMEOUT = 'Query read timeout';
  * that one failing fails alone and the answers come back in order; a named statement is parsed and
  * described once per connection and its rows read with the fields kept from then. A connection lost,
  * or a statement left unanswered past `timeoutMs`, fails everything still waiting on it and closes it.
+ * Taking the wire over reads the client's `connection.stream`, which is not node-postgres's public
+ * interface: package.json pins its version exactly, so that an upgrade is a decision run past the
+ * tests on PostgreSQL.
  */
 export class PipelinedConnection {
   private readonly stream: Duplex & { cork?(): void; uncork?(): void };
