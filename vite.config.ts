@@ -1,11 +1,23 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { checkBuildSecrets } from './tools/build-secrets.js';
+import { compileHints } from './tools/compile-hints-plugin.js';
 import { webApp } from './tools/web-app-plugin.js';
 
 // Every build-time setting is a ZERINDAL_* environment variable; src/app/settings.ts holds the defaults.
+/**
+ * What "继续旅程" runs for the first time: the views, the game page and the hero overview. Compiled
+ * function by function under the tap they were about 5 ms of the first push's work on a fast machine.
+ */
+const FIRST_PUSH_SOURCES = [
+  'src/ui/toolkit.tsx',
+  'src/game/game.ts',
+  'src/hero/hero.ts',
+  'src/app/screen.ts',
+];
+
 const config = defineConfig({
-  plugins: [react(), webApp()],
+  plugins: [react(), webApp(), compileHints(import.meta.dirname, FIRST_PUSH_SOURCES)],
   envPrefix: 'ZERINDAL_',
   build: {
     target: 'es2020',
