@@ -14,7 +14,7 @@ import { bagInfo } from '../src/protocol/warehouse';
 import type { Bench } from './context';
 import { serve } from './processes';
 import { login, register, signedBody } from './signed-client';
-import { slowSockets } from './slow-sockets';
+import { type SlowSockets, slowSockets } from './slow-sockets';
 import { type Figure, median, ms, ratioOf } from './stats';
 
 const STORM_CLIENTS = 16;
@@ -31,6 +31,17 @@ interface Run {
   p99: number;
   p50: number;
   requests: number;
+}
+
+/** Until the slow host holds as many connections as it will (the count still for a quarter second). */
+async function untilHeldOpen(host: SlowSockets): Promise<void> {
+  const counts: number[] = [];
+  for (let waited = 0; waited < 5000; waited += 50) {
+    await new Promise((done) => setTimeout(done, 50));
+    counts.push(host.open());
+    const last = counts.slice(-5);
+    if (last.length === 5 && last[0]! > 0 && last.every((count) => count === last[0])) return;
+  }
 }
 
 async function run(url: string, body: string, connections: number, seconds: number): Promise<Run> {
@@ -89,10 +100,13 @@ export async function guardFigures(bench: Bench, workDir: string): Promise<Figur
     );
     const rankBody = signedBody({ Uid: player.uid, Guid: player.guid }, rankZhan.sign, salt);
     const seconds = bench.quick ? 3 : 8;
-    const runs = bench.quick ? 1 : 3;
+    // Two rounds of each part: their rounds read alike (bag-info's p99 2, 2 and 2 ms beside the storm
+    // and beside the slow sockets, the ranking's p50 1, 1 and 1 ms), and each round is 40 s of load.
+    const runs = bench.quick ? 1 : 2;
     const bag = () => run(base + bagInfo.path, bagBody, PLAYER_CONNECTIONS, seconds);
 
-    await bag();
+    // A fresh server: long enough for its request path to be compiled, as the server figure warms up.
+    await run(base + bagInfo.path, bagBody, PLAYER_CONNECTIONS, 2);
     const calm: Run[] = [];
     const stormy: Run[] = [];
     let guesses = 0;
@@ -115,7 +129,7 @@ export async function guardFigures(bench: Bench, workDir: string): Promise<Figur
     const besideSlow: Run[] = [];
     const heldOpen: number[] = [];
     try {
-      await new Promise((done) => setTimeout(done, 2000));
+      await untilHeldOpen(slowHost);
       for (let i = 0; i < runs; i++) {
         besideSlow.push(await bag());
         heldOpen.push(slowHost.open());

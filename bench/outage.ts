@@ -78,7 +78,9 @@ async function comeBack(
 }
 
 export async function outageFigures(bench: Bench): Promise<Figure> {
-  const runs = bench.quick ? 1 : 3;
+  // Two runs: each is 35 s, most of it the outage itself, and three full runs read 13 to 17 ms back
+  // against the 5 s allowed.
+  const runs = bench.quick ? 1 : 2;
   const outageMs = bench.quick ? 5_000 : 30_000;
   const results = [];
   for (let run = 0; run < runs; run++) {

@@ -27,8 +27,9 @@ export async function protocolFigure(bench: Bench): Promise<Figure> {
       rounds: bench.quick ? 10 : 100,
       batch: 10,
     };
-    // Enough rounds that two runs of the bench agree within a few per cent on a shared machine.
-    const runs = bench.quick ? 2 : 7;
+    // Enough rounds that two runs of the bench agree within a few per cent on a shared machine; each run
+    // is 14 s, and the seven of one full run read 1.01× to 1.05× each, so five do.
+    const runs = bench.quick ? 2 : 5;
     const bare: number[] = [];
     const signed: number[] = [];
     const transport: number[] = [];

@@ -29,10 +29,13 @@ const quick = process.argv.includes('--quick');
 // `--only=<words>` measures only the figures whose name contains the words (for working on one).
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
 const progress = (line: string) => process.stderr.write(`· ${line}\n`);
+const began = performance.now();
+const seconds = (since: number) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 
 async function figure(name: string, measure: () => Promise<Figure | Figure[]>): Promise<void> {
   if (only !== undefined && !name.includes(only)) return;
   progress(`measuring ${name}…`);
+  const started = performance.now();
   try {
     const figures = await measure();
     for (const one of Array.isArray(figures) ? figures : [figures]) console.log(figureLine(one));
@@ -41,6 +44,8 @@ async function figure(name: string, measure: () => Promise<Figure | Figure[]>): 
     console.log(
       notMeasuredLine(name, error instanceof Error ? error.message.split('\n')[0]! : String(error)),
     );
+  } finally {
+    progress(`${name} took ${seconds(started)} (${seconds(began)} since the bench began)`);
   }
 }
 
@@ -55,15 +60,23 @@ async function main(): Promise<void> {
   let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
   try {
     progress('building the client and the baseline pages…');
-    await buildClient(clientDir);
+    const building = performance.now();
     mkdirSync(pagesDir);
-    for (const page of PAGES) await buildPage(page, join(pagesDir, page));
+    // Side by side: each build waits on its own files as much as on the CPU.
+    await Promise.all([
+      buildClient(clientDir),
+      ...PAGES.map((page) => buildPage(page, join(pagesDir, page))),
+    ]);
+    progress(`built in ${seconds(building)}`);
 
     game = await serve('serve-game.ts', {
       BENCH_DB: dbPath,
       BENCH_STATIC: clientDir,
       BENCH_PAGES: pagesDir,
       BENCH_SALT: salt,
+      // No figure of this server times a login, and the visits log in 40 times: at the real cost each
+      // login hashed for about a third of a second. The login storm's server keeps the real cost.
+      BENCH_PASSWORD_COST: '10',
     });
     browser = await launchBrowser();
     const bench: Bench = { browser, gameUrl: game.baseUrl, salt, dbPath, pagesDir, quick, progress };
@@ -81,6 +94,7 @@ async function main(): Promise<void> {
     await figure('stores and processes', () => storeFigures(bench));
     await figure('players on PostgreSQL', () => conflictFigure(bench));
     await figure('database outage', () => outageFigures(bench));
+    progress(`the bench took ${seconds(began)}`);
   } finally {
     await browser?.close();
     await game?.stop();

@@ -13,11 +13,13 @@ if (!BENCH_DB || !BENCH_STATIC || !BENCH_PAGES || !BENCH_SALT) {
 
 // BENCH_NO_LIMITS: a login storm is then hashed in full instead of being turned away by the limits.
 const noLimits = process.env.BENCH_NO_LIMITS === '1';
+const passwordCost = process.env.BENCH_PASSWORD_COST;
 const app = buildServer({
   database: BENCH_DB,
   salt: BENCH_SALT,
   staticDir: BENCH_STATIC,
   logLevel: false,
+  passwordCost: passwordCost ? Number(passwordCost) : undefined,
   limits: noLimits
     ? {
         loginFailsPerNameAndAddress: 0,
