@@ -129,12 +129,7 @@ export async function conflictFigure(bench: Bench): Promise<Figure> {
     });
     try {
       const players: Ready[] = [];
-      // All at once: nothing is measured yet, and four processes take them side by side.
-      players.push(
-        ...(await Promise.all(
-          Array.from({ length: PLAYERS }, (_, i) => readyPlayer(server.baseUrl, bench.salt, i)),
-        )),
-      );
+      for (let i = 0; i < PLAYERS; i++) players.push(await readyPlayer(server.baseUrl, bench.salt, i));
       await enrich(url, players);
       const seconds = bench.quick ? 5 : 15;
       const tally = new Map<string, Tally>();

@@ -100,9 +100,10 @@ export async function guardFigures(bench: Bench, workDir: string): Promise<Figur
     );
     const rankBody = signedBody({ Uid: player.uid, Guid: player.guid }, rankZhan.sign, salt);
     const seconds = bench.quick ? 3 : 8;
-    // Two rounds of each part: their rounds read alike (bag-info's p99 2, 2 and 2 ms beside the storm
-    // and beside the slow sockets, the ranking's p50 1, 1 and 1 ms), and each round is 40 s of load.
-    const runs = bench.quick ? 1 : 2;
+    // One round of each part: each p99 is that of thousands of requests, three rounds read alike in
+    // every part (bag-info's p99 2, 2 and 2 ms beside the storm and beside the slow sockets, the
+    // ranking's p50 1, 1 and 1 ms), and every round took 40 s of the bench.
+    const runs = 1;
     const bag = () => run(base + bagInfo.path, bagBody, PLAYER_CONNECTIONS, seconds);
 
     // A fresh server: long enough for its request path to be compiled, as the server figure warms up.
