@@ -1,4 +1,4 @@
-import { AggregatorRegistry, Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client';
+import { AggregatorRegistry, Counter, collectDefaultMetrics, Gauge, Registry } from 'prom-client';
 
 /**
  * What the process tells Prometheus. One registry per process: with several workers the supervisor
@@ -15,20 +15,66 @@ export const clusterRegistry = new AggregatorRegistry();
 
 const registers = [registry];
 
-const requests = new Counter({
+/** Upper bounds of the latency buckets, in seconds. */
+const LATENCY_BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
+
+/** One endpoint's answers: how many per Code, and their times as the histogram's buckets. */
+class EndpointTally {
+  readonly codes = new Map<number, number>();
+  /** Answers per bucket, not added up; the last one holds those slower than every bound. */
+  readonly buckets = new Float64Array(LATENCY_BUCKETS.length + 1);
+  sum = 0;
+  count = 0;
+}
+
+/*
+ * Every answer is counted here in plain numbers and handed to Prometheus only when it asks: the
+ * client library's own counting looks up each answer's labels by building a text of them, which cost
+ * as much as a tenth of a short request's own work.
+ */
+const tallies = new Map<string, EndpointTally>();
+
+new Counter({
   name: 'zerindal_requests_total',
   help: 'Answered game requests by endpoint and Code',
   labelNames: ['endpoint', 'code'] as const,
   registers,
+  collect() {
+    this.reset();
+    for (const [endpoint, tally] of tallies) {
+      for (const [code, count] of tally.codes) this.inc({ endpoint, code: String(code) }, count);
+    }
+  },
 });
 
-const latency = new Histogram({
+/** The answers' times as a Prometheus histogram, read from the tallies. */
+registry.registerMetric({
   name: 'zerindal_request_duration_seconds',
   help: 'Time from the request read to the answer, by endpoint',
-  labelNames: ['endpoint'] as const,
-  buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
-  registers,
-});
+  type: 'histogram',
+  aggregator: 'sum',
+  get: async () => {
+    const values: { labels: Record<string, string | number>; value: number; metricName: string }[] = [];
+    const name = 'zerindal_request_duration_seconds';
+    for (const [endpoint, tally] of tallies) {
+      let below = 0;
+      LATENCY_BUCKETS.forEach((le, index) => {
+        below += tally.buckets[index]!;
+        values.push({ labels: { le, endpoint }, value: below, metricName: `${name}_bucket` });
+      });
+      values.push({ labels: { le: '+Inf', endpoint }, value: tally.count, metricName: `${name}_bucket` });
+      values.push({ labels: { endpoint }, value: tally.sum, metricName: `${name}_sum` });
+      values.push({ labels: { endpoint }, value: tally.count, metricName: `${name}_count` });
+    }
+    return {
+      name,
+      help: 'Time from the request read to the answer, by endpoint',
+      type: 'histogram',
+      values,
+      aggregator: 'sum',
+    };
+  },
+} as unknown as Parameters<Registry['registerMetric']>[0]);
 
 const retries = new Counter({
   name: 'zerindal_transaction_retries_total',
@@ -47,8 +93,17 @@ const failures = new Counter({
 });
 
 export function countRequest(endpoint: string, code: number, seconds: number): void {
-  requests.inc({ endpoint, code: String(code) });
-  latency.observe({ endpoint }, seconds);
+  let tally = tallies.get(endpoint);
+  if (tally === undefined) {
+    tally = new EndpointTally();
+    tallies.set(endpoint, tally);
+  }
+  tally.codes.set(code, (tally.codes.get(code) ?? 0) + 1);
+  let bucket = 0;
+  while (bucket < LATENCY_BUCKETS.length && seconds > LATENCY_BUCKETS[bucket]!) bucket++;
+  tally.buckets[bucket]!++;
+  tally.sum += seconds;
+  tally.count++;
 }
 
 export function countRetry(): void {

@@ -315,9 +315,15 @@ class RequestContext implements HandlerContext {
 /** What the request's transaction came to: the handler's payload, or a session found ended in it. */
 type Outcome = { payload: Record<string, unknown> } | { sessionEnded: true };
 
+function refusalOf(endpoint: Endpoint, code: number, err: string, salt: string): Reply {
+  return signedReply(code, err, {}, endpoint.replySign, salt);
+}
+
 /**
  * Runs one request through depth and sign check, session check, the route's slow step if it has one,
- * and the handler in one transaction; never rejects.
+ * and the handler in one transaction; never rejects. It makes no named closure: the server runs
+ * through a loader that gives every named function its name at run time, which for a closure made
+ * per request costs a property definition each time.
  */
 export async function answer(
   endpoint: Route,
@@ -327,24 +333,25 @@ export async function answer(
   address = '',
 ): Promise<Reply> {
   const { salt, sessionIdleMs } = base.settings;
-  const refusal = (code: number, err: string) => signedReply(code, err, {}, endpoint.replySign, salt);
   try {
     const body = parseBody(rawBody);
-    if (body === null) return refusal(Code.badRequest, ERR_BAD_REQUEST);
-    if (!hasValidSign(body, endpoint.sign, salt)) return refusal(Code.badSign, ERR_BAD_SIGN);
+    if (body === null) return refusalOf(endpoint, Code.badRequest, ERR_BAD_REQUEST, salt);
+    if (!hasValidSign(body, endpoint.sign, salt))
+      return refusalOf(endpoint, Code.badSign, ERR_BAD_SIGN, salt);
 
     const at = base.now();
     const uid = field(body, 'Uid');
     const guid = field(body, 'Guid');
     // No account has a Uid the store cannot hold, so no session can be found for it.
-    if (endpoint.session && !isStoredInt(uid)) return refusal(Code.badSession, ERR_BAD_SESSION);
+    if (endpoint.session && !isStoredInt(uid))
+      return refusalOf(endpoint, Code.badSession, ERR_BAD_SESSION, salt);
     let prepared: unknown;
     let checked: Session | null = null;
     if (endpoint.prepare !== undefined) {
       // The slow step runs outside the transaction, so it needs a session of its own to go on.
       if (endpoint.session) {
         checked = await findSession(base.store.db, uid, guid, at, sessionIdleMs);
-        if (checked === null) return refusal(Code.badSession, ERR_BAD_SESSION);
+        if (checked === null) return refusalOf(endpoint, Code.badSession, ERR_BAD_SESSION, salt);
       }
       prepared = await endpoint.prepare(
         readFields(endpoint, body),
@@ -354,34 +361,37 @@ export async function answer(
     // One transaction per request: a refusal or a fault halfway through leaves nothing half-done.
     // The player whose minutes the request counted, when counting them wrote something.
     let counted: number | null = null;
-    const work = async (tx: Db): Promise<Outcome> => {
-      counted = null;
-      let session: Session | null = null;
-      if (endpoint.session) {
-        endpoint.ahead?.(tx, uid as number);
-        // Also after a slow step: the session may have ended (a deletion, a change of password) meanwhile.
-        if (checked === null) {
-          const found = await lookUpSession(tx, uid, guid, at, sessionIdleMs);
-          if (found !== null) {
-            session = found.session;
-            knowAccount(tx, found.account);
-          }
-        } else {
-          const row = await accountOfLiveSession(tx, checked.id);
-          if (row !== undefined) {
-            session = checked;
-            knowAccount(tx, row);
-          }
-        }
-        if (session === null) return { sessionEnded: true };
-        if (await recordActivity(tx, session.uid, at)) counted = session.uid;
-      }
-      const ctx = new RequestContext(base, tx, session, at, endpoint.path, address);
-      return { payload: await endpoint.handle(readFields(endpoint, body), ctx, prepared) };
-    };
     let outcome: Outcome;
     try {
-      outcome = await transact(base.store, work, endpoint.locksOwnRows ? 'read committed' : 'serializable');
+      outcome = await transact(
+        base.store,
+        async (tx: Db): Promise<Outcome> => {
+          counted = null;
+          let session: Session | null = null;
+          if (endpoint.session) {
+            endpoint.ahead?.(tx, uid as number);
+            // Also after a slow step: the session may have ended (a deletion, a change of password) meanwhile.
+            if (checked === null) {
+              const found = await lookUpSession(tx, uid, guid, at, sessionIdleMs);
+              if (found !== null) {
+                session = found.session;
+                knowAccount(tx, found.account);
+              }
+            } else {
+              const row = await accountOfLiveSession(tx, checked.id);
+              if (row !== undefined) {
+                session = checked;
+                knowAccount(tx, row);
+              }
+            }
+            if (session === null) return { sessionEnded: true };
+            if (await recordActivity(tx, session.uid, at)) counted = session.uid;
+          }
+          const ctx = new RequestContext(base, tx, session, at, endpoint.path, address);
+          return { payload: await endpoint.handle(readFields(endpoint, body), ctx, prepared) };
+        },
+        endpoint.locksOwnRows ? 'read committed' : 'serializable',
+      );
     } catch (error) {
       // A refused request was still play: its minutes count, though nothing else of it stays. When
       // counting them wrote nothing, there is nothing to write again.
@@ -392,26 +402,26 @@ export async function answer(
       throw error;
     }
     base.outage.over(log);
-    if ('sessionEnded' in outcome) return refusal(Code.badSession, ERR_BAD_SESSION);
+    if ('sessionEnded' in outcome) return refusalOf(endpoint, Code.badSession, ERR_BAD_SESSION, salt);
     const { payload } = outcome;
     // A handler may say in Err what it did; the Code of a carried-out request stays 0.
     const done = typeof payload.Err === 'string' ? payload.Err : '';
     return signedReply(Code.ok, done, encodePayload(endpoint, payload), endpoint.replySign, salt);
   } catch (error) {
-    if (error instanceof Refusal) return refusal(error.code, error.err);
+    if (error instanceof Refusal) return refusalOf(endpoint, error.code, error.err, salt);
     if (error instanceof TooBusy) {
       countFailure('busy');
       log.warn({ path: endpoint.path }, 'request gave up after meeting concurrent ones');
-      return refusal(Code.failed, ERR_TOO_BUSY);
+      return refusalOf(endpoint, Code.failed, ERR_TOO_BUSY, salt);
     }
     if (isDatabaseUnavailable(error)) {
       countFailure('database');
       base.outage.refused(log, error);
-      return refusal(Code.failed, ERR_UNAVAILABLE);
+      return refusalOf(endpoint, Code.failed, ERR_UNAVAILABLE, salt);
     }
     countFailure('fault');
     log.error({ err: error, path: endpoint.path }, 'request failed');
-    return refusal(Code.failed, ERR_FAILED);
+    return refusalOf(endpoint, Code.failed, ERR_FAILED, salt);
   }
 }
 

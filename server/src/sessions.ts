@@ -50,8 +50,7 @@ export async function startSession(db: Db, uid: number, at: Date, idleMs: number
   return guid;
 }
 
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a, 'utf8');
+function sameBytes(left: Buffer, b: string): boolean {
   const right = Buffer.from(b, 'utf8');
   return left.length === right.length && timingSafeEqual(left, right);
 }
@@ -94,7 +93,8 @@ export async function findSession(
   const { rows } = await sessionsOf(db, owner);
   // Every live guid is compared in full, so the time taken does not tell how much of a guess was right.
   let found: SessionRow | undefined;
-  for (const row of rows) if (sameText(guid, row.guid)) found = row;
+  const given = Buffer.from(guid, 'utf8');
+  for (const row of rows) if (sameBytes(given, row.guid)) found = row;
   if (found === undefined) return null;
   const now = at.getTime();
   if (now - found.last_used_at > idleMs) {
