@@ -1,9 +1,8 @@
 import autocannon from 'autocannon';
 import { bagInfo } from '../src/protocol/warehouse';
 import type { Bench } from './context';
-import { ordinaryPlayer } from './fixture';
 import { serve } from './processes';
-import { signedBody } from './signed-client';
+import { login, register, signedBody } from './signed-client';
 import { type Figure, median, ms, ratioOf } from './stats';
 
 const PATH = bagInfo.path;
@@ -30,8 +29,21 @@ async function load(url: string, body: string, expectBody: string, seconds: numb
   return { rps: result.requests.total / result.duration, p99: result.latency.p99 };
 }
 
+/*
+ * A player of the figure's own, with the starting world and one session, so that the figure reads the
+ * same whether the browser figures ran before it or not: the players they use log in on every visit
+ * and by now hold as many sessions as an account may keep, each of which every request compares.
+ */
+const LOAD_PLAYER = { name: 'benchload', passwd: 'bench-pass-3', roleName: '压测将军' } as const;
+
+async function loadPlayer(bench: Bench) {
+  const { name, passwd, roleName } = LOAD_PLAYER;
+  await register(bench.gameUrl, bench.salt, name, passwd, roleName);
+  return login(bench.gameUrl, bench.salt, name, passwd);
+}
+
 export async function serverFigures(bench: Bench): Promise<[Figure, Figure]> {
-  const player = await ordinaryPlayer(bench.gameUrl, bench.salt);
+  const player = await loadPlayer(bench);
   const body = signedBody({ Uid: player.uid, Guid: player.guid }, ['Uid', 'Guid'], bench.salt);
   const probe = await fetch(bench.gameUrl + PATH, {
     method: 'POST',
