@@ -440,7 +440,13 @@ export const BODY_LIMIT = 64 * 1024;
  */
 export function acceptTextBodies(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  const asText = (_request: unknown, body: string | Buffer, done: (error: null, body: unknown) => void) =>
+    done(null, body);
+  // The types the app sends have parsers of their own: the framework keeps in mind which parser a named
+  // type takes, but looks the catch-all up afresh for every request, parsing its content type each time.
+  for (const type of ['application/json', 'text/plain'])
+    app.addContentTypeParser(type, { parseAs: 'string' }, asText);
+  app.addContentTypeParser('*', { parseAs: 'string' }, asText);
 }
 
 /**
