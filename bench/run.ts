@@ -88,7 +88,11 @@ async function main(): Promise<void> {
     await figure('long list', () => longListFigures(bench));
     await figure('protocol overhead', () => protocolFigure(bench));
     await figure('lighthouse', () => lighthouseFigures(bench));
-    // Last, and with the browser idle: the load generator wants the machine to itself.
+    // The figures below need no browser, and Chromium, though idle, kept taking about a third of a core
+    // beside the server's load, on the same CPUs.
+    await browser.close();
+    browser = undefined;
+    // Last, and with the browser gone: the load generator wants the machine to itself.
     await figure('server', () => serverFigures(bench));
     await figure('login storm and ranking', () => guardFigures(bench, work));
     await figure('stores and processes', () => storeFigures(bench));
