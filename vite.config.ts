@@ -4,7 +4,6 @@ import { checkBuildSecrets } from './tools/build-secrets.js';
 import { compileHints } from './tools/compile-hints-plugin.js';
 import { webApp } from './tools/web-app-plugin.js';
 
-// Every build-time setting is a ZERINDAL_* environment variable; src/app/settings.ts holds the defaults.
 /**
  * What "继续旅程" runs for the first time: the views, the game page and the hero overview. Compiled
  * function by function under the tap they were about 5 ms of the first push's work on a fast machine.
@@ -16,6 +15,7 @@ const FIRST_PUSH_SOURCES = [
   'src/app/screen.ts',
 ];
 
+// Every build-time setting is a ZERINDAL_* environment variable; src/app/settings.ts holds the defaults.
 const config = defineConfig({
   plugins: [react(), webApp(), compileHints(import.meta.dirname, FIRST_PUSH_SOURCES)],
   envPrefix: 'ZERINDAL_',
