@@ -105,9 +105,10 @@ const parts: readonly { place: Place; draw: (words: string) => ReactNode }[] = [
  * unseen and out of reach, just after the toolkit has arrived: the game page's own tab bar, the first
  * thing drawn after "继续旅程"; a title bar with its back button, content with a refresher under the
  * busy overlay, a row of each kind and an input, the parts of the first screens; the images; and the
- * first characters of the first screens' words (the role's name among them, once stored). One
- * part a frame (the content element with the first of its own), each drawn and laid out in a task of its own: all at once they were a task of about
- * 60 ms on a fast machine, 250 on a phone, and a tap meanwhile waited for all of it.
+ * first characters of the first screens' words (the role's name among them, once stored). One part
+ * a frame (the content element with the first of its own), each drawn and laid out in a task of its
+ * own: all at once they were a task of about 60 ms on a fast machine, 250 on a phone, and a tap
+ * meanwhile waited for all of it.
  */
 export function Warmup({ words }: { words: Promise<string> }) {
   const [drawn, setDrawn] = useState(1);
