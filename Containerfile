@@ -15,7 +15,7 @@ COPY . .
 ARG ZERINDAL_SIGN_SALT
 ARG ZERINDAL_ADS_KEY
 ARG ZERINDAL_ADS_IV
-RUN npm run build && npm prune --omit=dev --no-audit --no-fund
+RUN npm run build && npm run build:server && npm prune --omit=dev --no-audit --no-fund
 
 FROM ${BASE}
 WORKDIR /app
@@ -33,4 +33,4 @@ EXPOSE 8080
 HEALTHCHECK --interval=10s --timeout=3s --start-period=30s --retries=3 \
   CMD ["node", "-e", "fetch('http://127.0.0.1:'+process.env.ZERINDAL_ADMIN_PORT+'/healthz').then(r=>process.exit(r.ok?0:1),()=>process.exit(1))"]
 # Node itself is the container's first process, so a stop's SIGTERM reaches the server.
-CMD ["node", "--import", "tsx", "server/src/main.ts"]
+CMD ["node", "--enable-source-maps", "server/dist/main.js"]

@@ -1,12 +1,30 @@
 /**
- * The reference server started as an operator starts it (`server/src/main.ts`, in processes of its
- * own), for the tests and the bench that need real processes: several workers, or a process to kill.
+ * The reference server started as an operator starts it (`server/src/main.ts` compiled ahead, in
+ * processes of its own), for the tests and the bench that need real processes: several workers, or a
+ * process to kill.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
+import { compileServer } from './server-build.js';
 
 const ROOT = resolve(import.meta.dirname, '..');
+
+const compiled = new Map<string, Promise<string>>();
+
+/**
+ * The entry compiled as the operators' server is (`npm run serve`), once per process: what the tests
+ * and the bench start is then what runs in production, not the same code through a loader. Two folders
+ * down, as the sources are.
+ */
+function compiledEntry(entry: string): Promise<string> {
+  const known = compiled.get(entry);
+  if (known !== undefined) return known;
+  const outfile = join(ROOT, '.build', dirname(entry).replaceAll('/', '-'), `${basename(entry, '.ts')}.js`);
+  const ready = compileServer(entry, outfile).then(() => outfile);
+  compiled.set(entry, ready);
+  return ready;
+}
 
 /** A loopback port nothing listens on right now. */
 export function freePort(): Promise<number> {
@@ -38,8 +56,8 @@ export async function startServerProcess(
   settings: Record<string, string>,
   entry = 'server/src/main.ts',
 ): Promise<ServerProcess> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+  const [port, program] = await Promise.all([freePort(), compiledEntry(entry)]);
+  const child = spawn(process.execPath, ['--enable-source-maps', program], {
     cwd: ROOT,
     env: { ...process.env, ZERINDAL_STATIC: 'no-client-here', ...settings, ZERINDAL_PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
