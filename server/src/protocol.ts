@@ -3,7 +3,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import { allEndpoints } from '../../src/protocol/all.js';
 import { ReplyCode } from '../../src/protocol/constants.js';
 import type { Endpoint } from '../../src/protocol/endpoint.js';
-import { type Fields, obj, type WireFields } from '../../src/protocol/reply.js';
+import type { Fields, WireFields } from '../../src/protocol/reply.js';
 import { type BodyOf, isStoredInt, type RequestFields } from '../../src/protocol/request.js';
 import { signatureText } from '../../src/protocol/text-form.js';
 import type { Db, Store } from './db.js';
@@ -13,6 +13,7 @@ import type { Outage } from './outage-log.js';
 import type { PasswordQueue } from './password-queue.js';
 import {
   accountOfLiveSession,
+  countsPlayTime,
   findSession,
   lookUpSession,
   recordActivity,
@@ -20,7 +21,7 @@ import {
 } from './sessions.js';
 import { isDatabaseUnavailable } from './store/outage.js';
 import { TooBusy, transact } from './store/transaction.js';
-import { knowAccount } from './tables/accounts.js';
+import { type Account, knowAccount } from './tables/accounts.js';
 
 /** The Codes this server answers with, the client's as well; handlers may pick others through `refuse`. */
 export const Code = ReplyCode;
@@ -133,12 +134,20 @@ export type RoutesFor<Declared extends Readonly<Record<string, Endpoint>>> = {
   readonly [Name in keyof Declared]: RouteFor<Declared[Name]>;
 };
 
+/** A payload field as it goes out: a declared JSON text written as text, everything else as it is. */
+function encoded(declared: Fields, key: string, value: unknown): unknown {
+  return value === undefined || !Object.hasOwn(declared, key) ? value : declared[key]!.encode(value as never);
+}
+
 /** The reply's payload as it goes out: declared JSON texts written as text, everything else as it is. */
 export function encodePayload(
   endpoint: Endpoint,
   payload: Readonly<Record<string, unknown>>,
 ): Record<string, unknown> {
-  return obj(endpoint.reply).encode(payload as never) as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const key in payload)
+    if (Object.hasOwn(payload, key)) out[key] = encoded(endpoint.reply, key, payload[key]);
+  return out;
 }
 
 /** A refusal the player is meant to read: its Err is shown unchanged. */
@@ -229,21 +238,29 @@ export interface ProtocolContext {
 
 type Reply = Record<string, unknown>;
 
-/** {Code, Err, ...payload, Sign}; the payload cannot displace the envelope's own fields. */
+/**
+ * {Code, Err, ...payload, Sign}; the payload cannot displace the envelope's own fields. With the
+ * endpoint's declared reply fields, the payload is encoded on the way (see encodePayload), so that a
+ * carried-out request's reply is built in one pass.
+ */
 export function signedReply(
   code: number,
   err: string,
   payload: Readonly<Record<string, unknown>>,
   replySign: readonly string[],
   salt: string,
+  declared: Fields = NONE_DECLARED,
 ): Reply {
   const reply: Reply = { Code: code, Err: err };
-  for (const [key, value] of Object.entries(payload)) {
-    if (key !== 'Code' && key !== 'Err' && key !== 'Sign') reply[key] = value;
+  for (const key in payload) {
+    if (Object.hasOwn(payload, key) && key !== 'Code' && key !== 'Err' && key !== 'Sign')
+      reply[key] = encoded(declared, key, payload[key]);
   }
   reply.Sign = signFields(reply, replySign, salt);
   return reply;
 }
+
+const NONE_DECLARED: Fields = {};
 
 /** Nesting the client never sends; deeper bodies are refused before anything walks them. */
 export const MAX_JSON_DEPTH = 16;
@@ -368,6 +385,7 @@ export async function answer(
         async (tx: Db): Promise<Outcome> => {
           counted = null;
           let session: Session | null = null;
+          let known: Account | null = null;
           if (endpoint.session) {
             endpoint.ahead?.(tx, uid as number);
             // Also after a slow step: the session may have ended (a deletion, a change of password) meanwhile.
@@ -375,17 +393,20 @@ export async function answer(
               const found = await lookUpSession(tx, uid, guid, at, sessionIdleMs);
               if (found !== null) {
                 session = found.session;
-                knowAccount(tx, found.account);
+                known = found.account;
               }
             } else {
               const row = await accountOfLiveSession(tx, checked.id);
               if (row !== undefined) {
                 session = checked;
-                knowAccount(tx, row);
+                known = row;
               }
             }
-            if (session === null) return { sessionEnded: true };
-            if (await recordActivity(tx, session.uid, at)) counted = session.uid;
+            if (session === null || known === null) return { sessionEnded: true };
+            knowAccount(tx, known);
+            // Mostly nothing to count: the request then waits for no write.
+            if (countsPlayTime(known, at) && (await recordActivity(tx, session.uid, at)))
+              counted = session.uid;
           }
           const ctx = new RequestContext(base, tx, session, at, endpoint.path, address);
           return { payload: await endpoint.handle(readFields(endpoint, body), ctx, prepared) };
@@ -406,7 +427,7 @@ export async function answer(
     const { payload } = outcome;
     // A handler may say in Err what it did; the Code of a carried-out request stays 0.
     const done = typeof payload.Err === 'string' ? payload.Err : '';
-    return signedReply(Code.ok, done, encodePayload(endpoint, payload), endpoint.replySign, salt);
+    return signedReply(Code.ok, done, payload, endpoint.replySign, salt, endpoint.reply);
   } catch (error) {
     if (error instanceof Refusal) return refusalOf(endpoint, error.code, error.err, salt);
     if (error instanceof TooBusy) {

@@ -155,6 +155,21 @@ const MINUTE_MS = 60_000;
 const PAUSE_MS = 10 * MINUTE_MS;
 
 /**
+ * What play time the request at now counts after last, the moment counted up to: nothing yet (null),
+ * a new stretch of play that starts now ('restart'), or whole minutes.
+ */
+function playTimeStep(last: number | null, now: number): 'restart' | number | null {
+  if (last === null || now < last || now - last >= PAUSE_MS) return 'restart';
+  const minutes = Math.floor((now - last) / MINUTE_MS);
+  return minutes === 0 ? null : minutes;
+}
+
+/** Whether recordActivity would write for a request at `at` to the account as read. */
+export function countsPlayTime(account: Account, at: Date): boolean {
+  return playTimeStep(account.last_seen_at, at.getTime()) !== null;
+}
+
+/**
  * Adds the whole minutes since the last counted moment to play_min, when the player has not paused.
  * The counted moment advances by whole minutes only, so requests a few seconds apart still add up, and
  * the account is written at most once a minute. Answers whether it wrote.
@@ -162,12 +177,9 @@ const PAUSE_MS = 10 * MINUTE_MS;
 export async function recordActivity(db: Db, uid: number, at: Date): Promise<boolean> {
   const now = at.getTime();
   const last = (await account(db, uid)).last_seen_at;
-  if (last === null || now < last || now - last >= PAUSE_MS) {
-    await setLastSeen(db, uid, now);
-    return true;
-  }
-  const minutes = Math.floor((now - last) / MINUTE_MS);
-  if (minutes === 0) return false;
-  await addPlayTime(db, uid, minutes, last + minutes * MINUTE_MS);
+  const step = playTimeStep(last, now);
+  if (step === null) return false;
+  if (step === 'restart') await setLastSeen(db, uid, now);
+  else await addPlayTime(db, uid, step, (last as number) + step * MINUTE_MS);
   return true;
 }

@@ -46,15 +46,15 @@ export function fixedQuery<Args extends readonly unknown[], Row>(
     query.parameters.map((value) => (value instanceof Slot ? args[value.index] : value));
   const run = (db: Db, ...args: Args) => {
     const query = compiledFor(db, isPostgres(db));
-    const ready = { ...query, parameters: bound(query, args) };
+    const parameters = bound(query, args);
     // Inside a SQLite transaction the statement runs at once, without the builder's layers around it.
     try {
-      const result = runInOpenTransaction<Row>(db, ready);
+      const result = runInOpenTransaction<Row>(db, query.sql, parameters);
       if (result !== undefined) return Promise.resolve(result);
     } catch (error) {
       return Promise.reject(error);
     }
-    return db.executeQuery<Row>(ready);
+    return db.executeQuery<Row>({ ...query, parameters });
   };
   run.ahead = (db: Db, ...args: Args) => {
     if (!isPostgres(db)) return;

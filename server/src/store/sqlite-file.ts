@@ -39,12 +39,16 @@ class SqliteFile implements DatabaseConnection {
     this.commit = file.prepare('COMMIT');
   }
 
+  /** Takes the turn when nobody holds it; answers whether it did. */
+  tryTake(): boolean {
+    if (this.held) return false;
+    this.held = true;
+    return true;
+  }
+
   /** Takes the turn; resolves at once when nobody holds it. */
   take(): Promise<void> {
-    if (!this.held) {
-      this.held = true;
-      return Promise.resolve();
-    }
+    if (this.tryTake()) return Promise.resolve();
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
@@ -66,15 +70,15 @@ class SqliteFile implements DatabaseConnection {
   }
 
   /** Runs a query now, on whatever transaction the file is in. */
-  run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
+  run<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
     const statement = this.statement(sql);
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
     const { changes, lastInsertRowid } = statement.run(parameters);
     return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
   }
 
-  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    return this.run<R>(query);
+  async executeQuery<R>({ sql, parameters }: CompiledQuery): Promise<QueryResult<R>> {
+    return this.run<R>(sql, parameters);
   }
 
   // biome-ignore lint/correctness/useYield: the interface asks for a stream; nothing here reads one
@@ -192,9 +196,9 @@ class Transactions {
     return this.open;
   }
 
-  run<R>(query: CompiledQuery): QueryResult<R> {
+  run<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
     if (this.open === null) throw new Error(ENDED);
-    return this.connection.run<R>(query);
+    return this.connection.run<R>(sql, parameters);
   }
 
   /**
@@ -203,7 +207,8 @@ class Transactions {
    */
   async execute<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     const { connection } = this;
-    await connection.take();
+    // Mostly the turn is free: taking it without waiting saves the request a turn of the microtask queue.
+    if (!connection.tryTake()) await connection.take();
     try {
       connection.beginTransaction();
       this.open = {};
@@ -256,9 +261,13 @@ export function transactionKey(db: Db): object {
  * the file's turn, so nothing else runs on it meanwhile); otherwise answers undefined and the builder
  * runs it.
  */
-export function runInOpenTransaction<R>(db: Db, query: CompiledQuery): QueryResult<R> | undefined {
+export function runInOpenTransaction<R>(
+  db: Db,
+  sql: string,
+  parameters: readonly unknown[],
+): QueryResult<R> | undefined {
   const transactions = transactionsOf.get(db);
-  return transactions?.db === db ? transactions.run<R>(query) : undefined;
+  return transactions?.db === db ? transactions.run<R>(sql, parameters) : undefined;
 }
 
 /** Runs work as one transaction on the SQLite file of db (the store's database). */

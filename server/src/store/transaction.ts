@@ -38,12 +38,17 @@ export type Isolation = 'serializable' | 'read committed';
  * after a short random pause that grows with each attempt. SQLite has one connection, on which
  * transactions already run one at a time.
  */
-export async function transact<T>(
+export function transact<T>(
   store: Store,
   work: (tx: Db) => Promise<T>,
   isolation: Isolation = 'serializable',
 ): Promise<T> {
+  // Its promise handed on as it is: an async function returning it would add turns to every request.
   if (!isPostgres(store.db)) return sqliteTransaction(store.db, work);
+  return retried(store, work, isolation);
+}
+
+async function retried<T>(store: Store, work: (tx: Db) => Promise<T>, isolation: Isolation): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await store.db.transaction().setIsolationLevel(isolation).execute(work);

@@ -87,9 +87,16 @@ export function accountAhead(db: Db, uid: number): void {
 }
 
 /** The account of a live session; a session always belongs to an existing account. */
-export async function account(db: Db, uid: number): Promise<Account> {
+export function account(db: Db, uid: number): Promise<Account> {
+  // Not an async function: the handlers ask for the known row several times a request, and each
+  // async call would cost a promise of its own and a turn more than the one handed back.
   const remembered = known.get(db);
-  if (remembered?.row.uid === uid && remembered.transaction === transactionKey(db)) return remembered.row;
+  if (remembered?.row.uid === uid && remembered.transaction === transactionKey(db))
+    return Promise.resolve(remembered.row);
+  return readAccount(db, uid);
+}
+
+async function readAccount(db: Db, uid: number): Promise<Account> {
   const [row] = (await accountRow(db, uid)).rows;
   if (row === undefined) throw new Error(`account ${uid} has a session but no row`);
   return row;
