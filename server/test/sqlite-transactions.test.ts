@@ -83,6 +83,14 @@ describe.skipIf(onPostgres)('transactions on the SQLite file', () => {
     expect((await counter(store.db)).rows).toEqual([{ n: 1 }]);
   });
 
+  it('read the columns a table has now, after a change of its shape, from a statement kept compiled', async () => {
+    const everything = fixedQuery((db) => db.selectFrom('counts' as never).selectAll());
+    expect(await transact(store, async (tx) => (await everything(tx)).rows)).toEqual([{ n: 0 }]);
+    await sql`ALTER TABLE counts ADD COLUMN m INTEGER NOT NULL DEFAULT 4`.execute(store.db);
+    await sql`ALTER TABLE counts RENAME COLUMN n TO k`.execute(store.db);
+    expect(await transact(store, async (tx) => (await everything(tx)).rows)).toEqual([{ k: 0, m: 4 }]);
+  });
+
   it('refuse statements of a transaction that has ended, and a transaction inside one', async () => {
     let kept: Db | undefined;
     await transact(store, async (tx) => {

@@ -21,6 +21,30 @@ type Db = Kysely<Database>;
 /** Distinct query texts kept compiled; the code has a few hundred, lists of ids may add some. */
 const MAX_STATEMENTS = 2000;
 
+/** A row of a statement that reads, from its values in column order. */
+type Row = (values: unknown[]) => Record<string, unknown>;
+
+/**
+ * Rows are read as lists and made into objects by a function of the statement's own columns: the
+ * driver's own objects are built column by column, naming each afresh, which cost as much as SQLite's
+ * own work on the statement. A column named twice keeps the later value, as the driver's objects do.
+ */
+function rowOf(statement: BetterSqlite3.Statement): Row {
+  // Each name is written as a JSON string, so a column's name is only ever a key.
+  const fields = statement
+    .columns()
+    .map((column, index) => `${JSON.stringify(column.name)}: values[${index}]`);
+  return new Function('values', `return { ${fields.join(', ')} };`) as Row;
+}
+
+const CHANGES_SHAPE = /^\s*(create|alter|drop)\b/i;
+
+interface Kept {
+  readonly statement: BetterSqlite3.Statement;
+  /** How its rows become objects; null for a statement that reads nothing. */
+  readonly row: Row | null;
+}
+
 /**
  * The one connection to a SQLite file, as the query builder drives it. The file has one connection,
  * so statements and transactions take turns on it: whoever holds the turn runs alone, and the rest
@@ -28,7 +52,7 @@ const MAX_STATEMENTS = 2000;
  * a good part of a request's cost; a statement is never in use twice at once.
  */
 class SqliteFile implements DatabaseConnection {
-  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private readonly statements = new Map<string, Kept>();
   private held = false;
   private readonly waiting: (() => void)[] = [];
   private readonly begin: BetterSqlite3.Statement;
@@ -59,20 +83,24 @@ class SqliteFile implements DatabaseConnection {
     else next();
   }
 
-  statement(text: string): BetterSqlite3.Statement {
-    let statement = this.statements.get(text);
-    if (statement === undefined) {
+  private kept(text: string): Kept {
+    let kept = this.statements.get(text);
+    if (kept === undefined) {
       if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
-      statement = this.file.prepare(text);
-      this.statements.set(text, statement);
+      const statement = this.file.prepare(text);
+      kept = { statement, row: statement.reader ? rowOf(statement.raw(true)) : null };
+      this.statements.set(text, kept);
     }
-    return statement;
+    return kept;
   }
 
   /** Runs a query now, on whatever transaction the file is in. */
   run<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
-    const statement = this.statement(sql);
-    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const kept = this.kept(sql);
+    const { statement, row } = kept;
+    if (row !== null) return { rows: (statement.all(parameters) as unknown[][]).map(row) as R[] };
+    // A kept statement's columns are those its tables had when it was kept; they change only here.
+    if (CHANGES_SHAPE.test(sql)) this.statements.clear();
     const { changes, lastInsertRowid } = statement.run(parameters);
     return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
   }
