@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.js';
 import { fixedQuery } from './store/fixed-query.js';
+import { isPostgres } from './store/store.js';
 import {
   ACCOUNT_COLUMNS,
   type Account,
@@ -76,6 +77,42 @@ export interface SessionWithAccount {
   account: Account;
 }
 
+/** The row whose guid is the given one, if any. */
+function matching<Row extends SessionRow>(rows: readonly Row[], guid: string): Row | undefined {
+  // Every live guid is compared in full, so the time taken does not tell how much of a guess was right.
+  let found: Row | undefined;
+  const given = Buffer.from(guid, 'utf8');
+  for (const row of rows) if (sameBytes(given, row.guid)) found = row;
+  return found;
+}
+
+/**
+ * Whether the session found is still live at `at`: one unused for idleMs has ended and is removed, a
+ * live one is marked as used at most once a minute. Asynchronous only when it writes, which an
+ * ordinary request does not.
+ */
+function stillLive(db: Db, found: SessionRow, at: Date, idleMs: number): boolean | Promise<boolean> {
+  const now = at.getTime();
+  const quiet = now - found.last_used_at;
+  if (quiet > idleMs) {
+    return db
+      .deleteFrom('login_sessions')
+      .where('id', '=', found.id)
+      .execute()
+      .then(() => false);
+  }
+  if (quiet < USE_STEP_MS) return true;
+  return db
+    .updateTable('login_sessions')
+    .set({ last_used_at: now })
+    .where('id', '=', found.id)
+    .execute()
+    .then(() => true);
+}
+
+const givenKinds = (uid: unknown, guid: unknown): guid is string =>
+  Number.isSafeInteger(uid) && typeof guid === 'string' && guid !== '';
+
 /**
  * The live session that uid and guid name (whatever their kinds), else null. A session unused for
  * idleMs has ended: it is removed and answers null; a live one is marked as used at `at`, at most once
@@ -88,24 +125,27 @@ export async function findSession(
   at: Date,
   idleMs: number,
 ): Promise<Session | null> {
-  if (!Number.isSafeInteger(uid) || typeof guid !== 'string' || guid === '') return null;
+  if (!givenKinds(uid, guid)) return null;
   const owner = uid as number;
-  const { rows } = await sessionsOf(db, owner);
-  // Every live guid is compared in full, so the time taken does not tell how much of a guess was right.
-  let found: SessionRow | undefined;
-  const given = Buffer.from(guid, 'utf8');
-  for (const row of rows) if (sameBytes(given, row.guid)) found = row;
+  const found = matching((await sessionsOf(db, owner)).rows, guid);
   if (found === undefined) return null;
-  const now = at.getTime();
-  if (now - found.last_used_at > idleMs) {
-    await db.deleteFrom('login_sessions').where('id', '=', found.id).execute();
-    return null;
-  }
-  if (now - found.last_used_at >= USE_STEP_MS) {
-    await db.updateTable('login_sessions').set({ last_used_at: now }).where('id', '=', found.id).execute();
-  }
+  const live = stillLive(db, found, at, idleMs);
+  if (live !== true && !(await live)) return null;
   return { id: found.id, uid: owner, guid };
 }
+
+/*
+ * On SQLite, where a statement costs no round trip but each has a cost of its own, the account comes
+ * with its sessions in one statement: joined to each of them, which for the one session a player
+ * mostly has is one row.
+ */
+const sessionsWithAccount = fixedQuery((db, uid: number) =>
+  db
+    .selectFrom('accounts')
+    .innerJoin('login_sessions', 'login_sessions.uid', 'accounts.uid')
+    .select([...ACCOUNT_COLUMNS, 'login_sessions.id', 'login_sessions.guid', 'login_sessions.last_used_at'])
+    .where('accounts.uid', '=', uid),
+);
 
 /** The live session that uid and guid name, with its account, else null; see findSession. */
 export async function lookUpSession(
@@ -115,9 +155,23 @@ export async function lookUpSession(
   at: Date,
   idleMs: number,
 ): Promise<SessionWithAccount | null> {
-  if (Number.isSafeInteger(uid)) accountAhead(db, uid as number);
-  const session = await findSession(db, uid, guid, at, idleMs);
-  return session === null ? null : { session, account: await account(db, session.uid) };
+  if (isPostgres(db)) {
+    if (Number.isSafeInteger(uid)) accountAhead(db, uid as number);
+    const session = await findSession(db, uid, guid, at, idleMs);
+    return session === null ? null : { session, account: await account(db, session.uid) };
+  }
+  if (!givenKinds(uid, guid)) return null;
+  const owner = uid as number;
+  const found = matching((await sessionsWithAccount(db, owner)).rows, guid);
+  if (found === undefined) return null;
+  const live = stillLive(db, found, at, idleMs);
+  if (live !== true && !(await live)) return null;
+  const { name, role_name, gold, gold2, bag_size, play_min, last_seen_at } = found;
+  return {
+    session: { id: found.id, uid: owner, guid },
+    // The account alone: the row also holds the session's guid, which nothing else should carry.
+    account: { uid: owner, name, role_name, gold, gold2, bag_size, play_min, last_seen_at },
+  };
 }
 
 /** The uid of the live session that uid and guid name, else null. */
