@@ -63,9 +63,9 @@ interface SessionRow {
 }
 
 /*
- * The account's sessions without the account: a player with several phones has several, and each
- * joined with the whole account row cost more than reading the account once beside them (on
- * PostgreSQL that read goes in the same round trip, sent ahead).
+ * The account's sessions without the account, for PostgreSQL and the lookups that need no account: a
+ * player with several phones has several, and each joined with the whole account row cost more there
+ * than reading the account once beside them, in the same round trip, sent ahead.
  */
 const sessionsOf = fixedQuery((db, uid: number) =>
   db.selectFrom('login_sessions').select(['id', 'guid', 'last_used_at']).where('uid', '=', uid),
