@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gameForFile } from './game-per-file';
-import { dismissAlert, openPhone, tapButton, top } from './harness';
+import { dismissAlert, openPhone, registerAndLogin, tapButton, top } from './harness';
 import { comeToForeground, openNativePhone } from './native-phone';
 
 const game = gameForFile();
@@ -124,4 +124,34 @@ describe('the start screen, drawn before the toolkit', () => {
       await page.context().close();
     },
   );
+
+  it('draws the game page of a stored session unseen, asking the server for nothing, and shows that very page on "继续旅程"', async () => {
+    const page = await openPhone(game);
+    const account = await registerAndLogin(page);
+    await dismissAlert(page, '首次提示');
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST') sent.push(new URL(request.url()).pathname);
+    });
+    await page.reload();
+    await expect.poll(() => buttonsEnabled(page)).toEqual([false, true]);
+    const unseen = page.locator('.z-unseen');
+    await unseen.waitFor({ state: 'attached' });
+    const stored = () => page.evaluate(() => JSON.stringify(localStorage));
+    const before = await stored();
+    await page.waitForTimeout(300);
+    expect(sent).toEqual(['/sys/version']);
+    expect(await stored()).toBe(before);
+    expect(await unseen.isVisible()).toBe(false);
+    expect(await page.getByRole('tab').count()).toBe(0);
+    // The very element drawn ahead, not one built again under the tap.
+    await unseen.evaluate((element) => element.setAttribute('data-drawn-ahead', ''));
+
+    await tapButton(page, '继续旅程');
+    await top(page).getByRole('listitem').filter({ hasText: account.roleName }).waitFor();
+    expect(await top(page).getAttribute('data-drawn-ahead')).toBe('');
+    expect(await page.locator('.z-unseen').count()).toBe(0);
+    expect(sent).toEqual(['/sys/version', '/role/role-info2']);
+    await page.context().close();
+  });
 });

@@ -77,13 +77,20 @@ if (root) {
   shieldPagesFromOverlays(app);
   const frame = new LightFrame(app, navigator);
 
-  // What the hero overview's first load would work out under the tap, done in idle moments instead.
+  const start = navigator.top;
+  // What the first push would work out under the tap, done in idle moments instead: the hero
+  // overview's first load, then the stack the start screen expects the player to ask for, drawn
+  // unseen. A tap before any of it does that work itself.
   const warmFirstPush = async () => {
     await idleMoment();
     warmMD5();
     await idleMoment();
     const counters = await import('./app/ad-counter-store');
     await counters.warmAdCounters(prefs, idleMoment);
+    await idleMoment();
+    const shown = navigator.top;
+    const next = shown === start && shown?.screen instanceof Start5Page ? shown.screen.likelyStack() : null;
+    if (next) navigator.prepareStack(next);
   };
 
   let requested = false;
@@ -102,7 +109,6 @@ if (root) {
   };
   // Once the start screen is usable, or sooner when something needs the toolkit: a dialog to show or
   // a screen opened above the start screen.
-  const start = navigator.top;
   void start?.shown.then(() => setTimeout(loadToolkit, 0));
   dialogs.subscribe(loadToolkit);
   navigator.subscribe(() => {

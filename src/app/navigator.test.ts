@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { HeroPage } from '../hero/hero';
+import { sysVersion } from '../protocol/account';
 import { endpoint } from '../protocol/endpoint';
+import { roleInfo2 } from '../protocol/hero';
 import { flush, signedReply, testWorld } from '../testing/fakes';
 import { DialogQueue } from './dialogs';
-import { Navigator, type ScreenFactory } from './navigator';
+import { Navigator, type ScreenFactory, type ScreenSlot } from './navigator';
 import { ListScreen, type RowView } from './screen';
 import type { ScreenName } from './screen-names';
+import { loadScreen } from './screen-registry';
 import type { Endpoint } from './signed-post';
+import { TabsScreen } from './tabs-screen';
 
 class Probe extends ListScreen {
   shows = 0;
@@ -283,5 +288,122 @@ describe('a screen left by back while its call is under way', () => {
     expect(beforeReply).toBeNull();
     expect(answered).toEqual({ result });
     expect(world.host.alerts).toEqual([]);
+  });
+});
+
+describe('a stack built ahead of the tap that asks for it', () => {
+  /** A fresh phone with a stored session that has never seen the hero overview: every write shows. */
+  async function ahead(gate?: Promise<void>) {
+    const world = testWorld();
+    await world.prefs.setInt('uid', 12);
+    await world.prefs.setText('guid', 'ab12');
+    world.server.okAsIs(roleInfo2, {
+      RoleInfo1: JSON.stringify({ role_name: '张飞', zhan: 1, play_min: 0 }),
+      RoleInfo2: '[]',
+      DateNow: '2024-03-05',
+      AdsCi: 0,
+    });
+    // Their code is there, as it is once the start screen has settled; a gate holds it back.
+    await Promise.all([loadScreen('GamePage'), loadScreen('HeroPage')]);
+    const load = (name: ScreenName) =>
+      gate && name !== 'Start5Page' ? gate.then(() => loadScreen(name)) : loadScreen(name);
+    const nav = new Navigator(load, (host) => ({ ...world.ctx, host }), new DialogQueue(), world.ctx.log);
+    world.server.ok(sysVersion);
+    nav.replaceStack('Start5Page');
+    await flush();
+    world.server.requests.length = 0;
+    world.logLines.length = 0;
+    const stored = () => Object.fromEntries(world.prefs.memory.entries);
+    const before = stored();
+    /** Nothing sent but what the screens that replaced the start screen sent of their own. */
+    const untouched = (sent: string[] = []) => {
+      expect(world.server.paths()).toEqual(sent);
+      expect(stored()).toEqual(before);
+      expect(world.logLines).toEqual([]);
+      expect(world.host.alerts).toEqual([]);
+    };
+    return { world, nav, untouched, stored };
+  }
+
+  const heroOf = (slot: ScreenSlot | null | undefined) => {
+    const game = slot?.screen;
+    return game instanceof TabsScreen ? game.tab : null;
+  };
+
+  it('draws the game page and its hero tab, but shows neither, sending, storing and logging nothing, until asked for', async () => {
+    const { world, nav, untouched, stored } = await ahead();
+    nav.prepareStack('GamePage');
+    await flush();
+    const prepared = nav.prepared;
+    const hero = heroOf(prepared);
+    expect(hero?.screen).toBeInstanceOf(HeroPage);
+    expect(hero?.screen).toMatchObject({ rows: [], busy: false });
+    expect(nav.stack.map((slot) => slot.name)).toEqual(['Start5Page']);
+    untouched();
+
+    nav.replaceStack('GamePage');
+    expect(nav.prepared).toBeNull();
+    expect(nav.top).toBe(prepared);
+    expect(heroOf(nav.top)).toBe(hero);
+    expect(hero?.screen?.busy).toBe(true);
+    await flush();
+    expect(world.server.paths()).toEqual(['/role/role-info2']);
+    expect(stored()).toMatchObject({ 'text.un_rn': '张飞', 'int.is_first_run': '1' });
+    expect(world.host.alerts).toEqual([]);
+  });
+
+  it.each([
+    {
+      what: 'the player opens the login',
+      leave: (nav: Navigator) => void nav.top?.screen?.host.push('LoginPage'),
+      sent: [],
+    },
+    {
+      what: 'another stack replaces the start screen',
+      leave: (nav: Navigator) => nav.replaceStack('Start5Page'),
+      sent: ['/sys/version'],
+    },
+  ])('is thrown away, shown never, when $what', async ({ leave, sent }) => {
+    const { world, nav, untouched } = await ahead();
+    nav.prepareStack('GamePage');
+    await flush();
+    const prepared = nav.prepared;
+    const hero = heroOf(prepared);
+    leave(nav);
+    await flush();
+    expect(nav.prepared).toBeNull();
+    expect(nav.stack).not.toContain(prepared);
+    expect([prepared?.discarded, hero?.discarded]).toEqual([true, true]);
+    expect(hero?.screen?.host.isShown()).toBe(false);
+    untouched(sent);
+
+    // Asked for later, the game page is built afresh and shown once.
+    nav.replaceStack('GamePage');
+    await flush();
+    expect(nav.top).not.toBe(prepared);
+    expect(world.server.paths()).toEqual([...sent, '/role/role-info2']);
+  });
+
+  it('shows the stack once when the tap comes before its code has arrived', async () => {
+    let open: () => void = () => undefined;
+    const { world, nav } = await ahead(new Promise((resolve) => (open = resolve)));
+    nav.prepareStack('GamePage');
+    nav.replaceStack('GamePage');
+    open();
+    await flush();
+    expect(heroOf(nav.top)?.screen).toBeInstanceOf(HeroPage);
+    expect(world.server.paths()).toEqual(['/role/role-info2']);
+  });
+
+  it('never builds a stack thrown away before its code has arrived', async () => {
+    let open: () => void = () => undefined;
+    const { nav, untouched } = await ahead(new Promise((resolve) => (open = resolve)));
+    nav.prepareStack('GamePage');
+    const prepared = nav.prepared;
+    void nav.top?.screen?.host.push('LoginPage');
+    open();
+    await flush();
+    expect(prepared?.screen).toBeNull();
+    untouched();
   });
 });

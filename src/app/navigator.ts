@@ -90,10 +90,20 @@ interface StackEntry {
   resolve: (result: number | undefined) => void;
 }
 
+/** A new stack built before the player asks for it (`prepareStack`). */
+interface Ahead {
+  slot: ScreenSlot;
+  /** Its screens' first-show sequences, held back until the player asks, in the order they were due. */
+  held: (() => void)[];
+  /** Every slot built for it, the pages inside it too, to be let go if it is thrown away. */
+  slots: ScreenSlot[];
+}
+
 /** The stack of screens: push, pop with a result, back, replace the whole stack. */
 export class Navigator extends Observable {
   private entries: StackEntry[] = [];
   private nextId = 1;
+  private ahead: Ahead | null = null;
 
   constructor(
     private readonly load: ScreenLoader,
@@ -112,7 +122,38 @@ export class Navigator extends Observable {
     return this.entries.at(-1)?.slot;
   }
 
+  /** The stack built ahead and not yet asked for, which the view draws unseen. */
+  get prepared(): ScreenSlot | null {
+    return this.ahead?.slot ?? null;
+  }
+
+  /**
+   * Builds the new stack the player is likely to ask for next, so that the view can draw it unseen
+   * and the tap that asks for it only has to show it. Its screens are created and set up to be drawn,
+   * but none is shown: no first-show sequence runs, so nothing is sent, stored or logged, until
+   * replaceStack asks for this very screen. Any other change of the stack throws it away.
+   */
+  prepareStack(name: ScreenName): void {
+    if (this.ahead) return;
+    const slot = new ScreenSlot(this.nextId++, name);
+    this.ahead = { slot, held: [], slots: [slot] };
+    void this.mount(slot, () => this.isOnStack(slot), slot);
+    this.notify();
+  }
+
+  /** Lets go of the stack built ahead: its screens were never shown, and now never will be. */
+  private dropAhead(): void {
+    const ahead = this.ahead;
+    if (!ahead) return;
+    this.ahead = null;
+    for (const slot of ahead.slots) {
+      slot.discard();
+      slot.settled();
+    }
+  }
+
   push(name: ScreenName): Promise<number | undefined> {
+    this.dropAhead();
     return new Promise((resolve) => {
       const slot = new ScreenSlot(this.nextId++, name);
       this.entries = [...this.entries, { slot, resolve }];
@@ -128,12 +169,20 @@ export class Navigator extends Observable {
   }
 
   replaceStack(name: ScreenName): void {
-    const slot = new ScreenSlot(this.nextId++, name);
+    const ahead = this.ahead?.slot.name === name ? this.ahead : null;
+    if (ahead) this.ahead = null;
+    else this.dropAhead();
+    const slot = ahead?.slot ?? new ScreenSlot(this.nextId++, name);
     // Screens that are replaced are gone: nobody waits for their results any more.
     this.entries = [{ slot, resolve: () => undefined }];
     this.notify();
     this.dialogs.dropUnwanted();
-    void this.mount(slot, () => this.isOnStack(slot), slot);
+    if (!ahead) {
+      void this.mount(slot, () => this.isOnStack(slot), slot);
+      return;
+    }
+    // In this turn, as a stack built now would start them: its request leaves before the view draws.
+    for (const start of ahead.held) start();
   }
 
   /**
@@ -174,6 +223,7 @@ export class Navigator extends Observable {
    */
   embed(name: ScreenName, isParentShown: () => boolean, page: ScreenSlot): ScreenSlot {
     const slot = new ScreenSlot(this.nextId++, name);
+    if (this.ahead?.slot === page) this.ahead.slots.push(slot);
     void this.mount(slot, () => !slot.discarded && isParentShown(), page);
     return slot;
   }
@@ -194,6 +244,7 @@ export class Navigator extends Observable {
   private pop(slot: ScreenSlot, result: number | undefined): void {
     const entry = this.entries.at(-1);
     if (!entry || entry.slot !== slot) return;
+    this.dropAhead();
     this.entries = this.entries.slice(0, -1);
     this.notify();
     this.dialogs.dropUnwanted();
@@ -231,22 +282,47 @@ export class Navigator extends Observable {
   /**
    * Code already there opens the screen in the same turn, so that its first-show sequence, and its
    * request, starts before the view draws the page, and the view draws the page once, with the screen
-   * (and the game page with its tab).
+   * (and the game page with its tab). A screen of a stack built ahead is created and set up to be
+   * drawn, and its first show waits until the player asks for that stack.
    */
   private async mount(slot: ScreenSlot, isShown: () => boolean, page: ScreenSlot): Promise<void> {
+    const isAhead = () => this.ahead?.slot === page;
+    let screen: Screen;
     try {
       const loading = this.load(slot.name);
       const create = typeof loading === 'function' ? loading : await loading;
-      if (!isShown()) return;
-      slot.screen = create(this.makeContext(this.hostFor(slot, isShown, page)));
+      if (!isShown() && !isAhead()) {
+        slot.settled();
+        return;
+      }
+      screen = create(this.makeContext(this.hostFor(slot, isShown, page)));
+      slot.screen = screen;
+      if (isAhead()) {
+        this.ahead?.held.push(() => void this.start(slot, screen));
+        screen.prepare();
+      }
       slot.notify();
-      await slot.screen.show();
     } catch (error) {
-      this.log.warning(`screen ${slot.name}: ${error instanceof Error ? error.message : String(error)}`);
-      slot.failed = true;
-      slot.notify();
+      this.failed(slot, error);
+      slot.settled();
+      return;
+    }
+    if (!isAhead()) await this.start(slot, screen);
+  }
+
+  private async start(slot: ScreenSlot, screen: Screen): Promise<void> {
+    try {
+      await screen.show();
+    } catch (error) {
+      this.failed(slot, error);
     } finally {
       slot.settled();
     }
+  }
+
+  private failed(slot: ScreenSlot, error: unknown): void {
+    this.log.warning(`screen ${slot.name}: ${error instanceof Error ? error.message : String(error)}`);
+    slot.failed = true;
+    slot.notify();
   }
 }

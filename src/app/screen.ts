@@ -89,6 +89,13 @@ export abstract class Screen {
     return this.load?.();
   }
 
+  /**
+   * Sets up what the screen draws before its first show, without any of its behaviour: for a screen
+   * built ahead of the player's asking for it, which must not send, store or log anything until then.
+   * Most screens draw their initial state as it is.
+   */
+  prepare(): void {}
+
   /** Back from the platform; false refuses it. */
   onBack(): boolean {
     return true;

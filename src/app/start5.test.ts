@@ -37,6 +37,7 @@ describe('the start screen', () => {
       expect(page.busy).toBe(false);
       expect(page.newGame() !== null).toBe(newGame);
       expect(page.loadGame() !== null).toBe(cont);
+      expect(page.likelyStack()).toBe(cont ? 'GamePage' : null);
     },
   );
 

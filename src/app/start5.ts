@@ -1,5 +1,6 @@
 import { sysVersion } from '../protocol/account';
 import { type FormElement, FormScreen } from './form-screen';
+import type { ScreenName } from './screen-names';
 import { SessionKeys } from './session';
 import { ServerSettings } from './settings';
 import { MASK } from './text-form';
@@ -71,6 +72,11 @@ export class Start5Page extends FormScreen {
   newGame2(): void {
     this.log.info('_newGame2');
     void this.host.push('LoginPage');
+  }
+
+  /** The new stack the player will most likely ask for next: a stored session's game page. */
+  likelyStack(): ScreenName | null {
+    return this.continueEnabled ? 'GamePage' : null;
   }
 
   loadGame2(): void {

@@ -17,9 +17,14 @@ export abstract class TabsScreen extends Screen {
 
   protected readonly initLine = null;
 
-  override show(): void {
+  /** The selected tab's screen, shown with this one; built ahead with it, shown only with it too. */
+  override prepare(): void {
     const first = this.tabs[this.selected];
-    if (first) this.tab = this.host.showInside(first.screen);
+    if (first && !this.tab) this.tab = this.host.showInside(first.screen);
+  }
+
+  override show(): void {
+    this.prepare();
     this.redraw();
   }
 

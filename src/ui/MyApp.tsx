@@ -48,19 +48,25 @@ const sameStack = (a: readonly ScreenSlot[], b: readonly ScreenSlot[]) =>
 const pageEl = (stackEl: HTMLElement | null, slot: ScreenSlot | undefined) =>
   slot && stackEl?.querySelector<HTMLElement>(`:scope > [data-page="${slot.id}"]`);
 
-/** One page of the stack; the page that leaves stays drawn, out of reach, until its transition ends. */
+/**
+ * One page of the stack; the page that leaves stays drawn, out of reach, until its transition ends. A
+ * stack built ahead is drawn as its page, unseen and out of reach but laid out, so that showing it
+ * later only changes how it is seen: the same elements, already styled and laid out.
+ */
 function StackPage({
   slot,
   shown,
   visible,
   entering,
   leaving,
+  unseen = false,
 }: {
   slot: ScreenSlot;
   shown: boolean;
   visible: boolean;
   entering: boolean;
   leaving: boolean;
+  unseen?: boolean;
 }) {
   const guard = useTapGuard<HTMLDivElement>(shown, entering);
   return (
@@ -69,9 +75,12 @@ function StackPage({
       data-page={slot.id}
       // Marked while it comes in, so that whoever drives the page (a test) can wait for the entrance's end.
       data-entering={entering ? '' : undefined}
-      className={leaving ? 'ion-page z-page z-page-leaving' : 'ion-page z-page'}
+      className={
+        unseen ? 'ion-page z-unseen' : leaving ? 'ion-page z-page z-page-leaving' : 'ion-page z-page'
+      }
       hidden={!visible}
-      inert={leaving}
+      inert={leaving || unseen}
+      aria-hidden={unseen || undefined}
     >
       <ShownContext.Provider value={shown}>
         <ScreenView slot={slot} />
@@ -176,21 +185,26 @@ export function MyApp({
     [dialogs, words],
   );
   const popped = motion && !stack.includes(motion.leaving) ? [motion.leaving] : [];
+  const prepared = navigator.prepared;
+  // In the same list as the stack's pages, so that the page is kept, not built again, once it is asked for.
+  const ahead = prepared && !stack.includes(prepared) ? [prepared] : [];
   return (
     <>
       <div ref={stackRef} className="z-stack">
         <NavigationContext.Provider value={navigation}>
-          {[...stack, ...popped].map((slot) => {
+          {[...stack, ...popped, ...ahead].map((slot) => {
             const shown = slot.id === topId;
             const leaving = motion?.leaving === slot;
+            const unseen = slot === prepared;
             return (
               <StackPage
                 key={slot.id}
                 slot={slot}
                 shown={shown}
-                visible={shown || leaving}
+                visible={shown || leaving || unseen}
                 entering={motion?.entering === slot}
                 leaving={leaving}
+                unseen={unseen}
               />
             );
           })}
