@@ -114,6 +114,25 @@ const givenKinds = (uid: unknown, guid: unknown): guid is string =>
   Number.isSafeInteger(uid) && typeof guid === 'string' && guid !== '';
 
 /**
+ * The row of the live session that uid and guid name among the rows `read` gives for uid, else null:
+ * the one rule of finding a session, whatever else its rows carry.
+ */
+async function liveRow<Row extends SessionRow>(
+  db: Db,
+  uid: unknown,
+  guid: unknown,
+  at: Date,
+  idleMs: number,
+  read: (db: Db, uid: number) => Promise<{ rows: Row[] }>,
+): Promise<Row | null> {
+  if (!givenKinds(uid, guid)) return null;
+  const found = matching((await read(db, uid as number)).rows, guid);
+  if (found === undefined) return null;
+  const live = stillLive(db, found, at, idleMs);
+  return live === true || (await live) ? found : null;
+}
+
+/**
  * The live session that uid and guid name (whatever their kinds), else null. A session unused for
  * idleMs has ended: it is removed and answers null; a live one is marked as used at `at`, at most once
  * a minute.
@@ -125,13 +144,8 @@ export async function findSession(
   at: Date,
   idleMs: number,
 ): Promise<Session | null> {
-  if (!givenKinds(uid, guid)) return null;
-  const owner = uid as number;
-  const found = matching((await sessionsOf(db, owner)).rows, guid);
-  if (found === undefined) return null;
-  const live = stillLive(db, found, at, idleMs);
-  if (live !== true && !(await live)) return null;
-  return { id: found.id, uid: owner, guid };
+  const found = await liveRow(db, uid, guid, at, idleMs, sessionsOf);
+  return found === null ? null : { id: found.id, uid: uid as number, guid: guid as string };
 }
 
 /*
@@ -160,15 +174,12 @@ export async function lookUpSession(
     const session = await findSession(db, uid, guid, at, idleMs);
     return session === null ? null : { session, account: await account(db, session.uid) };
   }
-  if (!givenKinds(uid, guid)) return null;
+  const found = await liveRow(db, uid, guid, at, idleMs, sessionsWithAccount);
+  if (found === null) return null;
   const owner = uid as number;
-  const found = matching((await sessionsWithAccount(db, owner)).rows, guid);
-  if (found === undefined) return null;
-  const live = stillLive(db, found, at, idleMs);
-  if (live !== true && !(await live)) return null;
   const { name, role_name, gold, gold2, bag_size, play_min, last_seen_at } = found;
   return {
-    session: { id: found.id, uid: owner, guid },
+    session: { id: found.id, uid: owner, guid: guid as string },
     // The account alone: the row also holds the session's guid, which nothing else should carry.
     account: { uid: owner, name, role_name, gold, gold2, bag_size, play_min, last_seen_at },
   };
