@@ -9,10 +9,10 @@ import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { build } from 'esbuild';
 
-export const repoRoot = resolve(import.meta.dirname, '..');
+const repoRoot = resolve(import.meta.dirname, '..');
 
 /** What `npm run serve` and the container start. */
-export const SERVER_MAIN = join(repoRoot, 'server', 'dist', 'main.js');
+const SERVER_MAIN = join(repoRoot, 'server', 'dist', 'main.js');
 
 /**
  * Compiles `entry` and whatever of the project it imports into `outfile`, with a source map beside it
@@ -41,7 +41,11 @@ export async function compileServer(entry: string, outfile: string): Promise<voi
     return [unfinished, file.path] as const;
   });
   // The map first: the module names it, and it is read only once the module runs.
-  for (const [from, to] of moves.sort(([, a]) => (a.endsWith('.map') ? -1 : 1))) renameSync(from, to);
+  const mapFirst = [
+    ...moves.filter(([, to]) => to.endsWith('.map')),
+    ...moves.filter(([, to]) => !to.endsWith('.map')),
+  ];
+  for (const [from, to] of mapFirst) renameSync(from, to);
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(import.meta.filename)) {
