@@ -26,14 +26,18 @@ import { storeFigures } from './store-load';
 const DEV_SIGN_SALT = 'zerindal-dev-slt';
 
 const quick = process.argv.includes('--quick');
-// `--only=<words>` measures only the figures whose name contains the words (for working on one).
-const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+// `--only=<words>[,<words>…]` measures only the figures whose name contains one of them (for working on
+// one, or on one after another).
+const only = process.argv
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
 const progress = (line: string) => process.stderr.write(`· ${line}\n`);
 const began = performance.now();
 const seconds = (since: number) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 
 async function figure(name: string, measure: () => Promise<Figure | Figure[]>): Promise<void> {
-  if (only !== undefined && !name.includes(only)) return;
+  if (only !== undefined && !only.some((words) => name.includes(words))) return;
   progress(`measuring ${name}…`);
   const started = performance.now();
   try {
