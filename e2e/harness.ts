@@ -132,7 +132,6 @@ export function top(page: Page) {
   return page.locator('.z-page:not([hidden]):not([data-entering]):not(.z-page-leaving)');
 }
 
-/** Until no page is moving: a page takes taps only once its transition has ended. */
 /** The rows of the page on top. */
 export function rows(page: Page) {
   return top(page).getByRole('listitem');
@@ -153,6 +152,7 @@ export async function back(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: '返回' }).click();
 }
 
+/** Until no page is moving: a page takes taps only once its transition has ended. */
 export async function settled(page: Page): Promise<void> {
   await page.locator('.z-page-leaving').waitFor({ state: 'detached' });
 }

@@ -32,9 +32,13 @@ async function horse(page: Page): Promise<void> {
 async function firstTerritory(page: Page): Promise<void> {
   await fightEntry(page, '领地');
   await openRow(page, '我的领地');
-  await rows(page).first().waitFor();
-  await rows(page).first().click();
-  await rows(page).filter({ hasText: '东营' }).waitFor();
+  // The list's rows carry their camps on one line ("东营:…"), so the screens before and after it,
+  // which may still be on top for a moment, must not be taken for it.
+  await rows(page).filter({ hasText: '东营:' }).first().click();
+  await rows(page)
+    .filter({ has: page.getByText('东营', { exact: true }) })
+    .first()
+    .waitFor();
 }
 
 /** What a screen reader is told of each bar on top: name, range and value. */
