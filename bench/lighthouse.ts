@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/harness';
+import { QUIET_CHROMIUM_FLAGS } from './browser';
 import type { Bench } from './context';
 import { type Figure, median, ms, ratioOf } from './stats';
 
@@ -22,21 +23,8 @@ interface Run {
   cls: number;
 }
 
-/** Chromium as the other figures start it: nothing that talks to the network on its own. */
-const CHROMIUM_FLAGS = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--no-default-browser-check',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-default-apps',
-  '--disable-domain-reliability',
-  '--disable-extensions',
-  '--disable-sync',
-  '--metrics-recording-only',
-];
+/** Chromium as the other figures start it, headless as the Lighthouse command line starts it. */
+const CHROMIUM_FLAGS = ['--headless=new', ...QUIET_CHROMIUM_FLAGS];
 
 /**
  * One Lighthouse run with its defaults: a mobile device, simulated slow 4G and a 4× slower CPU, storage
